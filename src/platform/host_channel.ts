@@ -1,0 +1,125 @@
+/**
+ * Every call the app makes to the native host side over "device_admin_channel", in one place. A wrapper rejects
+ * when the host fails, lacks the method, or answers with a value of the wrong kind; each call site catches that
+ * and applies its own default.
+ */
+import { platform } from './index.ts';
+import type { HostCall, HostValue } from './types.ts';
+
+export const HOST_CHANNEL = 'device_admin_channel';
+
+export class HostAnswerError extends Error {
+  override name = 'HostAnswerError';
+  constructor(method: string, what: string) {
+    super(`Host method "${method}" answered ${what}`);
+  }
+}
+
+function invoke(method: string, argument?: Record<string, HostValue>): Promise<unknown> {
+  return platform().host.invoke(method, argument);
+}
+
+async function completion(method: string, argument?: Record<string, HostValue>): Promise<void> {
+  await invoke(method, argument);
+}
+
+async function bool(method: string): Promise<boolean> {
+  const answer = await invoke(method);
+  if (typeof answer !== 'boolean') throw new HostAnswerError(method, 'with a value that is not a boolean');
+  return answer;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map answer (none counts as an empty map); each listed entry must be of the kind given or absent. */
+async function mapOf<T extends 'boolean' | 'string'>(
+  method: string,
+  entries: readonly string[],
+  kind: T,
+): Promise<Record<string, (T extends 'boolean' ? boolean : string) | undefined>> {
+  const answer = await invoke(method);
+  if (answer === null || answer === undefined) return {};
+  if (!isMap(answer)) throw new HostAnswerError(method, 'with a value that is not a map');
+  const out: Record<string, unknown> = {};
+  for (const entry of entries) {
+    const value = answer[entry];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== kind) throw new HostAnswerError(method, `"${entry}" that is not a ${kind}`);
+    out[entry] = value;
+  }
+  return out as Record<string, (T extends 'boolean' ? boolean : string) | undefined>;
+}
+
+export interface SocketCredentials {
+  readonly companyId: string;
+  readonly keyQr: string;
+  /** Set by the start-up restore: the host keeps its current connection. */
+  readonly skipReconnect?: true;
+}
+
+/** Typed calls to the host side. */
+export const DeviceHost = {
+  /** "isDeviceOwner" and "needsOverlay"; absent entries count as false. */
+  async autoSetupPermissions(): Promise<{ isDeviceOwner: boolean; needsOverlay: boolean }> {
+    const map = await mapOf('autoSetupPermissions', ['isDeviceOwner', 'needsOverlay'], 'boolean');
+    return { isDeviceOwner: map.isDeviceOwner ?? false, needsOverlay: map.needsOverlay ?? false };
+  },
+  canDrawOverlays: (): Promise<boolean> => bool('canDrawOverlays'),
+  isAdminActive: (): Promise<boolean> => bool('isAdminActive'),
+  isDeviceOwner: (): Promise<boolean> => bool('isDeviceOwner'),
+  requestOverlayPermission: (): Promise<void> => completion('requestOverlayPermission'),
+  requestAdminPermission: (): Promise<void> => completion('requestAdminPermission'),
+  /** "imei1" and "imei2"; absent entries count as empty text. */
+  async getImeiNumbers(): Promise<{ imei1: string; imei2: string }> {
+    const map = await mapOf('getImeiNumbers', ['imei1', 'imei2'], 'string');
+    return { imei1: map.imei1 ?? '', imei2: map.imei2 ?? '' };
+  },
+  setSocketCredentials(credentials: SocketCredentials): Promise<void> {
+    const argument: Record<string, HostValue> = { companyId: credentials.companyId, keyQr: credentials.keyQr };
+    if (credentials.skipReconnect) argument.skipReconnect = true;
+    return completion('setSocketCredentials', argument);
+  },
+  reconnectSocket: (): Promise<void> => completion('reconnectSocket'),
+  applyFrpFromApi: (): Promise<void> => completion('applyFrpFromApi'),
+  /** The host's FRP diagnostics: must be a map; its keys are taken as text. */
+  async getFrpDiagnostics(): Promise<Record<string, unknown>> {
+    const answer = await invoke('getFrpDiagnostics');
+    if (!isMap(answer)) throw new HostAnswerError('getFrpDiagnostics', 'with a value that is not a map');
+    return { ...answer };
+  },
+  startBackgroundService: (): Promise<void> => completion('startBackgroundService'),
+  async getManufacturer(): Promise<string> {
+    const answer = await invoke('getManufacturer');
+    if (typeof answer !== 'string') throw new HostAnswerError('getManufacturer', 'with a value that is not text');
+    return answer;
+  },
+  hasUsageStatsPermission: (): Promise<boolean> => bool('hasUsageStatsPermission'),
+  isAccessibilityServiceEnabled: (): Promise<boolean> => bool('isAccessibilityServiceEnabled'),
+  canScheduleExactAlarms: (): Promise<boolean> => bool('canScheduleExactAlarms'),
+  requestUsageStatsPermission: (): Promise<void> => completion('requestUsageStatsPermission'),
+  openAccessibilitySettings: (): Promise<void> => completion('openAccessibilitySettings'),
+  openFloatingWindowSettings: (): Promise<void> => completion('openFloatingWindowSettings'),
+  openPaymentProtectionSettings: (): Promise<void> => completion('openPaymentProtectionSettings'),
+  openAutostartSettings: (): Promise<void> => completion('openAutostartSettings'),
+  openSmartSidebarSettings: (): Promise<void> => completion('openSmartSidebarSettings'),
+  openMiuiBatterySettings: (): Promise<void> => completion('openMiuiBatterySettings'),
+  openHonorAppLaunchSettings: (): Promise<void> => completion('openHonorAppLaunchSettings'),
+  requestExactAlarmPermission: (): Promise<void> => completion('requestExactAlarmPermission'),
+} as const;
+
+/**
+ * Installs the handler for calls from the host side. The handler sees every call; whatever it does, and whether
+ * or not it fails, the host is answered with none.
+ */
+export function installHostCallHandler(handler: (call: HostCall) => Promise<void> | void): void {
+  platform().host.setHandler(async (call) => {
+    try {
+      await handler(call);
+    } catch (error) {
+      console.log(`Error handling host call ${call.method}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return null;
+  });
+}

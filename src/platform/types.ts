@@ -1,0 +1,132 @@
+/**
+ * What the app needs from the phone. Each interface has an Android implementation (Capacitor and the host
+ * plugin) and a browser one (the simulated phone); `platform` in ./index.ts holds the one chosen at start-up.
+ */
+
+/** A value that crosses the host channel or sits in the preferences store. */
+export type HostValue = string | number | boolean | null | HostValue[] | { [key: string]: HostValue };
+
+export interface HostCall {
+  readonly method: string;
+  readonly argument?: unknown;
+}
+
+/** Answers a call that the host side makes to the app; the answer is always none (null). */
+export type HostCallHandler = (call: HostCall) => Promise<null> | null;
+
+/** Thrown (rejected) when the host side has no implementation of the called method. */
+export class HostMethodNotImplementedError extends Error {
+  override name = 'HostMethodNotImplementedError';
+  readonly method: string;
+  constructor(method: string) {
+    super(`Host method "${method}" is not implemented`);
+    this.method = method;
+  }
+}
+
+/** The two-way method channel "device_admin_channel". */
+export interface HostChannel {
+  /** Calls the host side. Rejects with the host's error, or HostMethodNotImplementedError. */
+  invoke(method: string, argument?: Record<string, HostValue>): Promise<unknown>;
+  /** Installs the handler for calls from the host side, replacing any earlier one. */
+  setHandler(handler: HostCallHandler): void;
+}
+
+export type PreferenceValue = string | boolean;
+
+/** The durable key-value store the native side reads. Values keep their type (text or boolean). */
+export interface PreferencesBackend {
+  /** Every stored value, read once when the store opens. */
+  loadAll(): Promise<Record<string, PreferenceValue>>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface AppLifecycle {
+  /** Tells the listener each time the app goes to the background or comes back; returns an unsubscribe. */
+  addListener(listener: (state: LifecycleState) => void): () => void;
+  /** The Android back action (hardware button or gesture); returns an unsubscribe. */
+  addBackListener(listener: () => void): () => void;
+}
+
+/** Runtime permissions that the app queries and requests. */
+export type Permission =
+  | 'camera'
+  | 'location'
+  | 'locationAlways'
+  | 'phone'
+  | 'sms'
+  | 'systemAlertWindow'
+  | 'ignoreBatteryOptimizations'
+  | 'requestInstallPackages';
+
+export const PERMISSIONS: readonly Permission[] = [
+  'camera',
+  'location',
+  'locationAlways',
+  'phone',
+  'sms',
+  'systemAlertWindow',
+  'ignoreBatteryOptimizations',
+  'requestInstallPackages',
+];
+
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'provisional';
+
+export interface Permissions {
+  status(permission: Permission): Promise<PermissionStatus>;
+  request(permission: Permission): Promise<PermissionStatus>;
+  /** One request for the whole list, in its order; answers the status of each. */
+  requestMany(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
+  /** Opens the app's own page in the system settings; true when it could be opened. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface DeviceDetails {
+  readonly brand: string;
+  readonly model: string;
+  /** The Android release version, such as "13". */
+  readonly androidVersion: string;
+  readonly manufacturer: string;
+}
+
+export interface DeviceInfo {
+  get(): Promise<DeviceDetails>;
+}
+
+export interface PackageInfo {
+  /** The app's version name, such as "1.0.3". */
+  versionName(): Promise<string>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface ImagePickOptions {
+  readonly source: 'camera' | 'gallery';
+  readonly maxWidth: number;
+  /** JPEG quality in per cent (0–100). */
+  readonly quality: number;
+}
+
+export interface ImagePicker {
+  /** The picked image, or null when the customer cancelled. */
+  pick(options: ImagePickOptions): Promise<File | null>;
+}
+
+export interface Platform {
+  readonly kind: 'android' | 'simulated';
+  readonly host: HostChannel;
+  readonly preferences: PreferencesBackend;
+  readonly lifecycle: AppLifecycle;
+  readonly permissions: Permissions;
+  readonly device: DeviceInfo;
+  readonly packageInfo: PackageInfo;
+  readonly urlLauncher: UrlLauncher;
+  readonly imagePicker: ImagePicker;
+}

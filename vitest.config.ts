@@ -1,0 +1,40 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import viteConfig from './vite.config.ts';
+
+// Logic and HTTP run in Node twice, once east and once west of UTC, so that date handling that silently
+// depends on the machine's zone fails in one of them. Components (*.test.tsx) run in Debian's Chromium.
+const nodeTests = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'];
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'node-east', environment: 'node', include: nodeTests, env: { TZ: 'Asia/Kolkata' } },
+        },
+        {
+          extends: true,
+          test: { name: 'node-west', environment: 'node', include: nodeTests, env: { TZ: 'America/New_York' } },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.test.tsx'],
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+              instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
