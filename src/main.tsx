@@ -1,3 +1,66 @@
-import { createRoot } from 'react-dom/client';
+/**
+ * Entry point: sets up the UI kit and the phone, loads the packed environment, then starts the root view.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/theme.css';
 
-createRoot(document.getElementById('root')!).render(<p>Starting…</p>);
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import envText from 'virtual:env-asset';
+import { AppConfig, loadEnv } from './config/app_config.ts';
+import { ActivationGateway } from './main/activation_gateway.tsx';
+import { createPlatform } from './platform/create.ts';
+import { platform, setPlatform } from './platform/index.ts';
+import { type Navigator, PageStack } from './ui/navigation.tsx';
+
+/** The root view: the white-label title, the light theme and the page stack whose first page is the gateway. */
+export function CustomerApp(): ReactNode {
+  const navigator = useRef<Navigator | null>(null);
+  const onNavigator = useCallback((next: Navigator) => {
+    navigator.current = next;
+  }, []);
+
+  useEffect(() => {
+    document.title = AppConfig.displayName;
+    // The Android back action closes the top page; on the first page it does nothing.
+    return platform().lifecycle.addBackListener(() => {
+      navigator.current?.pop();
+    });
+  }, []);
+
+  return (
+    <IonApp>
+      <PageStack root={<ActivationGateway />} onNavigator={onNavigator} />
+    </IonApp>
+  );
+}
+
+function showStartupError(root: HTMLElement, error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  console.log(`Start-up failed: ${text}`);
+  const line = document.createElement('p');
+  line.className = 'startup-error';
+  line.textContent = `The app could not start: ${text}`;
+  root.replaceChildren(line);
+}
+
+/** Starts the app; resolves once the root view has been started. */
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) return;
+  setupIonicReact({ mode: 'md' });
+  try {
+    setPlatform(await createPlatform());
+    loadEnv(envText);
+  } catch (error) {
+    showStartupError(root, error);
+    return;
+  }
+  createRoot(root).render(<CustomerApp />);
+}
+
+void main();

@@ -1,0 +1,181 @@
+/**
+ * The app's page stack: push a page, pop back, or replace the whole stack (after which the back action can no
+ * longer lead to the pages that were there). Pages under the top stay mounted and keep their state, hidden.
+ * Ionic's material-design page transition runs on push and pop.
+ */
+import { mdTransitionAnimation } from '@ionic/core/components';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+export interface Navigator {
+  /** Opens a page on top of the current one. */
+  push(page: ReactElement): void;
+  /** Closes the top page; does nothing on the last one. Returns whether a page was closed. */
+  pop(): boolean;
+  /** Replaces the whole stack with one page. */
+  replaceAll(page: ReactElement): void;
+  /** How many pages are on the stack. */
+  readonly depth: number;
+}
+
+interface PageEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+}
+
+type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId: number; readonly leavingId: number };
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the stack that shows the calling page. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator is used outside a PageStack');
+  return navigator;
+}
+
+/**
+ * A ref that is true while the calling component is mounted: asynchronous results check it and skip their
+ * state update once the page has gone.
+ */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+let nextPageId = 1;
+
+function runTransition(
+  enteringEl: HTMLElement,
+  leavingEl: HTMLElement,
+  direction: 'forward' | 'back',
+  done: () => void,
+): void {
+  const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (reducedMotion) {
+    done();
+    return;
+  }
+  try {
+    const animation = mdTransitionAnimation(enteringEl.parentElement ?? enteringEl, {
+      enteringEl,
+      leavingEl,
+      baseEl: enteringEl.parentElement,
+      direction,
+      animated: true,
+      duration: undefined,
+      showGoBack: direction === 'forward',
+    });
+    animation.onFinish(done, { oneTimeCallback: true });
+    animation.play().catch(done);
+  } catch {
+    done();
+  }
+}
+
+export interface PageStackProps {
+  /** The first page. */
+  readonly root: ReactElement;
+  /** Called with the navigator whenever it changes (lets the back action reach it). */
+  readonly onNavigator?: (navigator: Navigator) => void;
+}
+
+export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
+  const [pages, setPages] = useState<readonly PageEntry[]>(() => [{ id: nextPageId++, element: root }]);
+  const [transition, setTransition] = useState<Transition | null>(null);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+
+  const push = useCallback((element: ReactElement) => {
+    const entry = { id: nextPageId++, element };
+    const top = pagesRef.current[pagesRef.current.length - 1];
+    setPages((current) => [...current, entry]);
+    if (top !== undefined) setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
+  }, []);
+
+  const pop = useCallback((): boolean => {
+    const current = pagesRef.current;
+    const top = current[current.length - 1];
+    const below = current[current.length - 2];
+    if (top === undefined || below === undefined) return false;
+    // The leaving page stays until its animation has run; it is removed in finishTransition.
+    pagesRef.current = current.slice(0, -1);
+    setTransition({ direction: 'back', enteringId: below.id, leavingId: top.id });
+    setPages((all) => [...all]);
+    return true;
+  }, []);
+
+  const replaceAll = useCallback((element: ReactElement) => {
+    const entry = { id: nextPageId++, element };
+    pagesRef.current = [entry];
+    setTransition(null);
+    setPages([entry]);
+  }, []);
+
+  // Pages popped but still animating out are kept in `pages` until the transition ends.
+  const visible = transition?.direction === 'back' ? pages : pagesRef.current;
+  const stackDepth = pagesRef.current.length;
+
+  const navigator = useMemo<Navigator>(
+    () => ({ push, pop, replaceAll, depth: stackDepth }),
+    [push, pop, replaceAll, stackDepth],
+  );
+
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
+
+  useLayoutEffect(() => {
+    if (transition === null) return;
+    const entering = elements.current.get(transition.enteringId);
+    const leaving = elements.current.get(transition.leavingId);
+    const finish = () => {
+      setTransition((t) => (t === transition ? null : t));
+      if (transition.direction === 'back') setPages(pagesRef.current);
+    };
+    if (entering === undefined || leaving === undefined) {
+      finish();
+      return;
+    }
+    runTransition(entering, leaving, transition.direction, finish);
+  }, [transition]);
+
+  const topId = pagesRef.current[pagesRef.current.length - 1]?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {visible.map((page) => {
+        const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
+        return (
+          <div
+            key={page.id}
+            className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+            inert={page.id !== topId}
+            ref={(el) => {
+              if (el === null) elements.current.delete(page.id);
+              else elements.current.set(page.id, el);
+            }}
+          >
+            {page.element}
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
