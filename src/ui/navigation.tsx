@@ -22,6 +22,8 @@ export interface Navigator {
   push(page: ReactElement): void;
   /** Closes the top page; does nothing on the last one. Returns whether a page was closed. */
   pop(): boolean;
+  /** Closes the top page and opens another in its place (the back action then skips the closed one). */
+  replace(page: ReactElement): void;
   /** Replaces the whole stack with one page. */
   replaceAll(page: ReactElement): void;
   /** How many pages are on the stack. */
@@ -122,6 +124,20 @@ export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
     return true;
   }, []);
 
+  const replace = useCallback((element: ReactElement) => {
+    const current = pagesRef.current;
+    const top = current[current.length - 1];
+    const entry = { id: nextPageId++, element };
+    pagesRef.current = [...current.slice(0, -1), entry];
+    setPages(pagesRef.current);
+    if (top !== undefined && current.length > 1) {
+      const below = current[current.length - 2];
+      if (below !== undefined) setTransition({ direction: 'forward', enteringId: entry.id, leavingId: below.id });
+    } else {
+      setTransition(null);
+    }
+  }, []);
+
   const replaceAll = useCallback((element: ReactElement) => {
     const entry = { id: nextPageId++, element };
     pagesRef.current = [entry];
@@ -134,8 +150,8 @@ export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
   const stackDepth = pagesRef.current.length;
 
   const navigator = useMemo<Navigator>(
-    () => ({ push, pop, replaceAll, depth: stackDepth }),
-    [push, pop, replaceAll, stackDepth],
+    () => ({ push, pop, replace, replaceAll, depth: stackDepth }),
+    [push, pop, replace, replaceAll, stackDepth],
   );
 
   useEffect(() => {
