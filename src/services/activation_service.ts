@@ -1,0 +1,298 @@
+/**
+ * Enrolment of this phone with the lender's backend, and everything that hangs on the enrolment key: the key
+ * lookup by IMEI, the later verification, the local undo, the hand-over of the key to the native side (socket,
+ * push, factory-reset protection), the retailer's payment-QR URL and the native FRP diagnostics.
+ *
+ * Console lines never carry the key, a URL with the key in it, or a response body.
+ */
+import { AppConfig } from '../config/app_config.ts';
+import { DeviceHost } from '../platform/host_channel.ts';
+import { platform } from '../platform/index.ts';
+import { PrefKeys, preferences } from '../platform/preferences.ts';
+import { failureText, isJsonObject, queryString, requestJson, requestStatus } from './http_request.ts';
+
+/** The outcome of an enrolment, with the text to show the customer. */
+export interface ActivationResult {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/** The phone's details sent with the enrolment. */
+export interface DeviceDetailsMap {
+  readonly brand: string;
+  readonly model: string;
+  readonly androidVersion: string;
+}
+
+const ACTIVATE_PATH = '/public/customer-app/activate';
+const KEY_LOOKUP_PATH = '/public/customer-app/loan/key-qr/get';
+const PAYMENT_QR_PATH = '/public/customer-app/payment-qr/get';
+
+const VERIFY_TIMEOUT_MS = 8_000;
+const KEY_LOOKUP_TIMEOUT_MS = 10_000;
+const PAYMENT_QR_TIMEOUT_MS = 10_000;
+
+/** The backend's answers that mean it no longer knows this device. */
+const UNKNOWN_DEVICE_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
+
+const KEY_MASK = '***';
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date and time without a zone, milliseconds always shown: 2025-03-05T14:07:09.120. */
+export function localIsoTimestamp(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The reply's "message" when it is non-empty text. */
+function replyMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** "data" of a reply whose "status" is the JSON value true; null otherwise. */
+function confirmedData(body: unknown): Record<string, unknown> | null {
+  if (!isJsonObject(body) || body.status !== true) return null;
+  return isJsonObject(body.data) ? body.data : null;
+}
+
+/** Replaces the key wherever it occurs, so that a host's error text cannot carry it to the console. */
+function withoutKey(text: string, key: string | null): string {
+  return key ? text.split(key).join(KEY_MASK) : text;
+}
+
+/** The stored key for masking console lines; none when it cannot be read. */
+async function storedKeyOrNull(): Promise<string | null> {
+  try {
+    return (await preferences()).getString(PrefKeys.keyQr);
+  } catch {
+    return null;
+  }
+}
+
+function printable(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export class ActivationService {
+  private constructor() {}
+
+  /** Enrols the device with `keyQr`; never rejects. */
+  static async activate(keyQr: string): Promise<ActivationResult> {
+    try {
+      const device = await ActivationService.getDeviceInfo();
+      console.log(`Device info: ${printable(device)}`);
+      const body = JSON.stringify({
+        companyId: AppConfig.companyId,
+        keyQr,
+        customerAppDeviceBrand: device.brand,
+        customerAppDeviceModel: device.model,
+        customerAppAndroidVersion: device.androidVersion,
+      });
+      const reply = await requestJson(`${AppConfig.baseUrl}${ACTIVATE_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        timeoutMs: null,
+      });
+      const message = replyMessage(reply.body);
+      if (reply.status !== 200 && reply.status !== 201) {
+        return { success: false, message: message ?? `Activation failed (${reply.status})` };
+      }
+
+      const store = await preferences();
+      await store.setBool(PrefKeys.isActivated, true);
+      await store.setString(PrefKeys.keyQr, keyQr);
+      await store.setString(PrefKeys.companyId, AppConfig.companyId);
+      await store.setString(PrefKeys.activationTimestamp, localIsoTimestamp(new Date()));
+
+      await ActivationService._configureSocket(keyQr);
+      await ActivationService._reconnectSocket();
+      await ActivationService._applyFrpFromApi();
+      return { success: true, message: message ?? 'Device activated successfully' };
+    } catch (error) {
+      return { success: false, message: `Connection error: ${failureText(error)}` };
+    }
+  }
+
+  /**
+   * Asks the backend whether it still knows the device. Only 401, 403 and 404 end the enrolment (cleared here);
+   * any other answer, a time-out or no network keeps it.
+   */
+  static async verifyActivation(): Promise<boolean> {
+    let key: string | null;
+    try {
+      key = await ActivationService.getKeyQr();
+    } catch {
+      return true;
+    }
+    if (!key) return false;
+
+    let status: number;
+    try {
+      const query = queryString([
+        ['companyId', AppConfig.companyId],
+        ['keyQr', key],
+      ]);
+      status = await requestStatus(`${AppConfig.baseUrl}${PAYMENT_QR_PATH}${query}`, {
+        method: 'GET',
+        timeoutMs: VERIFY_TIMEOUT_MS,
+      });
+    } catch {
+      return true;
+    }
+    if (!UNKNOWN_DEVICE_STATUSES.has(status)) return true;
+    try {
+      await ActivationService.deactivateLocally();
+    } catch {
+      // The backend has disowned the device either way; a later start tries the clean-up again.
+    }
+    return false;
+  }
+
+  /** Clears the local enrolment: exactly these four keys, in this order. The host side is not told. */
+  static async deactivateLocally(): Promise<void> {
+    const store = await preferences();
+    await store.setBool(PrefKeys.isActivated, false);
+    await store.remove(PrefKeys.keyQr);
+    await store.remove(PrefKeys.companyId);
+    await store.remove(PrefKeys.activationTimestamp);
+  }
+
+  static async isActivated(): Promise<boolean> {
+    return (await preferences()).getBool(PrefKeys.isActivated);
+  }
+
+  /** The stored enrolment key, or null. */
+  static async getKeyQr(): Promise<string | null> {
+    return (await preferences()).getString(PrefKeys.keyQr);
+  }
+
+  /** Brand, model and Android release of this phone; rejects when the device information cannot be read. */
+  static async getDeviceInfo(): Promise<DeviceDetailsMap> {
+    const details = await platform().device.get();
+    return { brand: details.brand, model: details.model, androidVersion: details.androidVersion };
+  }
+
+  /** The phone's two IMEI numbers, first "imei1"; two empty texts when the host cannot give them. */
+  static async getImeiNumbers(): Promise<[string, string]> {
+    try {
+      const { imei1, imei2 } = await DeviceHost.getImeiNumbers();
+      return [imei1, imei2];
+    } catch {
+      return ['', ''];
+    }
+  }
+
+  /** Looks the enrolment key up by the phone's IMEI numbers; null when there is none or the lookup fails. */
+  static async fetchKeyQrByImei(imei1: string, imei2: string): Promise<string | null> {
+    try {
+      const pairs: Array<readonly [string, string]> = [
+        ['companyId', AppConfig.companyId],
+        ['imeiNumberOne', imei1],
+      ];
+      if (imei2 !== '' && imei2 !== imei1) pairs.push(['imeiNumberTwo', imei2]);
+      const reply = await requestJson(`${AppConfig.baseUrl}${KEY_LOOKUP_PATH}${queryString(pairs)}`, {
+        method: 'GET',
+        timeoutMs: KEY_LOOKUP_TIMEOUT_MS,
+      });
+      if (reply.status !== 200 && reply.status !== 201) return null;
+      const keyQr = confirmedData(reply.body)?.keyQr;
+      return typeof keyQr === 'string' && keyQr !== '' ? keyQr : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Hands the key to the host side for its push registration. */
+  static async registerOneSignal(keyQr: string): Promise<void> {
+    try {
+      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr });
+    } catch (error) {
+      console.log(`Error registering OneSignal: ${withoutKey(failureText(error), keyQr)}`);
+    }
+  }
+
+  /** Gives the stored key back to the host's socket at start-up, keeping its current connection. */
+  static async restoreSocketCredentials(): Promise<void> {
+    const keyQr = await ActivationService.getKeyQr();
+    if (!keyQr) return;
+    try {
+      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr, skipReconnect: true });
+    } catch (error) {
+      console.log(`Error restoring socket credentials: ${withoutKey(failureText(error), keyQr)}`);
+    }
+  }
+
+  /** Refreshes "retailer_payment_qr_url" for the lock screen; any failure leaves the stored value as it was. */
+  static async fetchAndStorePaymentQrUrl(): Promise<void> {
+    try {
+      const key = await ActivationService.getKeyQr();
+      if (!key) return;
+      const query = queryString([
+        ['companyId', AppConfig.companyId],
+        ['keyQr', key],
+      ]);
+      const reply = await requestJson(`${AppConfig.baseUrl}${PAYMENT_QR_PATH}${query}`, {
+        method: 'GET',
+        timeoutMs: PAYMENT_QR_TIMEOUT_MS,
+      });
+      if (reply.status !== 200) return;
+      const paymentQr = confirmedData(reply.body)?.paymentQr;
+      const url = isJsonObject(paymentQr) ? (paymentQr.url ?? '') : '';
+      if (typeof url !== 'string' || url === '') return;
+      await (await preferences()).setString(PrefKeys.retailerPaymentQrUrl, url);
+    } catch {
+      // Kept silent: the lock screen goes on with the URL it has.
+    }
+  }
+
+  /** The host's FRP diagnostics, or a map with the single entry "error". */
+  static async getFrpDiagnostics(): Promise<Record<string, unknown>> {
+    const key = await storedKeyOrNull();
+    try {
+      const diagnostics: Record<string, unknown> = { ...(await DeviceHost.getFrpDiagnostics()) };
+      console.log(`FRP Diagnostics: ${withoutKey(printable(diagnostics), key)}`);
+      return diagnostics;
+    } catch (error) {
+      const text = failureText(error);
+      console.log(`Error getting FRP diagnostics: ${withoutKey(text, key)}`);
+      return { error: text };
+    }
+  }
+
+  static async _configureSocket(keyQr: string): Promise<void> {
+    try {
+      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr });
+    } catch (error) {
+      console.log(`Error configuring socket: ${withoutKey(failureText(error), keyQr)}`);
+    }
+  }
+
+  static async _reconnectSocket(): Promise<void> {
+    try {
+      await DeviceHost.reconnectSocket();
+    } catch (error) {
+      console.log(`Error reconnecting socket: ${withoutKey(failureText(error), await storedKeyOrNull())}`);
+    }
+  }
+
+  static async _applyFrpFromApi(): Promise<void> {
+    try {
+      await DeviceHost.applyFrpFromApi();
+    } catch (error) {
+      console.log(`Error triggering FRP provisioning: ${withoutKey(failureText(error), await storedKeyOrNull())}`);
+    }
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * The lender company's public profile: fetched at start-up and held for the rest of the run once one has been
+ * received. Screens read the held profile and fall back to the white-label name and logo while there is none.
+ */
+import { AppConfig } from '../config/app_config.ts';
+import { isJsonObject, queryString, requestJson } from './http_request.ts';
+
+const COMPANY_PATH = '/public/customer-app/company/get';
+const COMPANY_TIMEOUT_MS = 10_000;
+
+export class CompanyInfo {
+  readonly businessName: string;
+  readonly appName: string | null;
+  readonly logoUrl: string | null;
+
+  constructor(businessName: string, appName: string | null, logoUrl: string | null) {
+    this.businessName = businessName;
+    this.appName = appName;
+    this.logoUrl = logoUrl;
+  }
+
+  /** The app name when it is set, else the business name (possibly empty). */
+  get displayName(): string {
+    return this.appName ? this.appName : this.businessName;
+  }
+
+  /** Builds the profile from the reply's "data"; null when a member has the wrong kind. */
+  static fromJson(data: Record<string, unknown>): CompanyInfo | null {
+    const text = (value: unknown): string | null | undefined =>
+      value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
+
+    const businessName = text(data.businessName);
+    const appName = text(data.appName);
+    // Read for their kind only; the app does not keep them.
+    const support = [text(data.supportPhone), text(data.whatsAppNumber), text(data.supportEmail)];
+    if (businessName === undefined || appName === undefined || support.includes(undefined)) return null;
+
+    let logoUrl: string | null = null;
+    const logo = data.companyCustomerAppLogo;
+    if (logo !== undefined && logo !== null) {
+      if (!isJsonObject(logo)) return null;
+      const url = text(logo.url);
+      if (url === undefined) return null;
+      logoUrl = url;
+    }
+    return new CompanyInfo(businessName ?? '', appName, logoUrl);
+  }
+}
+
+export class CompanyService {
+  private constructor() {}
+
+  /** The first profile fetched in this run; never cleared or replaced afterwards. */
+  private static _cachedInfo: CompanyInfo | null = null;
+
+  static get cachedInfo(): CompanyInfo | null {
+    return CompanyService._cachedInfo;
+  }
+
+  /** The held profile, else a fresh fetch; null on any failure. Never rejects. */
+  static async fetchCompanyInfo(): Promise<CompanyInfo | null> {
+    if (CompanyService._cachedInfo !== null) return CompanyService._cachedInfo;
+    try {
+      const query = queryString([['companyId', AppConfig.companyId]]);
+      const reply = await requestJson(`${AppConfig.baseUrl}${COMPANY_PATH}${query}`, {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: COMPANY_TIMEOUT_MS,
+      });
+      if (reply.status !== 200 || !isJsonObject(reply.body) || reply.body.status !== true) return null;
+      const data = reply.body.data;
+      if (!isJsonObject(data)) return null;
+      const info = CompanyInfo.fromJson(data);
+      if (info === null) return null;
+      // A fetch that overlapped an earlier success keeps the first profile.
+      CompanyService._cachedInfo ??= info;
+      return CompanyService._cachedInfo;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Forgets the held profile, as a new run would (tests only). */
+  static resetForTests(): void {
+    CompanyService._cachedInfo = null;
+  }
+}
