@@ -1,0 +1,94 @@
+/**
+ * The simulated phone's image picker. In a browser it opens a file chooser (the camera where the browser offers
+ * one), then scales the picked image down to the maximum width and re-encodes it as JPEG at the given quality.
+ * Tests can preset what the next pick returns instead.
+ */
+import type { ImagePickOptions } from '../types.ts';
+
+/** Raw file contents that survive `page.evaluate` (base64 text), for presets made from Playwright. */
+export interface ImageFileData {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
+
+/** What the next pick returns: a file (as given, not re-encoded), a cancel, or an error with this message. */
+export type ImagePreset = File | ImageFileData | 'cancel' | { readonly error: string };
+
+function isFileData(value: ImagePreset): value is ImageFileData {
+  return typeof value === 'object' && 'base64' in value;
+}
+
+function fileFromData(data: ImageFileData): File {
+  const binary = atob(data.base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new File([bytes], data.name, { type: data.type });
+}
+
+/** Answers a preset: the file, null for a cancel, or a rejection. */
+export async function answerPreset(preset: ImagePreset): Promise<File | null> {
+  if (preset === 'cancel') return null;
+  if (preset instanceof File) return preset;
+  if (isFileData(preset)) return fileFromData(preset);
+  throw new Error(preset.error);
+}
+
+function chooseFile(source: ImagePickOptions['source']): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.setAttribute('data-simulated-image-picker', source);
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^.]*$/, '');
+  return `${base === '' ? 'image' : base}.jpg`;
+}
+
+/** Scales the image down to `maxWidth` (never up) and encodes it as JPEG at `quality` per cent. */
+export async function resizeToJpeg(file: File, maxWidth: number, quality: number): Promise<File> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error('The picked file is not an image');
+  }
+  const scale = bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No canvas to encode the image');
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+  );
+  if (blob === null) throw new Error('The image could not be encoded');
+  return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: Date.now() });
+}
+
+/** Picks from the browser: a file chooser, then the resize. Without a DOM it rejects. */
+export async function pickFromBrowser(options: ImagePickOptions): Promise<File | null> {
+  if (typeof document === 'undefined') {
+    throw new Error('No image source on this phone: preset one with presetNextImage');
+  }
+  const file = await chooseFile(options.source);
+  if (file === null) return null;
+  return resizeToJpeg(file, options.maxWidth, options.quality);
+}
