@@ -1,13 +1,260 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { AppConfig } from '../config/app_config.ts';
+/**
+ * The start-up gateways: `ActivationGateway` decides at every start whether the phone is enrolled, enrols it by
+ * itself where it can, requests the runtime permissions, and shows the activation screen, the overlay page or
+ * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
+ * "deactivateApp".
+ */
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
+import { platform } from '../platform/index.ts';
+import { PrefKeys, preferences } from '../platform/preferences.ts';
+import type { HostCall, Permission } from '../platform/types.ts';
+import { DashboardScreen } from '../screens/dashboard_screen.tsx';
+import { SetupWizardScreen } from '../screens/setup_wizard_screen.tsx';
+import { ActivationService } from '../services/activation_service.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { useMountedRef } from '../ui/navigation.tsx';
+import { ActivationScreen } from './activation_screen.tsx';
 
-/** Start-up gateway (placeholder until enrolment is wired in). */
-export function ActivationGateway(): ReactNode {
+interface ActivationGatewayState {
+  readonly _checking: boolean;
+  readonly _isActivated: boolean;
+  readonly _pendingKey: string | null;
+  readonly _needsOverlay: boolean;
+}
+
+const INITIAL_STATE: ActivationGatewayState = {
+  _checking: true,
+  _isActivated: false,
+  _pendingKey: null,
+  _needsOverlay: false,
+};
+
+const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
+const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
+
+/** A plain page with a progress indicator in its centre. */
+export function ProgressPage(): ReactNode {
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{AppConfig.displayName}</h1>
+      <IonContent>
+        <div className="center-page">
+          <IonSpinner name="circular" color="primary" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The gateway's operations. They outlive the gateway's page: the lifecycle observer and the host-call handler are
+ * registered once per run and never withdrawn, so after the page has gone they still run, and only their state
+ * updates are skipped.
+ */
+class ActivationGatewayController {
+  state: ActivationGatewayState = INITIAL_STATE;
+  private apply: ((state: ActivationGatewayState) => void) | null = null;
+
+  /** Connects the mounted page; null once it has gone. */
+  attach(apply: ((state: ActivationGatewayState) => void) | null): void {
+    this.apply = apply;
+  }
+
+  get onScreen(): boolean {
+    return this.apply !== null;
+  }
+
+  /** One state update; skipped once the page has gone. */
+  private update(change: Partial<ActivationGatewayState>): void {
+    if (this.apply === null) return;
+    this.state = { ...this.state, ...change };
+    this.apply(this.state);
+  }
+
+  start(): void {
+    platform().lifecycle.addListener((lifecycle) => {
+      if (lifecycle !== 'resumed') return;
+      if (this.state._needsOverlay) void this._checkOverlayGranted();
+      else if (this.state._isActivated) void this._verifyActivation();
+    });
+    installHostCallHandler((call) => this._handleNativeCall(call));
+    void this._checkActivation().catch((error: unknown) => {
+      // A failing preferences store leaves nothing else to decide with: show the activation screen.
+      console.log(`Error checking activation: ${error instanceof Error ? error.message : String(error)}`);
+      this.update({ _checking: false });
+    });
+  }
+
+  async _checkActivation(): Promise<void> {
+    let [activated] = await Promise.all([ActivationService.isActivated(), CompanyService.fetchCompanyInfo()]);
+    let pendingKey = this.state._pendingKey;
+    const logoUrl = CompanyService.cachedInfo?.logoUrl;
+    const store = await preferences();
+    if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
+      await store.setString(PrefKeys.companyLogoUrl, logoUrl);
+    }
+    if (activated) {
+      await ActivationService.restoreSocketCredentials();
+      void ActivationService.fetchAndStorePaymentQrUrl();
+      await this._requestPermissions();
+      if (!store.getBool(PrefKeys.onesignalRegistered)) {
+        const key = await ActivationService.getKeyQr();
+        if (key !== null && key !== '') {
+          await ActivationService.registerOneSignal(key);
+          await store.setBool(PrefKeys.onesignalRegistered, true);
+        }
+      }
+    } else {
+      let key = await ActivationService.getKeyQr();
+      if (key === null || key === '') {
+        const [first, second] = await ActivationService.getImeiNumbers();
+        if (first !== '') key = await ActivationService.fetchKeyQrByImei(first, second);
+      }
+      if (key !== null && key !== '') {
+        const result = await ActivationService.activate(key);
+        activated = result.success;
+        if (result.success) {
+          await this._requestPermissions();
+          await store.setBool(PrefKeys.onesignalRegistered, true);
+        } else {
+          pendingKey = key;
+        }
+      }
+    }
+    this.update({ _isActivated: activated, _checking: false, _pendingKey: pendingKey });
+  }
+
+  async _requestPermissions(): Promise<void> {
+    try {
+      const { isDeviceOwner, needsOverlay } = await DeviceHost.autoSetupPermissions();
+      if (!isDeviceOwner) {
+        await platform().permissions.requestMany(RUNTIME_PERMISSIONS);
+      } else if (needsOverlay) {
+        this.update({ _needsOverlay: true });
+      }
+    } catch {
+      try {
+        await platform().permissions.requestMany(FALLBACK_PERMISSIONS);
+      } catch {
+        // The caller always goes on.
+      }
+    }
+  }
+
+  async _onActivated(): Promise<void> {
+    await this._requestPermissions();
+    await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);
+    this.update({ _isActivated: true });
+  }
+
+  async _verifyActivation(): Promise<void> {
+    const ok = await ActivationService.verifyActivation();
+    if (ok !== true) this.update({ _isActivated: false });
+  }
+
+  async _checkOverlayGranted(): Promise<void> {
+    try {
+      if ((await DeviceHost.canDrawOverlays()) === true) this.update({ _needsOverlay: false });
+    } catch {
+      // Silent: the overlay page stays.
+    }
+  }
+
+  async _handleNativeCall(call: HostCall): Promise<void> {
+    if (call.method !== 'deactivateApp') return;
+    await ActivationService.deactivateLocally();
+    this.update({ _isActivated: false });
+  }
+}
+
+let controller: ActivationGatewayController | null = null;
+
+/** Forgets the gateway of this run, as a new start would (tests only). */
+export function resetActivationGatewayForTests(): void {
+  controller = null;
+}
+
+/** The app's home page. */
+export function ActivationGateway(): ReactNode {
+  const [state, setState] = useState<ActivationGatewayState>(() => controller?.state ?? INITIAL_STATE);
+  const self = useRef<ActivationGatewayController | null>(null);
+
+  useEffect(() => {
+    const first = controller === null;
+    if (controller === null) controller = new ActivationGatewayController();
+    const current = controller;
+    self.current = current;
+    current.attach(setState);
+    setState(current.state);
+    if (first) current.start();
+    return () => current.attach(null);
+  }, []);
+
+  if (state._checking) return <ProgressPage />;
+  if (state._isActivated) return state._needsOverlay ? <_OverlayPermissionScreen /> : <_PostConsentGateway />;
+  return (
+    <ActivationScreen
+      onActivated={() => self.current?._onActivated() ?? Promise.resolve()}
+      pendingKey={state._pendingKey}
+    />
+  );
+}
+
+/** Shows the setup wizard until it has been finished once, then the dashboard. */
+export function _PostConsentGateway(): ReactNode {
+  const [state, setState] = useState({ _checking: true, _setupComplete: false });
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const _check = async () => {
+      let complete = false;
+      try {
+        complete = (await preferences()).getBool(PrefKeys.setupWizardComplete);
+      } catch {
+        complete = false;
+      }
+      if (mounted.current) setState({ _checking: false, _setupComplete: complete });
+    };
+    void _check();
+  }, [mounted]);
+
+  if (state._checking) return <ProgressPage />;
+  return state._setupComplete ? <DashboardScreen /> : <SetupWizardScreen />;
+}
+
+/** Full page asking for the draw-over-apps permission, shown to a device owner that still needs it. */
+export function _OverlayPermissionScreen(): ReactNode {
+  const _openOverlaySettings = async () => {
+    try {
+      await DeviceHost.requestOverlayPermission();
+    } catch {
+      // The page never checks the permission itself; the return to the foreground does.
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="overlay-page">
+          <div className="overlay-badge" aria-hidden="true">
+            <IonIcon icon={layersOutline} />
+          </div>
+          <h1 className="overlay-title">One Permission Needed</h1>
+          <p className="overlay-text">
+            Allow this app to display important payment alerts over other apps. This is required for the device lock
+            screen to work.
+          </p>
+          <div className="overlay-hint">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>Tap "Grant Permission", then turn ON "Allow display over other apps" for this app.</span>
+          </div>
+          <IonButton expand="block" className="overlay-button" onClick={() => void _openOverlaySettings()}>
+            Grant Permission
+            <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );
