@@ -8,7 +8,7 @@ import type { Platform } from './types.ts';
 
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    const { createAndroidPlatform } = await import('./android/index.ts');
+    const { createAndroidPlatform } = await import('./android/platform.ts');
     return createAndroidPlatform();
   }
   return installSimulatedPhoneGlobal().platform;

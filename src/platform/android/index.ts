@@ -1,6 +1,9 @@
-/** The Android platform on Capacitor and the host plugin. */
-import type { Platform } from '../types.ts';
+/** The registered host plugin. */
+import { registerPlugin } from '@capacitor/core';
+import { DEVICE_ADMIN_PLUGIN, type DeviceAdminPlugin } from './definitions.ts';
 
-export async function createAndroidPlatform(): Promise<Platform> {
-  throw new Error('The Android platform is not available in this build');
-}
+export const DeviceAdmin = registerPlugin<DeviceAdminPlugin>(DEVICE_ADMIN_PLUGIN, {
+  web: () => import('./web.ts').then((m) => new m.DeviceAdminWeb()),
+});
+
+export * from './definitions.ts';
