@@ -1,0 +1,126 @@
+/**
+ * Backend requests with a time limit, and the envelope every backend reply is wrapped in. Every failure is thrown
+ * as an error whose text can be shown to the customer as it is: it never carries a URL, a body or a stack trace.
+ */
+
+import { JsonMappingError, type JsonObject } from '../models/json.ts';
+
+export { decodeJson, decodeJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts';
+
+/** A request that got no reply, or a reply that could not be read in full. */
+export class RequestError extends Error {
+  override name = 'RequestError';
+  readonly kind: 'network' | 'timeout' | 'interrupted';
+  constructor(kind: 'network' | 'timeout' | 'interrupted', message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.kind = kind;
+  }
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** The only headers sent, besides those the engine adds (a FormData body brings its own content type). */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | FormData;
+  /** Milliseconds until the request is abandoned; null for no limit. */
+  readonly timeLimitMs: number | null;
+  /**
+   * What the limit covers: the whole exchange, body read included ('exchange', the default), or only the wait
+   * until the reply begins ('responseStart'; reading the body then has no limit).
+   */
+  readonly timeLimitCovers?: 'exchange' | 'responseStart';
+}
+
+export interface HttpReply {
+  readonly status: number;
+  /** The whole body as text. */
+  readonly text: string;
+}
+
+function secondsText(ms: number): string {
+  const seconds = ms / 1000;
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
+
+/**
+ * Sends one request through the `fetch` installed at the moment of the call and reads the whole body.
+ * Throws `RequestError` ("Request timed out after 15 seconds", "Could not reach the server", …).
+ */
+export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
+  const { timeLimitMs } = request;
+  const controller = new AbortController();
+  const timedOut = (): RequestError =>
+    new RequestError('timeout', `Request timed out after ${secondsText(timeLimitMs ?? 0)}`);
+  // The race guarantees the limit even where an engine or a test double ignores the abort signal.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  const deadline = new Promise<never>((_, reject) => {
+    if (timeLimitMs === null) return;
+    // A plain timer, not AbortSignal.timeout, so that tests can move the clock.
+    timer = setTimeout(() => {
+      expired = true;
+      const error = timedOut();
+      controller.abort(error);
+      reject(error);
+    }, timeLimitMs);
+  });
+  deadline.catch(() => undefined);
+  const stopClock = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const init: RequestInit = { method: request.method, signal: controller.signal };
+  if (request.headers !== undefined) init.headers = { ...request.headers };
+  if (request.body !== undefined) init.body = request.body;
+
+  try {
+    let response: Response;
+    try {
+      response = await Promise.race([globalThis.fetch(request.url, init), deadline]);
+    } catch (error) {
+      if (expired) throw timedOut();
+      throw new RequestError('network', 'Could not reach the server', { cause: error });
+    }
+    if (request.timeLimitCovers === 'responseStart') stopClock();
+    try {
+      const text = await Promise.race([response.text(), deadline]);
+      return { status: response.status, text };
+    } catch (error) {
+      if (expired) throw timedOut();
+      throw new RequestError('interrupted', 'The connection broke off while the reply was being read', {
+        cause: error,
+      });
+    }
+  } finally {
+    stopClock();
+  }
+}
+
+/** `base` + `path` with the query names and values percent-encoded, in the order given. */
+export function buildUrl(base: string, path: string, query: ReadonlyArray<readonly [string, string]> = []): string {
+  const root = base.endsWith('/') ? base.slice(0, -1) : base;
+  const search = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+  return search === '' ? `${root}${path}` : `${root}${path}?${search}`;
+}
+
+/** The envelope's "status": true only when it is the JSON value true. */
+export function envelopeStatus(body: JsonObject): boolean {
+  return Object.hasOwn(body, 'status') && body.status === true;
+}
+
+/** The envelope's "message"; null when missing or null. Throws `JsonMappingError` when it is not text. */
+export function envelopeMessage(body: JsonObject): string | null {
+  const message = Object.hasOwn(body, 'message') ? body.message : null;
+  if (message === null || message === undefined) return null;
+  if (typeof message !== 'string') throw new JsonMappingError('message', 'must be text');
+  return message;
+}
+
+/** The one-line text of any failure, for "Connection error: " and the like; never a stack trace. */
+export function failureText(error: unknown): string {
+  const raw = error instanceof Error ? error.message || error.name : String(error);
+  const firstLine = raw.split('\n', 1)[0]?.trim() ?? '';
+  return firstLine === '' ? 'Unknown error' : firstLine;
+}

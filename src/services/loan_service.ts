@@ -1,0 +1,277 @@
+/**
+ * The loan of the enrolled device: fetching it, the EMI schedule computed on the phone, and reporting a payment
+ * (proof upload, then the instalment record). All requests go to the built-in API base of the lender platform,
+ * whatever base URL the environment configures. Failures come back as result records, never as errors.
+ */
+
+import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { isJsonObject, JsonMappingError, JsonReader } from '../models/json.ts';
+import { EmiRecord, EmiStatus, type LoanInstallment, LoanModel } from '../models/loan_model.ts';
+import {
+  buildUrl,
+  decodeJsonObject,
+  envelopeMessage,
+  envelopeStatus,
+  failureText,
+  type HttpReply,
+  sendRequest,
+} from './http.ts';
+
+/** A fetched loan, or why there is none. */
+export type LoanFetchResult =
+  | { readonly success: true; readonly data: LoanModel; readonly message: null }
+  | { readonly success: false; readonly data: null; readonly message: string };
+
+/** The media ID of an uploaded proof image, or why the upload failed. */
+export type MediaUploadResult =
+  | { readonly success: true; readonly id: string; readonly message: null }
+  | { readonly success: false; readonly id: null; readonly message: string };
+
+/** The created instalment record (any of its members may be absent), or why it was not created. */
+export type InstallmentResult =
+  | {
+      readonly success: true;
+      readonly code: string | null;
+      readonly emiAmount: number | null;
+      readonly installmentDate: string | null;
+      readonly message: null;
+    }
+  | {
+      readonly success: false;
+      readonly code: null;
+      readonly emiAmount: null;
+      readonly installmentDate: null;
+      readonly message: string;
+    };
+
+export const LOAN_PATH = '/public/customer-app/loan/get';
+export const MEDIA_PATH = '/public/media/add';
+export const INSTALLMENT_PATH = '/public/customer-app/loan/installment/create';
+
+/** Whole exchange of the loan fetch and of the instalment creation. */
+const EXCHANGE_LIMIT_MS = 15_000;
+/** Until the upload's reply begins; reading its body has no limit. */
+const UPLOAD_RESPONSE_LIMIT_MS = 30_000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Rows due less than this many whole days ahead are due soon. */
+const DUE_SOON_DAYS = 7;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Days of a month (0-based) in the proleptic Gregorian calendar that Date uses. */
+function daysInMonth(year: number, month0: number): number {
+  return month0 === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month0]!;
+}
+
+/** 00:00:00.000 local time of the given day; years 0–99 are taken as written, not as 19xx. */
+function localMidnight(year: number, month0: number, day: number): Date {
+  const date = new Date(year, month0, day);
+  if (year >= 0 && year < 100) date.setFullYear(year, month0, day);
+  return date;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The key text of a due day, as payment records carry it: 5 March 2025 is "2025-03-05". */
+export function dueDateKey(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+function fetchFailure(message: string): LoanFetchResult {
+  return { success: false, data: null, message };
+}
+
+function uploadFailure(message: string): MediaUploadResult {
+  return { success: false, id: null, message };
+}
+
+function installmentFailure(message: string): InstallmentResult {
+  return { success: false, code: null, emiAmount: null, installmentDate: null, message };
+}
+
+/**
+ * The loan fetch's result for a reply: decodes the body (it must be a JSON object), prints the status line, then
+ * applies the success test. Never throws.
+ */
+export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
+  try {
+    const body = decodeJsonObject(reply.text);
+    console.log(`API GET ${LOAN_PATH}: ${reply.status}`);
+    if (reply.status === 200 && envelopeStatus(body)) {
+      const data = Object.hasOwn(body, 'data') ? body.data : undefined;
+      if (!isJsonObject(data)) throw new JsonMappingError('data', 'must be an object');
+      return { success: true, data: LoanModel.fromJson(data), message: null };
+    }
+    return fetchFailure(envelopeMessage(body) ?? 'Failed to load loan');
+  } catch (error) {
+    return fetchFailure(`Connection error: ${failureText(error)}`);
+  }
+}
+
+function uploadResultOf(reply: HttpReply): MediaUploadResult {
+  const body = decodeJsonObject(reply.text);
+  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+    const data = JsonReader.of(body).array('data');
+    if (data.length === 0) throw new JsonMappingError('data', 'is empty');
+    const first = JsonReader.of(data[0], 'data[0]');
+    return { success: true, id: first.string('id'), message: null };
+  }
+  return uploadFailure(envelopeMessage(body) ?? 'Upload failed');
+}
+
+function installmentResultOf(reply: HttpReply): InstallmentResult {
+  const body = decodeJsonObject(reply.text);
+  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+    const data = JsonReader.of(body).object('data');
+    return {
+      success: true,
+      code: data.optString('code'),
+      emiAmount: data.optNumber('emiAmount'),
+      installmentDate: data.optString('installmentDate'),
+      message: null,
+    };
+  }
+  return installmentFailure(envelopeMessage(body) ?? 'Payment submission failed');
+}
+
+/** The last segment of a path-like file name. */
+function lastSegment(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+export class LoanService {
+  private constructor() {}
+
+  /**
+   * Asks the backend for the loan of the enrolled device. Succeeds only on HTTP 200 with "status" true and a loan
+   * that maps; otherwise the message is the backend's, "Failed to load loan", or "Connection error: " and why.
+   */
+  static async fetchLoan(companyId: string, keyQr: string): Promise<LoanFetchResult> {
+    let reply: HttpReply;
+    try {
+      const url = buildUrl(BUILTIN_API_BASE, LOAN_PATH, [
+        ['companyId', companyId],
+        ['keyQr', keyQr],
+      ]);
+      reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
+    } catch (error) {
+      return fetchFailure(`Connection error: ${failureText(error)}`);
+    }
+    return loanFetchResultOf(reply);
+  }
+
+  /**
+   * The full EMI schedule of `loan`, one row per EMI, each judged against the single instant `now`. Empty when the
+   * loan has no number of EMIs or no first EMI date.
+   */
+  static buildEmiSchedule(loan: LoanModel, now: Date = new Date()): readonly EmiRecord[] {
+    const count = loan.numberOfEmis;
+    const first = loan.firstEmiDate;
+    if (count === null || first === null) return [];
+
+    // Payment records by their date text; of several with the same text, the last one wins.
+    const records = new Map<string, LoanInstallment>();
+    for (const installment of loan.loanInstallments) records.set(installment.installmentDate, installment);
+
+    const nowMs = now.getTime();
+    const rows: EmiRecord[] = [];
+    for (let i = 0; i < count; i++) {
+      // Always counted from the first EMI date, so a 31st is due on the 31st again after a short month.
+      const due = LoanService.addMonths(first, i);
+      const match = records.get(dueDateKey(due)) ?? null;
+      const dueMs = due.getTime();
+      let status: EmiStatus;
+      if (match !== null || i < loan.installmentsPaid) status = EmiStatus.paid;
+      else if (dueMs < nowMs) status = EmiStatus.overdue;
+      else if (Math.floor((dueMs - nowMs) / DAY_MS) > DUE_SOON_DAYS) status = EmiStatus.upcoming;
+      else status = EmiStatus.dueSoon;
+      rows.push(
+        new EmiRecord({
+          emiNumber: i + 1,
+          dueDate: due,
+          amount: loan.emiAmount,
+          status,
+          paidDate: match?.createdAt ?? null,
+          installmentCode: match?.code ?? null,
+        }),
+      );
+    }
+    return Object.freeze(rows);
+  }
+
+  /**
+   * Midnight (local time) of the same day of the month `months` calendar months after `date`'s local day, the day
+   * cut to the target month's length: 31 January + 1 is 28 February (29 in a leap year). A negative count goes back.
+   */
+  static addMonths(date: Date, months: number): Date {
+    const t = date.getMonth() + months;
+    const year = date.getFullYear() + Math.floor(t / 12);
+    const month0 = ((t % 12) + 12) % 12;
+    return localMidnight(year, month0, Math.min(date.getDate(), daysInMonth(year, month0)));
+  }
+
+  /**
+   * Uploads a proof image as the multipart form "companyId", "keyQr", then the file part "medias" (the file's
+   * name, content type application/octet-stream). Gives the media ID of the first stored file.
+   */
+  static async uploadMedia(companyId: string, keyQr: string, file: Blob): Promise<MediaUploadResult> {
+    try {
+      let content: ArrayBuffer;
+      try {
+        content = await file.arrayBuffer();
+      } catch (error) {
+        throw new Error('The image file could not be read', { cause: error });
+      }
+      const fileName = file instanceof File ? lastSegment(file.name) : 'image';
+      const form = new FormData();
+      form.append('companyId', companyId);
+      form.append('keyQr', keyQr);
+      form.append('medias', new Blob([content], { type: 'application/octet-stream' }), fileName);
+      const reply = await sendRequest({
+        method: 'POST',
+        url: buildUrl(BUILTIN_API_BASE, MEDIA_PATH),
+        body: form,
+        timeLimitMs: UPLOAD_RESPONSE_LIMIT_MS,
+        timeLimitCovers: 'responseStart',
+      });
+      return uploadResultOf(reply);
+    } catch (error) {
+      return uploadFailure(`Upload error: ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * Creates the instalment record of a reported payment. "mediaId" is sent only when given, "referenceNumber"
+   * only when not empty.
+   */
+  static async createInstallment(
+    companyId: string,
+    keyQr: string,
+    mediaId: string | null,
+    paymentMode: string,
+    referenceNumber: string,
+  ): Promise<InstallmentResult> {
+    try {
+      const body: Record<string, string> = { companyId, keyQr, paymentMode };
+      if (mediaId !== null) body.mediaId = mediaId;
+      if (referenceNumber !== '') body.referenceNumber = referenceNumber;
+      const reply = await sendRequest({
+        method: 'POST',
+        url: buildUrl(BUILTIN_API_BASE, INSTALLMENT_PATH),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        timeLimitMs: EXCHANGE_LIMIT_MS,
+      });
+      return installmentResultOf(reply);
+    } catch (error) {
+      return installmentFailure(`Connection error: ${failureText(error)}`);
+    }
+  }
+}
