@@ -58,6 +58,12 @@ const GRANTING_REQUESTS: Partial<Record<HostMethod, keyof HostFlags>> = {
   requestExactAlarmPermission: 'exactAlarmsAllowed',
 };
 
+/** The API level of an Android release ("14" → 34); 0 for a release this table does not know. */
+function apiLevel(release: string): number {
+  const levels: Record<string, number> = { '10': 29, '11': 30, '12': 31, '13': 33, '14': 34, '15': 35, '16': 36 };
+  return levels[release.split('.')[0] ?? ''] ?? 0;
+}
+
 /** The built-in answer of a known method, from the current state. */
 export function builtInAnswer(method: HostMethod, state: PhoneState): HostValue {
   const flag = FLAG_QUERIES[method];
@@ -74,10 +80,12 @@ export function builtInAnswer(method: HostMethod, state: PhoneState): HostValue 
       return state.device.manufacturer;
     case 'getFrpDiagnostics':
       return {
-        frpEnabled: state.host.deviceOwner,
-        isDeviceOwner: state.host.deviceOwner,
-        accounts: 0,
-        source: 'simulated',
+        frpPolicySet: false,
+        frpCompanyEmailCount: 0,
+        frpPolicyAccounts: 'none',
+        frpCompanyEmails: '(none)',
+        androidVersion: apiLevel(state.device.androidVersion),
+        androidRelease: state.device.androidVersion,
       };
     default:
       return null;
