@@ -1,0 +1,146 @@
+/**
+ * The screen of a device that is not enrolled. In start mode (a key was found at start-up but its enrolment
+ * failed) "Start" retries with that key; in scan mode "Scan QR Code" opens the QR scan screen. The page carries
+ * the lender's logo and name: the fetched company profile's when there is one, else the white-label client's.
+ */
+import './activation_screen.css';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
+import { QrScanScreen } from '../screens/qr_scan_screen.tsx';
+import { ActivationService } from '../services/activation_service.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+
+export interface ActivationScreenProps {
+  /** Run after an enrolment made from this screen (or the QR scan screen it opens) succeeded. */
+  readonly onActivated: () => Promise<void> | void;
+  /** The key to retry with; present means start mode. */
+  readonly pendingKey: string | null;
+}
+
+interface ActivationScreenState {
+  readonly _activating: boolean;
+  readonly _error: string | null;
+}
+
+/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+function PackedLogo({ name }: { name: string }): ReactNode {
+  return <img className="activation-logo-packed" src={assetUrl(AppConfig.localLogoAsset)} alt={`${name} logo`} />;
+}
+
+/** The profile's logo; a progress box while it loads, the packed white-label logo when it cannot be loaded. */
+function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (phase === 'failed') return <PackedLogo name={name} />;
+  return (
+    <div className="activation-logo-box">
+      <img
+        className={phase === 'loaded' ? 'activation-logo-network' : 'activation-logo-network activation-logo-pending'}
+        src={url}
+        alt={`${name} logo`}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' && (
+        <IonSpinner name="crescent" className="activation-logo-progress" aria-label="Loading logo" role="progressbar" />
+      )}
+    </div>
+  );
+}
+
+export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenProps): ReactNode {
+  // The mode is fixed for the screen's life.
+  const [startMode] = useState(() => pendingKey !== null);
+  const [state, setState] = useState<ActivationScreenState>({ _activating: false, _error: null });
+  const mounted = useMountedRef();
+  const navigator = useNavigator();
+
+  // Read again at every rebuild: a profile fetched meanwhile shows up at the next one.
+  const profile = CompanyService.cachedInfo;
+  const lenderName = profile !== null ? profile.displayName : AppConfig.displayName;
+
+  const _buildLogo = (url: string | null | undefined): ReactNode =>
+    url !== null && url !== undefined && url !== '' ? (
+      <NetworkLogo key={url} url={url} name={lenderName} />
+    ) : (
+      <PackedLogo name={lenderName} />
+    );
+
+  const _retryActivation = async () => {
+    const key = pendingKey ?? '';
+    setState({ _activating: true, _error: null });
+    const result = await ActivationService.activate(key);
+    if (!mounted.current) return;
+    if (result.success) {
+      // The gateway replaces this screen; "Activating..." stays until it does.
+      try {
+        await onActivated();
+      } catch (error) {
+        console.log(`Error after activation: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return;
+    }
+    setState({ _activating: false, _error: result.message });
+  };
+
+  const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
+
+  return (
+    <IonPage data-testid="ActivationScreen">
+      <IonContent className="activation-content">
+        <div className="activation-page">
+          <div className="activation-space" />
+          <div className="activation-logo">{_buildLogo(profile?.logoUrl)}</div>
+          <p className="activation-lender" data-testid="lender-name-top">
+            {lenderName}
+          </p>
+          <div className="activation-badge" aria-hidden="true">
+            <IonIcon icon={startMode ? play : qrCodeOutline} />
+          </div>
+          <h1 className="activation-title">Device Activation</h1>
+          <p className="activation-text">
+            {startMode
+              ? 'This device has been set up by your loan officer. Tap Start to activate.'
+              : 'Scan the QR code provided by your loan officer to activate this device.'}
+          </p>
+          {state._error !== null && (
+            <div className="activation-error" role="alert">
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <span>{state._error}</span>
+            </div>
+          )}
+          {startMode ? (
+            <IonButton
+              expand="block"
+              className="activation-button"
+              disabled={state._activating}
+              onClick={() => void _retryActivation()}
+            >
+              {state._activating ? (
+                <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="start" icon={play} aria-hidden="true" />
+              )}
+              {state._activating ? 'Activating...' : 'Start'}
+            </IonButton>
+          ) : (
+            <IonButton expand="block" className="activation-button" onClick={openScanner}>
+              <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
+              Scan QR Code
+            </IonButton>
+          )}
+          <div className="activation-space" />
+          <p className="activation-footer" data-testid="lender-name-bottom">
+            {lenderName}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,341 @@
+/**
+ * Reads the enrolment key from the loan officer's QR code, asks the customer to confirm it and enrols the device
+ * with it. Asks for the camera permission itself; after a successful enrolment it shows a success view that leads
+ * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen.
+ */
+import './qr_scan_screen.css';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/index.ts';
+import {
+  type QrScannerController,
+  QrScannerView,
+  type ScannedCode,
+  type ScanSubscription,
+} from '../platform/qr_scanner.tsx';
+import { ActivationService } from '../services/activation_service.ts';
+import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { SetupWizardScreen } from './setup_wizard_screen.tsx';
+
+/** How long the success view is shown before the gateway is told of the enrolment. */
+export const ACTIVATED_NOTICE_DELAY_MS = 2000;
+
+/** Keys longer than this are cut in the confirmation dialog. */
+const DIALOG_KEY_LENGTH = 30;
+
+/** The key as the confirmation dialog shows it: at most 30 characters, then "..." when it is longer. */
+export function dialogKeyText(key: string): string {
+  return key.length > DIALOG_KEY_LENGTH ? `${key.slice(0, DIALOG_KEY_LENGTH)}...` : key;
+}
+
+interface UriParts {
+  readonly query: string | null;
+  readonly fragment: string | null;
+}
+
+// RFC 3986, appendix B: every text splits into scheme, authority, path, query and fragment.
+const URI_SPLIT = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const PORT = /^[0-9]*$/;
+
+function validAuthority(authority: string): boolean {
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (/\s/.test(host)) return false;
+  if (host.startsWith('[')) {
+    const close = host.indexOf(']');
+    if (close < 0) return false;
+    const rest = host.slice(close + 1);
+    return rest === '' || (rest.startsWith(':') && PORT.test(rest.slice(1)));
+  }
+  const colon = host.lastIndexOf(':');
+  return colon < 0 || PORT.test(host.slice(colon + 1));
+}
+
+/** The query and fragment of a URI reference; null when the text is not a valid URI. */
+function parseUri(text: string): UriParts | null {
+  const match = URI_SPLIT.exec(text);
+  if (match === null || BAD_ESCAPE.test(text)) return null;
+  const [, scheme, authority, , query, fragment] = match;
+  if (scheme !== undefined && !SCHEME.test(scheme)) return null;
+  if (authority !== undefined && !validAuthority(authority)) return null;
+  return { query: query ?? null, fragment: fragment ?? null };
+}
+
+function formDecode(component: string): string {
+  return decodeURIComponent(component.replace(/\+/g, ' '));
+}
+
+/** The value of the first parameter named `name` in a form-encoded query string, or undefined. */
+function formParameter(query: string, name: string): string | undefined {
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = formDecode(eq < 0 ? pair : pair.slice(0, eq));
+    if (key === name) return eq < 0 ? '' : formDecode(pair.slice(eq + 1));
+  }
+  return undefined;
+}
+
+/** The "key" of a fragment read as a query string; a routed fragment ("/activate?key=K") gives its query's. */
+function fragmentKey(fragment: string): string | undefined {
+  const direct = formParameter(fragment, 'key');
+  if (direct !== undefined) return direct;
+  const question = fragment.indexOf('?');
+  return question < 0 ? undefined : formParameter(fragment.slice(question + 1), 'key');
+}
+
+/**
+ * The enrolment key carried by a scanned code: the "key" parameter of the link's fragment when the fragment is
+ * not empty, else the "key" parameter of its query; the whole text when the text is not a valid URI, when a
+ * non-empty fragment has no "key", and when there is no "key" at all. Values are decoded as in a form ("+" is a
+ * blank).
+ */
+export function enrolmentKeyFromCode(text: string): string {
+  const uri = parseUri(text);
+  if (uri === null) return text;
+  if (uri.fragment !== null && uri.fragment !== '') return fragmentKey(uri.fragment) ?? text;
+  if (uri.query !== null) return formParameter(uri.query, 'key') ?? text;
+  return text;
+}
+
+export interface QrScanScreenProps {
+  /** Run two seconds after an enrolment made here succeeded, if the screen is still shown. */
+  readonly onActivated: () => Promise<void> | void;
+}
+
+interface QrScanScreenState {
+  readonly _activating: boolean;
+  readonly _hasCameraPermission: boolean;
+  readonly _error: string | null;
+  readonly _successMessage: string | null;
+  /** The key the confirmation dialog asks about; null while no dialog is open. */
+  readonly dialogKey: string | null;
+}
+
+const INITIAL_STATE: QrScanScreenState = {
+  _activating: false,
+  _hasCameraPermission: false,
+  _error: null,
+  _successMessage: null,
+  dialogKey: null,
+};
+
+async function requestCamera(): Promise<string> {
+  try {
+    return await platform().permissions.request('camera');
+  } catch {
+    return 'denied';
+  }
+}
+
+export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
+  const [state, setState] = useState<QrScanScreenState>(INITIAL_STATE);
+  const update = useCallback((change: Partial<QrScanScreenState>) => setState((s) => ({ ...s, ...change })), []);
+  const mounted = useMountedRef();
+  const navigator = useNavigator();
+
+  // Read and written synchronously by the detection path, so they live outside the render state.
+  const _controller = useRef<QrScannerController | null>(null);
+  const _subscription = useRef<ScanSubscription | null>(null);
+  const _scanned = useRef(false);
+  const notifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activated = useRef(onActivated);
+  activated.current = onActivated;
+
+  useEffect(() => {
+    const _requestCameraPermission = async () => {
+      const status = await requestCamera();
+      if (mounted.current) update({ _hasCameraPermission: status === 'granted' });
+    };
+    void _requestCameraPermission();
+  }, [mounted, update]);
+
+  useEffect(
+    () => () => {
+      _subscription.current?.cancel();
+      _subscription.current = null;
+      _controller.current?.release();
+      _controller.current = null;
+      if (notifyTimer.current !== null) clearTimeout(notifyTimer.current);
+    },
+    [],
+  );
+
+  const _showActivationDialog = (key: string) => {
+    update({ dialogKey: key });
+  };
+
+  const _onBarcodeDetected = async (code: ScannedCode) => {
+    if (_scanned.current || code.text === null || code.text === '') return;
+    // Set before anything is waited for: the detections that keep arriving meanwhile are dropped here.
+    _scanned.current = true;
+    try {
+      await _controller.current?.pause();
+    } catch {
+      // A camera that cannot be paused keeps running; the dialog is shown all the same.
+    }
+    const key = enrolmentKeyFromCode(code.text);
+    if (!mounted.current) return;
+    update({ _error: null });
+    _showActivationDialog(key);
+  };
+
+  const _onQRViewCreated = (controller: QrScannerController) => {
+    _subscription.current?.cancel();
+    _controller.current = controller;
+    _subscription.current = controller.subscribe((code) => void _onBarcodeDetected(code));
+  };
+
+  const _resetScanner = () => {
+    _scanned.current = false;
+    update({ _error: null });
+    _controller.current?.resume().catch(() => {
+      // The scan goes on without a message when the camera cannot be resumed.
+    });
+  };
+
+  const _activateDevice = async (key: string) => {
+    update({ _activating: true, _error: null });
+    const result = await ActivationService.activate(key);
+    if (!mounted.current) return;
+    if (!result.success) {
+      update({ _activating: false, _error: result.message });
+      return;
+    }
+    update({ _activating: false, _successMessage: result.message });
+    notifyTimer.current = setTimeout(() => {
+      notifyTimer.current = null;
+      if (!mounted.current) return;
+      Promise.resolve()
+        .then(() => activated.current())
+        .catch((error: unknown) => {
+          console.log(`Error after activation: ${error instanceof Error ? error.message : String(error)}`);
+        });
+    }, ACTIVATED_NOTICE_DELAY_MS);
+  };
+
+  const _grantPermission = async () => {
+    const status = await requestCamera();
+    if (status === 'granted') {
+      if (mounted.current) update({ _hasCameraPermission: true });
+    } else if (status === 'permanentlyDenied') {
+      try {
+        await platform().permissions.openAppSettings();
+      } catch {
+        // Nothing to show: the customer can tap the button again.
+      }
+    }
+  };
+
+  const closeDialog = () => update({ dialogKey: null });
+
+  let body: ReactNode;
+  if (state._activating) {
+    body = (
+      <div className="qr-page qr-page-centered" role="status">
+        <IonSpinner name="crescent" color="primary" className="qr-progress" aria-label="Activating" />
+        <h2 className="qr-page-title">Activating device...</h2>
+        <p className="qr-page-text">Please wait</p>
+      </div>
+    );
+  } else if (state._successMessage !== null) {
+    body = (
+      <div className="qr-page qr-page-centered">
+        <IonIcon icon={checkmarkCircle} className="qr-success-icon" aria-hidden="true" />
+        <h2 className="qr-page-title">Activated!</h2>
+        <p className="qr-page-text">{state._successMessage}</p>
+        <IonButton expand="block" className="qr-page-button" onClick={() => navigator.replace(<SetupWizardScreen />)}>
+          Next
+        </IonButton>
+      </div>
+    );
+  } else if (state._hasCameraPermission) {
+    body = (
+      <div className="qr-scan">
+        <QrScannerView onCreated={_onQRViewCreated} className="qr-scan-camera" />
+        <div className="qr-scan-top">
+          <IonButton fill="clear" color="light" className="qr-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+          <h1 className="qr-scan-title">Scan QR Code</h1>
+        </div>
+        <div className="qr-scan-bottom">
+          <p className="qr-scan-hint">Point your camera at the QR code provided by your loan officer</p>
+          {state._error !== null && (
+            <>
+              <div className="qr-error" role="alert">
+                <IonIcon icon={alertCircle} aria-hidden="true" />
+                <span>{state._error}</span>
+              </div>
+              <IonButton expand="block" className="qr-page-button" onClick={_resetScanner}>
+                Scan Again
+              </IonButton>
+            </>
+          )}
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="qr-page qr-page-centered">
+        <IonButton fill="clear" className="qr-back qr-back-corner" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+        <IonIcon icon={camera} className="qr-permission-icon" aria-hidden="true" />
+        <h2 className="qr-page-title">Camera Permission Required</h2>
+        <p className="qr-page-text">Please grant camera permission to scan the QR code.</p>
+        <IonButton expand="block" className="qr-page-button" onClick={() => void _grantPermission()}>
+          <IonIcon slot="start" icon={camera} aria-hidden="true" />
+          Grant Permission
+        </IonButton>
+      </div>
+    );
+  }
+
+  const dialogKey = state.dialogKey;
+  return (
+    <IonPage data-testid="QrScanScreen">
+      <IonContent scrollY={false} className="qr-content">
+        {body}
+      </IonContent>
+      <IonModal
+        isOpen={dialogKey !== null}
+        className="qr-dialog"
+        onDidDismiss={closeDialog}
+        aria-labelledby="qr-dialog-title"
+      >
+        {dialogKey !== null && (
+          <div className="qr-dialog-body">
+            <h2 id="qr-dialog-title" className="qr-dialog-title">
+              Activate Device
+            </h2>
+            <p className="qr-dialog-text">QR Code scanned successfully!</p>
+            <div className="qr-dialog-key">{`Key: ${dialogKeyText(dialogKey)}`}</div>
+            <p className="qr-dialog-text">Do you want to activate this device?</p>
+            <div className="qr-dialog-actions">
+              <IonButton
+                fill="clear"
+                onClick={() => {
+                  closeDialog();
+                  _resetScanner();
+                }}
+              >
+                Cancel
+              </IonButton>
+              <IonButton
+                onClick={() => {
+                  closeDialog();
+                  void _activateDevice(dialogKey);
+                }}
+              >
+                Activate
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}
