@@ -1,0 +1,440 @@
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { LoanModel } from '../models/loan_model.ts';
+import { loanJson, loanReplyText, loanTextWithLiteral } from '../models/test_fixtures.ts';
+import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH } from './loan_service.ts';
+import { setupTestServer } from './msw_server.ts';
+
+const server = setupTestServer();
+
+const LOAN_URL = `${BUILTIN_API_BASE}${LOAN_PATH}`;
+const MEDIA_URL = `${BUILTIN_API_BASE}${MEDIA_PATH}`;
+const INSTALLMENT_URL = `${BUILTIN_API_BASE}${INSTALLMENT_PATH}`;
+
+const HTML_502 = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+function reply(status: number, body: string, contentType = 'application/json'): Response {
+  return new HttpResponse(body, { status, headers: { 'Content-Type': contentType } });
+}
+
+function json(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** A reply whose headers arrive at once and whose body, begun with `head`, ends only when `finish` is called. */
+function stalledReply(head: string) {
+  let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+  const stream = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+      c.enqueue(new TextEncoder().encode(head));
+    },
+  });
+  return {
+    response: new HttpResponse(stream, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    finish(rest: string) {
+      controller?.enqueue(new TextEncoder().encode(rest));
+      controller?.close();
+    },
+  };
+}
+
+/** Resolves with the promise's outcome, or 'pending' when it has not settled yet. */
+async function stateOf<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  return Promise.race([promise, new Promise<'pending'>((resolve) => setImmediate(() => resolve('pending')))]);
+}
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('LoanService.fetchLoan', () => {
+  it('sends the company ID and the key percent-encoded, in that order, with no headers of its own', async () => {
+    let received: Request | undefined;
+    server.use(
+      http.get(LOAN_URL, ({ request }) => {
+        received = request;
+        return reply(200, loanReplyText());
+      }),
+    );
+    const result = await LoanService.fetchLoan('co 1/ä', 'k+y&q=r#?');
+    expect(result.success).toBe(true);
+    const url = new URL(received!.url);
+    expect(url.origin + url.pathname).toBe(LOAN_URL);
+    expect(url.search).toBe('?companyId=co%201%2F%C3%A4&keyQr=k%2By%26q%3Dr%23%3F');
+    // Only what Node's fetch adds on its own.
+    const clientHeaders = ['accept', 'accept-encoding', 'accept-language', 'connection', 'host', 'sec-fetch-mode'];
+    expect([...received!.headers.keys()].filter((name) => ![...clientHeaders, 'user-agent'].includes(name))).toEqual(
+      [],
+    );
+    expect(received!.method).toBe('GET');
+  });
+
+  it('gives the mapped loan on HTTP 200 with status true', async () => {
+    server.use(http.get(LOAN_URL, () => reply(200, loanReplyText())));
+    const result = await LoanService.fetchLoan('company-1', 'KEY-SECRET-42');
+    expect(result.success).toBe(true);
+    expect(result.message).toBeNull();
+    expect(result.data).toBeInstanceOf(LoanModel);
+    expect(result.data?.code).toBe('LN-0001');
+  });
+
+  it('prints the status line only, never the key, the URL or the body', async () => {
+    const spies = (['info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    server.use(http.get(LOAN_URL, () => reply(404, json({ status: false, message: 'No loan for KEY-SECRET-42' }))));
+    await LoanService.fetchLoan('company-1', 'KEY-SECRET-42');
+    expect(log.mock.calls).toEqual([['API GET /public/customer-app/loan/get: 404']]);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string, string]>([
+    ['status false without message', 200, json({ status: false }), 'Failed to load loan'],
+    ['status false with message null', 200, json({ status: false, message: null }), 'Failed to load loan'],
+    ['status false with a message', 200, json({ status: false, message: 'Loan closed' }), 'Loan closed'],
+    ['a valid loan with HTTP 201', 201, json({ status: true, data: loanJson() }), 'Failed to load loan'],
+    ['a valid loan with HTTP 201 and a message', 201, loanReplyText(), 'Loan fetched'],
+    [
+      'a valid loan with HTTP 404 and a message',
+      404,
+      json({ status: true, message: 'Gone', data: loanJson() }),
+      'Gone',
+    ],
+    ['status "true" as text', 200, json({ status: 'true', data: loanJson() }), 'Failed to load loan'],
+    ['status 1', 200, json({ status: 1, data: loanJson() }), 'Failed to load loan'],
+    ['an empty object', 500, '{}', 'Failed to load loan'],
+    ['an HTML page with HTTP 502', 502, HTML_502, 'Connection error: The server sent a reply that is not valid JSON'],
+    ['an empty body', 200, '', 'Connection error: The server sent an empty reply'],
+    ['a JSON array', 200, '[]', 'Connection error: The server sent a reply that is not a JSON object'],
+    ['a JSON text', 200, '"ok"', 'Connection error: The server sent a reply that is not a JSON object'],
+    [
+      'status true without data',
+      200,
+      json({ status: true }),
+      'Connection error: The server sent unexpected data (data',
+    ],
+    ['status true with data a list', 200, json({ status: true, data: [loanJson()] }), 'Connection error: The server'],
+    [
+      'a count written 12.0',
+      200,
+      `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '12.0')}}`,
+      'Connection error: The server sent unexpected data (numberOfEmis must be a whole number)',
+    ],
+    [
+      'a message that is not text',
+      200,
+      json({ status: false, message: 42 }),
+      'Connection error: The server sent unexpected data (message must be text)',
+    ],
+  ])('fails on %s', async (_, status, body, message) => {
+    server.use(http.get(LOAN_URL, () => reply(status, body)));
+    const result = await LoanService.fetchLoan('company-1', 'KEY-SECRET-42');
+    expect(result.success).toBe(false);
+    expect(result.data).toBeNull();
+    expect(result.message?.startsWith(message)).toBe(true);
+    expect(result.message).not.toContain('<');
+  });
+
+  it('fails with "Connection error: " when the server cannot be reached', async () => {
+    server.use(http.get(LOAN_URL, () => HttpResponse.error()));
+    expect(await LoanService.fetchLoan('c', 'k')).toEqual({
+      success: false,
+      data: null,
+      message: 'Connection error: Could not reach the server',
+    });
+  });
+
+  it('gives up 15 seconds after sending when no reply comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(LOAN_URL, () => new Promise<never>(() => undefined)));
+    const result = LoanService.fetchLoan('c', 'k');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await stateOf(result)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({
+      success: false,
+      data: null,
+      message: 'Connection error: Request timed out after 15 seconds',
+    });
+  });
+
+  it('counts the body read within the 15 seconds', async () => {
+    // msw's emulated socket cannot be aborted halfway through a body, so a stand-in fetch serves this one: its
+    // headers arrive at once, its body never ends and errors when the request is aborted.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let aborted = false;
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"status":true,'));
+          init.signal?.addEventListener('abort', () => {
+            aborted = true;
+            controller.error(init.signal?.reason);
+          });
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const result = LoanService.fetchLoan('c', 'k');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await stateOf(result)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({
+      success: false,
+      data: null,
+      message: 'Connection error: Request timed out after 15 seconds',
+    });
+    expect(aborted).toBe(true);
+  });
+});
+
+/** The parts of a multipart body: each part's header lines and its content as bytes. */
+function multipartParts(contentType: string, body: ArrayBuffer) {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  const marker = `--${boundary?.[1] ?? boundary?.[2]}`;
+  const raw = Buffer.from(body).toString('latin1');
+  return raw
+    .split(marker)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      return { headers: head.split('\r\n'), bytes: [...Buffer.from(content, 'latin1')] };
+    });
+}
+
+describe('LoanService.uploadMedia', () => {
+  const IMAGE = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x0d, 0x0a, 0x2d, 0x2d, 0x80, 0x9d];
+  const image = (name = 'receipt.jpg') => new File([new Uint8Array(IMAGE)], name, { type: 'image/jpeg' });
+
+  it('posts companyId, keyQr, then the file as "medias" with its name and application/octet-stream', async () => {
+    let parts: ReturnType<typeof multipartParts> = [];
+    let url = '';
+    server.use(
+      http.post(MEDIA_URL, async ({ request }) => {
+        url = request.url;
+        parts = multipartParts(request.headers.get('content-type') ?? '', await request.arrayBuffer());
+        return reply(201, json({ status: true, data: [{ id: 'media-1' }] }));
+      }),
+    );
+    const result = await LoanService.uploadMedia('company 1', 'KEY-SECRET-42', image());
+    expect(result).toEqual({ success: true, id: 'media-1', message: null });
+    expect(url).toBe(MEDIA_URL);
+    expect(parts).toEqual([
+      { headers: ['Content-Disposition: form-data; name="companyId"'], bytes: [...Buffer.from('company 1')] },
+      { headers: ['Content-Disposition: form-data; name="keyQr"'], bytes: [...Buffer.from('KEY-SECRET-42')] },
+      {
+        headers: [
+          'Content-Disposition: form-data; name="medias"; filename="receipt.jpg"',
+          'Content-Type: application/octet-stream',
+        ],
+        bytes: IMAGE,
+      },
+    ]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('names the file part after the last segment of a path-like file name', async () => {
+    let fileName: string | undefined;
+    server.use(
+      http.post(MEDIA_URL, async ({ request }) => {
+        const file = (await request.formData()).get('medias');
+        fileName = file instanceof File ? file.name : undefined;
+        return reply(200, json({ status: true, data: [{ id: 'm' }] }));
+      }),
+    );
+    await LoanService.uploadMedia('c', 'k', image('DCIM/Camera/IMG_0042.jpg'));
+    expect(fileName).toBe('IMG_0042.jpg');
+  });
+
+  it.each<[string, number, string, { success: boolean; id?: string; message: string | null }]>([
+    [
+      'the first of two stored files',
+      200,
+      json({ status: true, data: [{ id: 'a' }, { id: 'b' }] }),
+      { success: true, id: 'a', message: null },
+    ],
+    ['HTTP 201', 201, json({ status: true, data: [{ id: 'a' }] }), { success: true, id: 'a', message: null }],
+    ['status false without message', 200, json({ status: false }), { success: false, message: 'Upload failed' }],
+    [
+      'a message with HTTP 413',
+      413,
+      json({ message: 'File too large' }),
+      { success: false, message: 'File too large' },
+    ],
+    ['HTTP 202', 202, json({ status: true, data: [{ id: 'a' }] }), { success: false, message: 'Upload failed' }],
+    [
+      'an empty data list',
+      200,
+      json({ status: true, data: [] }),
+      { success: false, message: 'Upload error: The server sent unexpected data (data is empty)' },
+    ],
+    [
+      'data an object',
+      200,
+      json({ status: true, data: { id: 'a' } }),
+      { success: false, message: 'Upload error: The server sent unexpected data (data must be a list)' },
+    ],
+    [
+      'a first element that is text',
+      200,
+      json({ status: true, data: ['a'] }),
+      { success: false, message: 'Upload error: The server sent unexpected data (data[0] must be an object)' },
+    ],
+    [
+      'an id that is a number',
+      200,
+      json({ status: true, data: [{ id: 7 }] }),
+      { success: false, message: 'Upload error: The server sent unexpected data (data[0].id must be text)' },
+    ],
+    [
+      'an HTML page',
+      502,
+      HTML_502,
+      { success: false, message: 'Upload error: The server sent a reply that is not valid JSON' },
+    ],
+  ])('handles %s', async (_, status, body, expected) => {
+    server.use(http.post(MEDIA_URL, () => reply(status, body)));
+    const result = await LoanService.uploadMedia('c', 'k', image());
+    expect(result).toEqual({ id: null, ...expected });
+  });
+
+  it('fails with "Upload error: " when the server cannot be reached', async () => {
+    server.use(http.post(MEDIA_URL, () => HttpResponse.error()));
+    expect((await LoanService.uploadMedia('c', 'k', image())).message).toBe('Upload error: Could not reach the server');
+  });
+
+  it('fails without a request when the file cannot be read', async () => {
+    const unreadable = image();
+    vi.spyOn(unreadable, 'arrayBuffer').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
+    expect(await LoanService.uploadMedia('c', 'k', unreadable)).toEqual({
+      success: false,
+      id: null,
+      message: 'Upload error: The image file could not be read',
+    });
+  });
+
+  it('gives up when no reply has begun 30 seconds after sending', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.post(MEDIA_URL, () => new Promise<never>(() => undefined)));
+    const result = LoanService.uploadMedia('c', 'k', image());
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(await stateOf(result)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await result).message).toBe('Upload error: Request timed out after 30 seconds');
+  });
+
+  it('waits for a begun reply however long its body takes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stalled = stalledReply('{"status":true,');
+    server.use(http.post(MEDIA_URL, () => stalled.response));
+    const result = LoanService.uploadMedia('c', 'k', image());
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await stateOf(result)).toBe('pending');
+    stalled.finish('"data":[{"id":"late"}]}');
+    expect(await result).toEqual({ success: true, id: 'late', message: null });
+  });
+});
+
+describe('LoanService.createInstallment', () => {
+  it.each<[string | null, string, string, string]>([
+    [null, 'UTR123', 'QR-CODE', '{"companyId":"C","keyQr":"K","paymentMode":"QR-CODE","referenceNumber":"UTR123"}'],
+    ['media-1', '', 'CASH', '{"companyId":"C","keyQr":"K","paymentMode":"CASH","mediaId":"media-1"}'],
+    [
+      'media-1',
+      'R 1',
+      'QR-CODE',
+      '{"companyId":"C","keyQr":"K","paymentMode":"QR-CODE","mediaId":"media-1","referenceNumber":"R 1"}',
+    ],
+    [null, '', 'CASH', '{"companyId":"C","keyQr":"K","paymentMode":"CASH"}'],
+  ])('with media ID %j and reference %j posts exactly the body %s', async (mediaId, reference, mode, body) => {
+    let received = '';
+    let contentType: string | null = null;
+    let url = '';
+    server.use(
+      http.post(INSTALLMENT_URL, async ({ request }) => {
+        url = request.url;
+        contentType = request.headers.get('content-type');
+        received = await request.text();
+        return reply(201, json({ status: true, data: {} }));
+      }),
+    );
+    await LoanService.createInstallment('C', 'K', mediaId, mode, reference);
+    expect(url).toBe(INSTALLMENT_URL);
+    expect(contentType).toBe('application/json');
+    expect(received).toBe(body);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  const failed = (message: string) => ({ success: false, code: null, emiAmount: null, installmentDate: null, message });
+
+  it.each<[string, number, string, object]>([
+    [
+      'the created record',
+      200,
+      json({ status: true, data: { code: 'INS-9', emiAmount: 1500.5, installmentDate: '2025-03-31' } }),
+      { success: true, code: 'INS-9', emiAmount: 1500.5, installmentDate: '2025-03-31', message: null },
+    ],
+    [
+      'HTTP 201 with data without code and date',
+      201,
+      json({ status: true, data: {} }),
+      { success: true, code: null, emiAmount: null, installmentDate: null, message: null },
+    ],
+    [
+      'members that are null',
+      201,
+      json({ status: true, data: { code: null, emiAmount: null, installmentDate: null } }),
+      { success: true, code: null, emiAmount: null, installmentDate: null, message: null },
+    ],
+    ['status false without message', 200, json({ status: false }), failed('Payment submission failed')],
+    ['a message with HTTP 409', 409, json({ status: false, message: 'Already reported' }), failed('Already reported')],
+    [
+      'an HTML page with HTTP 500',
+      500,
+      HTML_502,
+      failed('Connection error: The server sent a reply that is not valid JSON'),
+    ],
+    [
+      'status true without data',
+      200,
+      json({ status: true }),
+      failed('Connection error: The server sent unexpected data (data is missing)'),
+    ],
+    [
+      'a code that is a number',
+      200,
+      json({ status: true, data: { code: 5 } }),
+      failed('Connection error: The server sent unexpected data (data.code must be text)'),
+    ],
+    [
+      'an amount that is text',
+      200,
+      json({ status: true, data: { emiAmount: '1500' } }),
+      failed('Connection error: The server sent unexpected data (data.emiAmount must be a number)'),
+    ],
+  ])('handles %s', async (_, status, body, expected) => {
+    server.use(http.post(INSTALLMENT_URL, () => reply(status, body)));
+    expect(await LoanService.createInstallment('C', 'K', null, 'CASH', 'R')).toEqual(expected);
+  });
+
+  it('gives up 15 seconds after sending when no reply comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.post(INSTALLMENT_URL, () => new Promise<never>(() => undefined)));
+    const result = LoanService.createInstallment('C', 'K', null, 'CASH', 'R');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await stateOf(result)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await result).message).toBe('Connection error: Request timed out after 15 seconds');
+  });
+});
