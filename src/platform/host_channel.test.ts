@@ -125,12 +125,13 @@ describe('calls to the host side', () => {
 
   const wrongKinds: [string, () => Promise<unknown>, HostValue][] = [
     ['canDrawOverlays', DeviceHost.canDrawOverlays, 'true'],
-    ['isDeviceOwner', DeviceHost.isDeviceOwner, null],
+    ['isDeviceOwner', DeviceHost.isDeviceOwner, 0],
     ['autoSetupPermissions', DeviceHost.autoSetupPermissions, { isDeviceOwner: 'yes' }],
     ['autoSetupPermissions', DeviceHost.autoSetupPermissions, [true, false]],
     ['getImeiNumbers', DeviceHost.getImeiNumbers, { imei1: 356938035643809 }],
     ['getManufacturer', DeviceHost.getManufacturer, 42],
     ['getFrpDiagnostics', DeviceHost.getFrpDiagnostics, ['error']],
+    ['getFrpDiagnostics', DeviceHost.getFrpDiagnostics, null],
   ];
   it.each(wrongKinds)('rejects when %s answers %j', async (method, wrapper, value) => {
     phone.setHostAnswer(method, { kind: 'value', value });
@@ -146,8 +147,15 @@ describe('calls to the host side', () => {
       { isDeviceOwner: true, needsOverlay: false },
     ],
     ['getImeiNumbers', DeviceHost.getImeiNumbers, { imei1: '1' }, { imei1: '1', imei2: '' }],
+    ['getManufacturer', DeviceHost.getManufacturer, null, ''],
+    ['isAdminActive', DeviceHost.isAdminActive, null, false],
+    ['isDeviceOwner', DeviceHost.isDeviceOwner, null, false],
+    ['canDrawOverlays', DeviceHost.canDrawOverlays, null, false],
+    ['hasUsageStatsPermission', DeviceHost.hasUsageStatsPermission, null, false],
+    ['isAccessibilityServiceEnabled', DeviceHost.isAccessibilityServiceEnabled, null, false],
+    ['canScheduleExactAlarms', DeviceHost.canScheduleExactAlarms, null, true],
   ];
-  it.each(tolerated)('takes %s answering %j as missing entries', async (method, wrapper, value, expected) => {
+  it.each(tolerated)('takes %s answering %j as no value', async (method, wrapper, value, expected) => {
     phone.setHostAnswer(method, { kind: 'value', value } satisfies HostAnswer);
     expect(await wrapper()).toEqual(expected);
   });

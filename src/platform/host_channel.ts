@@ -23,8 +23,10 @@ async function completion(method: string, argument?: Record<string, HostValue>):
   await invoke(method, argument);
 }
 
-async function bool(method: string): Promise<boolean> {
+/** A boolean answer; no value (none) gives `none`, the value every caller of that method takes for it. */
+async function bool(method: string, none: boolean): Promise<boolean> {
   const answer = await invoke(method);
+  if (answer === null || answer === undefined) return none;
   if (typeof answer !== 'boolean') throw new HostAnswerError(method, 'with a value that is not a boolean');
   return answer;
 }
@@ -66,9 +68,9 @@ export const DeviceHost = {
     const map = await mapOf('autoSetupPermissions', ['isDeviceOwner', 'needsOverlay'], 'boolean');
     return { isDeviceOwner: map.isDeviceOwner ?? false, needsOverlay: map.needsOverlay ?? false };
   },
-  canDrawOverlays: (): Promise<boolean> => bool('canDrawOverlays'),
-  isAdminActive: (): Promise<boolean> => bool('isAdminActive'),
-  isDeviceOwner: (): Promise<boolean> => bool('isDeviceOwner'),
+  canDrawOverlays: (): Promise<boolean> => bool('canDrawOverlays', false),
+  isAdminActive: (): Promise<boolean> => bool('isAdminActive', false),
+  isDeviceOwner: (): Promise<boolean> => bool('isDeviceOwner', false),
   requestOverlayPermission: (): Promise<void> => completion('requestOverlayPermission'),
   requestAdminPermission: (): Promise<void> => completion('requestAdminPermission'),
   /** "imei1" and "imei2"; absent entries count as empty text. */
@@ -90,14 +92,16 @@ export const DeviceHost = {
     return { ...answer };
   },
   startBackgroundService: (): Promise<void> => completion('startBackgroundService'),
+  /** The maker's name; no value gives the empty name. */
   async getManufacturer(): Promise<string> {
     const answer = await invoke('getManufacturer');
+    if (answer === null || answer === undefined) return '';
     if (typeof answer !== 'string') throw new HostAnswerError('getManufacturer', 'with a value that is not text');
     return answer;
   },
-  hasUsageStatsPermission: (): Promise<boolean> => bool('hasUsageStatsPermission'),
-  isAccessibilityServiceEnabled: (): Promise<boolean> => bool('isAccessibilityServiceEnabled'),
-  canScheduleExactAlarms: (): Promise<boolean> => bool('canScheduleExactAlarms'),
+  hasUsageStatsPermission: (): Promise<boolean> => bool('hasUsageStatsPermission', false),
+  isAccessibilityServiceEnabled: (): Promise<boolean> => bool('isAccessibilityServiceEnabled', false),
+  canScheduleExactAlarms: (): Promise<boolean> => bool('canScheduleExactAlarms', true),
   requestUsageStatsPermission: (): Promise<void> => completion('requestUsageStatsPermission'),
   openAccessibilitySettings: (): Promise<void> => completion('openAccessibilitySettings'),
   openFloatingWindowSettings: (): Promise<void> => completion('openFloatingWindowSettings'),
