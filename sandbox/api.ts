@@ -111,7 +111,7 @@ const FILE_TOO_LARGE = `File too large: the limit is ${UPLOAD_LIMIT / (1024 * 10
 const mediaAdd: Handler = async (ctx) => {
   const contentType = ctx.req.headers['content-type'] ?? '';
   const bytes = await readBody(ctx.req, UPLOAD_BODY_LIMIT, FILE_TOO_LARGE);
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) throw new HttpError(415, 'Expected multipart/form-data');
+  if (!/^multipart\/form-data\b/i.test(contentType)) throw new HttpError(415, 'Expected multipart/form-data');
   let form: FormData;
   try {
     form = await new Request('http://sandbox.invalid/', {

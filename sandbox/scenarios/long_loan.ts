@@ -3,16 +3,16 @@ import type { Scenario } from './types.ts';
 
 /**
  * A 36-month loan, 14 EMIs paid, of which only the last six have payment records (the older ones were
- * booked before the records existed); EMI 15 falls due in 9 to 12 days. Known by its IMEI pair.
+ * booked before the records existed); EMI 15 falls due in 10 to 13 days. Known by its IMEI pair.
  */
 export const longLoan: Scenario = {
   name: 'long',
-  description: '36 EMIs; 1-14 paid (records for 9-14 only); EMI 15 due in 9 to 12 days',
+  description: '36 EMIs; 1-14 paid (records for 9-14 only); EMI 15 due in 10 to 13 days',
   keyQr: 'KQ-LONG-0008',
   imeis: ['015386009988771', '015386009988789'],
   schedule: {
     numberOfEmis: 36,
-    anchor: { emi: 15, days: 9 },
+    anchor: { emi: 15, days: 10 },
     installmentsPaid: 14,
     recordedEmis: [9, 10, 11, 12, 13, 14],
   },
