@@ -75,13 +75,32 @@ function localMidnight(year: number, month0: number, day: number): Date {
   return date;
 }
 
+interface CalendarDay {
+  readonly year: number;
+  /** 0 for January. */
+  readonly month0: number;
+  readonly day: number;
+}
+
+/** The day `months` calendar months after the given one, cut to the target month's length. */
+function monthsAfter(from: CalendarDay, months: number): CalendarDay {
+  const t = from.month0 + months;
+  const year = from.year + Math.floor(t / 12);
+  const month0 = ((t % 12) + 12) % 12;
+  return { year, month0, day: Math.min(from.day, daysInMonth(year, month0)) };
+}
+
+function localDay(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month0: date.getMonth(), day: date.getDate() };
+}
+
 function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
+  return n < 10 ? `0${n}` : String(n);
 }
 
 /** The key text of a due day, as payment records carry it: 5 March 2025 is "2025-03-05". */
-export function dueDateKey(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+function dayKey({ year, month0, day }: CalendarDay): string {
+  return `${year}-${twoDigits(month0 + 1)}-${twoDigits(day)}`;
 }
 
 function fetchFailure(message: string): LoanFetchResult {
@@ -181,11 +200,14 @@ export class LoanService {
     for (const installment of loan.loanInstallments) records.set(installment.installmentDate, installment);
 
     const nowMs = now.getTime();
+    const firstDay = localDay(first);
     const rows: EmiRecord[] = [];
     for (let i = 0; i < count; i++) {
-      // Always counted from the first EMI date, so a 31st is due on the 31st again after a short month.
-      const due = LoanService.addMonths(first, i);
-      const match = records.get(dueDateKey(due)) ?? null;
+      // addMonths(first, i): always counted from the first EMI date, so a 31st is due on the 31st again after a
+      // short month. The key text comes from the same calendar day.
+      const dueDay = monthsAfter(firstDay, i);
+      const due = localMidnight(dueDay.year, dueDay.month0, dueDay.day);
+      const match = records.get(dayKey(dueDay)) ?? null;
       const dueMs = due.getTime();
       let status: EmiStatus;
       if (match !== null || i < loan.installmentsPaid) status = EmiStatus.paid;
@@ -211,10 +233,8 @@ export class LoanService {
    * cut to the target month's length: 31 January + 1 is 28 February (29 in a leap year). A negative count goes back.
    */
   static addMonths(date: Date, months: number): Date {
-    const t = date.getMonth() + months;
-    const year = date.getFullYear() + Math.floor(t / 12);
-    const month0 = ((t % 12) + 12) % 12;
-    return localMidnight(year, month0, Math.min(date.getDate(), daysInMonth(year, month0)));
+    const { year, month0, day } = monthsAfter(localDay(date), months);
+    return localMidnight(year, month0, day);
   }
 
   /**
