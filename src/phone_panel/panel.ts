@@ -142,6 +142,8 @@ class PhonePanel {
     root.append(h('div', { class: 'layout' }, h('div', { class: 'bezel' }, this.frame), panel));
 
     this.phone.subscribe(() => this.refresh());
+    // A section skipped while being edited is redrawn once the cursor leaves it.
+    panel.addEventListener('focusout', () => this.refresh());
     window.addEventListener('storage', (event) => {
       if (event.key === null || event.key === PHONE_STORAGE_KEY) this.refresh();
     });
