@@ -407,7 +407,7 @@ class PhonePanel {
     const mode = configured?.kind ?? 'built-in';
     const detail =
       configured?.kind === 'value' ? json(configured.value) : configured?.kind === 'error' ? configured.message : '';
-    const detailInput = text(`Answer of ${method}`, detail, () => apply(), {
+    const detailInput = text(`Value or message of ${method}`, detail, () => apply(), {
       class: 'wide mono',
       placeholder: mode === 'built-in' ? json(builtInAnswer(method, state)) : mode === 'error' ? 'error message' : '',
     });
@@ -451,7 +451,7 @@ class PhonePanel {
       h(
         'td',
         {},
-        select(`Kind of answer of ${method}`, ['built-in', 'value', 'error', 'notImplemented'], mode, (value) => {
+        select(`Answer kind of ${method}`, ['built-in', 'value', 'error', 'notImplemented'], mode, (value) => {
           currentMode = value as typeof currentMode;
           apply();
         }),
