@@ -102,13 +102,14 @@ export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
   const [pages, setPages] = useState<readonly PageEntry[]>(() => [{ id: nextPageId++, element: root }]);
   const [transition, setTransition] = useState<Transition | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
+  // The stack as the navigator sees it; `pages` may still hold a popped page while it animates out.
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
 
   const push = useCallback((element: ReactElement) => {
     const entry = { id: nextPageId++, element };
     const top = pagesRef.current[pagesRef.current.length - 1];
-    setPages((current) => [...current, entry]);
+    pagesRef.current = [...pagesRef.current, entry];
+    setPages(pagesRef.current);
     if (top !== undefined) setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
   }, []);
 
