@@ -1,0 +1,190 @@
+import QRCode from 'qrcode';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type CodeDetector, loadCodeDetector, type ScannedCode, VideoScannerController } from './qr_scanner.tsx';
+
+/** A canvas painted white with, optionally, a QR code in its middle. */
+function canvasWith(text: string | null): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 240;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  if (text !== null) {
+    const modules = QRCode.create(text).modules;
+    const scale = Math.floor(200 / (modules.size + 8));
+    const left = Math.floor((canvas.width - modules.size * scale) / 2);
+    const top = Math.floor((canvas.height - modules.size * scale) / 2);
+    g.fillStyle = '#000';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (modules.data[row * modules.size + col]) g.fillRect(left + col * scale, top + row * scale, scale, scale);
+      }
+    }
+  }
+  return canvas;
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+/** A playing video of a canvas, as the camera view would have, and the stream behind it. */
+async function videoOf(canvas: HTMLCanvasElement): Promise<{ video: HTMLVideoElement; stream: MediaStream }> {
+  const stream = canvas.captureStream(15);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  document.body.append(video);
+  cleanups.push(() => {
+    for (const track of stream.getTracks()) track.stop();
+    video.remove();
+  });
+  // A canvas stream sends a frame when the canvas is drawn; keep drawing so the video gets frames.
+  const g = canvas.getContext('2d')!;
+  const timer = setInterval(() => g.fillRect(0, 0, 1, 1), 50);
+  cleanups.push(() => clearInterval(timer));
+  await video.play();
+  await expect.poll(() => video.readyState).toBeGreaterThanOrEqual(2);
+  return { video, stream };
+}
+
+/** Answers every read with the codes it is set to; counts the reads. */
+class FakeDetector implements CodeDetector {
+  reads = 0;
+  codes: { rawValue: string; format: string }[] = [{ rawValue: 'K-1', format: 'qr_code' }];
+  async detect(): Promise<readonly { rawValue: string; format: string }[]> {
+    this.reads++;
+    return this.codes;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe('VideoScannerController', () => {
+  it('reports codes while running, none while paused, and again after resume', async () => {
+    const { video, stream } = await videoOf(canvasWith(null));
+    const detector = new FakeDetector();
+    detector.codes = [
+      { rawValue: 'A', format: 'qr_code' },
+      { rawValue: 'B', format: 'ean_13' },
+    ];
+    const controller = new VideoScannerController(video, stream, detector, { intervalMs: 10 });
+    cleanups.push(() => controller.release());
+    const seen: ScannedCode[] = [];
+    controller.subscribe((code) => seen.push(code));
+
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
+    expect(seen.slice(0, 2)).toEqual([
+      { text: 'A', format: 'qr_code' },
+      { text: 'B', format: 'ean_13' },
+    ]);
+
+    await controller.pause();
+    expect(controller.paused).toBe(true);
+    expect(video.paused).toBe(true);
+    const seenAtPause = seen.length;
+    const readsAtPause = detector.reads;
+    await sleep(100);
+    expect(seen.length).toBe(seenAtPause);
+    expect(detector.reads).toBeLessThanOrEqual(readsAtPause + 1);
+
+    await controller.resume();
+    expect(controller.paused).toBe(false);
+    expect(video.paused).toBe(false);
+    await expect.poll(() => seen.length).toBeGreaterThan(seenAtPause + 2);
+  });
+
+  it('a listener that pauses stops the rest of the same read from being reported', async () => {
+    const { video, stream } = await videoOf(canvasWith(null));
+    const detector = new FakeDetector();
+    detector.codes = [
+      { rawValue: 'first', format: 'qr_code' },
+      { rawValue: 'second', format: 'qr_code' },
+    ];
+    const controller = new VideoScannerController(video, stream, detector, { intervalMs: 10 });
+    cleanups.push(() => controller.release());
+    const seen: string[] = [];
+    controller.subscribe((code) => {
+      seen.push(code.text ?? '');
+      void controller.pause();
+    });
+    await expect.poll(() => seen.length).toBe(1);
+    await sleep(60);
+    expect(seen).toEqual(['first']);
+  });
+
+  it('release stops the camera tracks, drops the listeners and ignores pause and resume afterwards', async () => {
+    const { video, stream } = await videoOf(canvasWith(null));
+    const detector = new FakeDetector();
+    const controller = new VideoScannerController(video, stream, detector, { intervalMs: 10 });
+    const seen: ScannedCode[] = [];
+    const kept = controller.subscribe((code) => seen.push(code));
+    const cancelled: ScannedCode[] = [];
+    controller.subscribe((code) => cancelled.push(code)).cancel();
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    expect(cancelled).toEqual([]);
+
+    controller.release();
+    controller.release();
+    expect(controller.released).toBe(true);
+    expect(stream.getTracks().map((track) => track.readyState)).toEqual(['ended']);
+    expect(video.srcObject).toBeNull();
+    const seenAtRelease = seen.length;
+    const readsAtRelease = detector.reads;
+    await controller.resume();
+    await controller.pause();
+    controller.subscribe((code) => seen.push(code));
+    await sleep(80);
+    expect(seen.length).toBe(seenAtRelease);
+    expect(detector.reads).toBeLessThanOrEqual(readsAtRelease + 1);
+    kept.cancel();
+  });
+
+  it('skips frames the detector cannot read and goes on with the next', async () => {
+    const { video, stream } = await videoOf(canvasWith(null));
+    let reads = 0;
+    const flaky: CodeDetector = {
+      async detect() {
+        reads++;
+        if (reads < 3) throw new Error('frame not ready');
+        return [{ rawValue: 'late', format: 'qr_code' }];
+      },
+    };
+    const controller = new VideoScannerController(video, stream, flaky, { intervalMs: 10 });
+    cleanups.push(() => controller.release());
+    const seen: string[] = [];
+    controller.subscribe((code) => seen.push(code.text ?? ''));
+    await expect.poll(() => seen[0]).toBe('late');
+  });
+});
+
+describe('loadCodeDetector', () => {
+  it('reads a QR code from a video with the packed decoder', async () => {
+    const text = 'https://lender.example/activate?key=QR-KEY-42';
+    const { video, stream } = await videoOf(canvasWith(text));
+    const requested: string[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) requested.push(entry.name);
+    });
+    observer.observe({ type: 'resource', buffered: true });
+    const detector = await loadCodeDetector();
+    const controller = new VideoScannerController(video, stream, detector, { intervalMs: 50 });
+    cleanups.push(() => controller.release());
+    const seen: ScannedCode[] = [];
+    controller.subscribe((code) => seen.push(code));
+    await expect.poll(() => seen[0], { timeout: 10_000 }).toEqual({ text, format: 'qr_code' });
+    observer.disconnect();
+    // Desktop Chromium on Linux has no detector of its own, so the packed ZXing module did the reading, and its
+    // .wasm came from this origin, not from a CDN.
+    if (!('BarcodeDetector' in globalThis)) {
+      const wasm = requested.filter((url) => url.includes('.wasm'));
+      expect(wasm.length).toBeGreaterThan(0);
+      for (const url of wasm) expect(new URL(url).origin).toBe(location.origin);
+    }
+  });
+});

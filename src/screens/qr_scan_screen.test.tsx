@@ -1,0 +1,336 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../ui/theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { loadEnv } from '../config/app_config.ts';
+import { ActivationScreen } from '../main/activation_screen.tsx';
+import { setPlatform } from '../platform/index.ts';
+import { closePreferences } from '../platform/preferences.ts';
+import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
+import type { PermissionStatus } from '../platform/types.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { PageStack } from '../ui/navigation.tsx';
+import { dialogKeyText, enrolmentKeyFromCode } from './qr_scan_screen.tsx';
+
+const BASE = 'https://lender.test/api/v1';
+const ACTIVATE = `${BASE}/public/customer-app/activate`;
+
+describe('enrolmentKeyFromCode', () => {
+  it.each([
+    ['a plain key', 'KQ-4711-ABC', 'KQ-4711-ABC'],
+    ['a plain key with blanks and a colon', 'KEY: 12 34', 'KEY: 12 34'],
+    ['a link whose query has the key', 'https://x/y?key=K', 'K'],
+    ['the first of two keys in a query', 'https://x/y?a=1&key=K1&key=K2', 'K1'],
+    ['a hash-routed link', 'https://x/#/activate?key=K&x=1', 'K'],
+    ['a fragment that is a query string', 'https://x/y#key=F&x=1', 'F'],
+    ['the fragment before the query', 'https://x/y?key=Q#key=F', 'F'],
+    ['a fragment without a key, even with one in the query', 'https://x/y?key=Q#section', 'https://x/y?key=Q#section'],
+    ['an empty fragment, then the query', 'https://x/y?key=Q#', 'Q'],
+    ['form decoding of the query', 'https://x/y?key=a%20b+c%2Bd', 'a b c+d'],
+    ['form decoding of the fragment', 'https://x/#key=a%20b+c', 'a b c'],
+    ['a decoded parameter name', 'https://x/y?k%65y=K', 'K'],
+    ['a link without a key', 'https://x/activate?code=K', 'https://x/activate?code=K'],
+    ['a parameter name in another case', 'https://x/y?KEY=K', 'https://x/y?KEY=K'],
+    ['a relative link with a key', 'activate?key=K', 'K'],
+    ['an unclosed IP literal', 'https://[::1/y?key=K', 'https://[::1/y?key=K'],
+    ['a port that is not a number', 'https://x:port/y?key=K', 'https://x:port/y?key=K'],
+    ['a broken percent escape', 'https://x/y?key=%zz', 'https://x/y?key=%zz'],
+    ['a scheme that starts with a digit', '1x://h/?key=K', '1x://h/?key=K'],
+  ])('%s', (_case, text, key) => {
+    expect(enrolmentKeyFromCode(text)).toBe(key);
+  });
+});
+
+describe('dialogKeyText', () => {
+  it.each([
+    ['K'.repeat(30), 'K'.repeat(30)],
+    ['K'.repeat(31), `${'K'.repeat(30)}...`],
+    ['0123456789abcdefghijABCDEFGHIJ-tail-of-45-ch', '0123456789abcdefghijABCDEFGHIJ...'],
+  ])('%s', (key, shown) => {
+    expect(dialogKeyText(key)).toBe(shown);
+  });
+});
+
+// The camera and the code reader are faked at the browser's edge: getUserMedia hands out canvas streams, and
+// the engine gets a BarcodeDetector that reports whatever `inView` holds.
+let inView: { rawValue: string; format: string }[] = [];
+let reads = 0;
+
+class FakeBarcodeDetector {
+  static async getSupportedFormats(): Promise<string[]> {
+    return ['qr_code'];
+  }
+  async detect(): Promise<{ rawValue: string; format: string }[]> {
+    reads++;
+    return inView;
+  }
+}
+
+let phone: SimulatedPhone;
+let streams: MediaStream[];
+let constraints: (MediaStreamConstraints | undefined)[];
+let activateBodies: { keyQr?: string }[];
+let activateReply: () => Response | Promise<Response>;
+let timers: ReturnType<typeof setInterval>[];
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = FakeBarcodeDetector;
+});
+
+beforeEach(() => {
+  loadEnv(`BASE_URL=${BASE}\nCOMPANY_ID=x\nCLIENT_ID=test\n`);
+  phone = createSimulatedPhone({ storage: createMemoryStorage() });
+  phone.setPermissionAnswer('camera', 'granted');
+  setPlatform(phone.platform);
+  closePreferences();
+  CompanyService.resetForTests();
+  inView = [];
+  reads = 0;
+  streams = [];
+  constraints = [];
+  timers = [];
+  activateBodies = [];
+  activateReply = () => json(400, { message: 'Unknown key' });
+  vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockImplementation(async (asked) => {
+    constraints.push(asked);
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#345';
+    g.fillRect(0, 0, 64, 48);
+    // A canvas stream sends frames as the canvas is drawn.
+    timers.push(setInterval(() => g.fillRect(0, 0, 1, 1), 40));
+    const stream = canvas.captureStream(25);
+    streams.push(stream);
+    return stream;
+  });
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url !== ACTIVATE) throw new TypeError('Failed to fetch');
+    activateBodies.push(JSON.parse(String(init?.body)));
+    return activateReply();
+  });
+});
+
+afterEach(() => {
+  for (const timer of timers) clearInterval(timer);
+  for (const stream of streams) for (const track of stream.getTracks()) track.stop();
+  vi.restoreAllMocks();
+});
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The activation screen in scan mode with the QR scan screen opened from it, as the customer gets there. */
+async function openScanScreen(onActivated: () => Promise<void> | void = () => {}) {
+  const screen = await render(
+    <IonApp>
+      <PageStack root={<ActivationScreen pendingKey={null} onActivated={onActivated} />} />
+    </IonApp>,
+  );
+  await screen.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect.element(page.getByTestId('QrScanScreen')).toBeInTheDocument();
+  return screen;
+}
+
+const hint = () => page.getByText('Point your camera at the QR code provided by your loan officer');
+const dialogs = () => page.getByRole('heading', { name: 'Activate Device' });
+const liveTracks = () => streams.flatMap((stream) => stream.getTracks()).filter((t) => t.readyState === 'live');
+
+/** Waits until the scanner runs (the camera is open and codes are being read). */
+async function scannerRunning(): Promise<void> {
+  await expect.element(hint()).toBeVisible();
+  await expect.poll(() => reads).toBeGreaterThan(0);
+}
+
+describe('camera permission', () => {
+  it('opens the back camera under a square scan window 70 % of the screen wide once granted', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    expect(constraints[0]).toEqual({ video: { facingMode: 'environment' }, audio: false });
+    await expect.element(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
+    const window = page.getByTestId('scan-window').element().getBoundingClientRect();
+    expect(window.width).toBeCloseTo(innerWidth * 0.7, 0);
+    expect(window.height).toBeCloseTo(window.width, 0);
+    expect(page.getByRole('button', { name: 'Scan Again' }).elements()).toHaveLength(0);
+  });
+
+  it.each<{ answer: PermissionStatus; settings: number }>([
+    { answer: 'denied', settings: 0 },
+    { answer: 'restricted', settings: 0 },
+    { answer: 'permanentlyDenied', settings: 1 },
+  ])('"Grant Permission" answered $answer opens the settings page $settings time(s)', async ({ answer, settings }) => {
+    phone.setPermissionAnswer('camera', answer);
+    await openScanScreen();
+    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    await expect.element(page.getByText('Please grant camera permission to scan the QR code.')).toBeVisible();
+    await page.getByRole('button', { name: 'Grant Permission' }).click();
+    await expect.poll(() => phone.permissionRequests().length).toBe(2);
+    await sleep(50);
+    expect(phone.log().filter((entry) => entry.type === 'openAppSettings')).toHaveLength(settings);
+    // Coming back from the settings page does not re-check by itself.
+    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    expect(constraints).toHaveLength(0);
+  });
+
+  it('"Grant Permission" answered granted shows the scanner', async () => {
+    phone.setPermissionAnswer('camera', 'denied');
+    await openScanScreen();
+    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    phone.setPermissionAnswer('camera', 'granted');
+    await page.getByRole('button', { name: 'Grant Permission' }).click();
+    await scannerRunning();
+  });
+});
+
+describe('detection and the confirmation dialog', () => {
+  it('lets exactly one detection through, pauses the camera and shows one dialog', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    // Two codes in one read, and the same codes again on every read that follows.
+    inView = [
+      { rawValue: 'FIRST-KEY', format: 'qr_code' },
+      { rawValue: 'SECOND-KEY', format: 'qr_code' },
+    ];
+    await expect.element(dialogs()).toBeVisible();
+    await expect.element(page.getByText('Key: FIRST-KEY')).toBeVisible();
+    await expect.element(page.getByText('QR Code scanned successfully!')).toBeVisible();
+    await expect.element(page.getByText('Do you want to activate this device?')).toBeVisible();
+    const readsAtDialog = reads;
+    await sleep(400);
+    expect(dialogs().elements()).toHaveLength(1);
+    expect(page.getByText('SECOND-KEY').elements()).toHaveLength(0);
+    // Paused: the picture is no longer read.
+    expect(reads).toBeLessThanOrEqual(readsAtDialog + 1);
+  });
+
+  it('ignores codes without text', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: '', format: 'qr_code' }];
+    await sleep(300);
+    expect(dialogs().elements()).toHaveLength(0);
+    inView = [{ rawValue: 'K', format: 'qr_code' }];
+    await expect.element(dialogs()).toBeVisible();
+  });
+
+  it('"Cancel" resumes the scan, so a code kept in view opens the dialog again', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: 'https://x/#/activate?key=LINK-KEY', format: 'qr_code' }];
+    await expect.element(page.getByText('Key: LINK-KEY')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialogs().elements().length).toBe(0);
+    await expect.element(page.getByText('Key: LINK-KEY')).toBeVisible();
+    expect(activateBodies).toEqual([]);
+  });
+
+  it('closing the dialog beside it runs neither action: the camera stays paused', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: 'K-9', format: 'qr_code' }];
+    await expect.element(dialogs()).toBeVisible();
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    await modal.dismiss(undefined, 'backdrop');
+    await expect.poll(() => dialogs().elements().length).toBe(0);
+    await sleep(400);
+    expect(dialogs().elements()).toHaveLength(0);
+    expect(activateBodies).toEqual([]);
+  });
+
+  it('shows a long key cut at 30 characters and enrols with the whole key', async () => {
+    const key = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-KEY-0045';
+    expect(key).toHaveLength(45);
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: `https://lender.example/activate?key=${encodeURIComponent(key)}`, format: 'qr_code' }];
+    await expect.element(page.getByText(`Key: ${key.slice(0, 30)}...`)).toBeVisible();
+    let answer: (response: Response) => void = () => {};
+    activateReply = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByText('Activating device...')).toBeVisible();
+    await expect.element(page.getByText('Please wait')).toBeVisible();
+    expect(activateBodies.map((body) => body.keyQr)).toEqual([key]);
+    answer(json(400, { message: 'Unknown key' }));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Unknown key');
+  });
+});
+
+describe('enrolment', () => {
+  it('a failed enrolment shows the message and reads nothing until "Scan Again"', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: 'BAD-KEY', format: 'qr_code' }];
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Unknown key');
+    await expect.element(hint()).toBeVisible();
+    // The camera view came back with the code still in view, but the scan stays off.
+    await sleep(500);
+    expect(dialogs().elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Scan Again' }).click();
+    await expect.element(dialogs()).toBeVisible();
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(activateBodies).toHaveLength(1);
+  });
+
+  it('shows the success view and tells the gateway two seconds later', async () => {
+    activateReply = () => json(200, { message: 'Welcome aboard' });
+    const onActivated = vi.fn();
+    await openScanScreen(onActivated);
+    await scannerRunning();
+    inView = [{ rawValue: 'GOOD-KEY', format: 'qr_code' }];
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Activated!' })).toBeVisible();
+    const shownAt = performance.now();
+    await expect.element(page.getByText('Welcome aboard')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(liveTracks()).toEqual([]);
+    await sleep(1500 - (performance.now() - shownAt));
+    expect(onActivated).not.toHaveBeenCalled();
+    await expect.poll(() => onActivated.mock.calls.length, { timeout: 2000 }).toBe(1);
+    expect(phone.preference('key_qr')).toBe('GOOD-KEY');
+  });
+
+  it('"Next" opens the setup wizard in place of this screen, and the gateway is then not told', async () => {
+    activateReply = () => json(201, {});
+    const onActivated = vi.fn();
+    await openScanScreen(onActivated);
+    await scannerRunning();
+    inView = [{ rawValue: 'GOOD-KEY', format: 'qr_code' }];
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByText('Device activated successfully')).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.element(page.getByTestId('SetupWizardScreen')).toBeVisible();
+    await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
+    await sleep(2300);
+    expect(onActivated).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing the screen', () => {
+  it('the back button returns to the activation screen and stops the camera', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    expect(liveTracks()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
+    await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+    expect(liveTracks()).toEqual([]);
+  });
+});
