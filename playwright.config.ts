@@ -24,7 +24,7 @@ export default defineConfig({
     {
       command: `node sandbox/server.ts`,
       env: { PORT: String(E2E_SANDBOX_PORT) },
-      url: `http://127.0.0.1:${E2E_SANDBOX_PORT}/__admin/health`,
+      url: `http://127.0.0.1:${E2E_SANDBOX_PORT}/__admin/scenarios`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

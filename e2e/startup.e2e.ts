@@ -1,0 +1,161 @@
+import { expect, test } from '@playwright/test';
+import {
+  admin,
+  backgroundAndResume,
+  ENROLLED_PHONE,
+  FRESH_KEY,
+  hostMethods,
+  linesWithKey,
+  openApp,
+  preference,
+  resetSandbox,
+  SANDBOX,
+  watchConsole,
+} from './support/app.ts';
+
+let consoleLines: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  consoleLines = watchConsole(page);
+});
+
+test.afterEach(() => {
+  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
+});
+
+const wizard = (page: import('@playwright/test').Page) => page.getByTestId('SetupWizardScreen');
+const dashboard = (page: import('@playwright/test').Page) => page.getByTestId('DashboardScreen');
+
+test('first start on a phone the backend knows by IMEI enrols by itself and opens the wizard', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await expect(wizard(page)).toBeVisible();
+  await expect(page).toHaveTitle('Kestova PRIVATE LIMITED');
+
+  expect(await hostMethods(page)).toEqual([
+    'getImeiNumbers',
+    'setSocketCredentials',
+    'reconnectSocket',
+    'applyFrpFromApi',
+    'autoSetupPermissions',
+  ]);
+  const calls = await page.evaluate(() => window.simulatedPhone!.hostCalls());
+  expect(calls[1]?.argument).toEqual({ companyId: 'kestova-demo', keyQr: FRESH_KEY });
+  expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([
+    ['camera', 'location', 'locationAlways', 'phone', 'sms'],
+  ]);
+  expect(await preference(page, 'onesignal_registered')).toBe(true);
+  expect(await preference(page, 'is_activated')).toBe(true);
+  expect(await preference(page, 'key_qr')).toBe(FRESH_KEY);
+  expect(await preference(page, 'company_logo_url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+
+  const enrolments = (await admin(request, 'GET', '/enrolments')).data as unknown[];
+  expect(enrolments).toHaveLength(1);
+});
+
+test('a reload is the next start on the same phone: the enrolment is kept, with its types', async ({ page }) => {
+  await openApp(page);
+  await expect(wizard(page)).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.clearLog());
+
+  await page.reload();
+  await expect(wizard(page)).toBeVisible();
+  const types = await page.evaluate(() =>
+    Object.fromEntries(window.simulatedPhone!.preferences().map((entry) => [entry.key, entry.type])),
+  );
+  expect(types).toMatchObject({ is_activated: 'boolean', onesignal_registered: 'boolean', key_qr: 'text' });
+  // An enrolled start restores the socket without reconnecting and does not enrol again.
+  const calls = await page.evaluate(() => window.simulatedPhone!.hostCalls());
+  expect(calls.map((call) => call.method)).toEqual(['setSocketCredentials', 'autoSetupPermissions']);
+  expect(calls[0]?.argument).toEqual({ companyId: 'kestova-demo', keyQr: FRESH_KEY, skipReconnect: true });
+});
+
+test('first start without network shows the activation screen in scan mode with the white-label brand', async ({
+  page,
+}) => {
+  await page.route(`${SANDBOX}/api/**`, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await expect(page.getByText('Device Activation')).toBeVisible();
+  await expect(page.getByText('Scan the QR code provided by your loan officer to activate this device.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+  await expect(page.getByText('Kestova PRIVATE LIMITED')).toHaveCount(2);
+  const logo = page.locator('img[src$="assets/images/logo.png"]');
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await preference(page, 'is_activated')).toBeUndefined();
+  await page.screenshot({ path: 'test-results/shots/activation-scan-offline.png' });
+});
+
+test('a stored key whose enrolment fails opens start mode; "Start" retries it', async ({ page, request }) => {
+  await admin(request, 'POST', '/faults', { endpoint: '/public/customer-app/activate', status: 500, body: 'empty-object', times: 2 });
+  await openApp(page, { preferences: { key_qr: FRESH_KEY } });
+  await expect(page.getByText('This device has been set up by your loan officer. Tap Start to activate.')).toBeVisible();
+  // The start-up attempt's message is not shown until the customer tries.
+  await expect(page.getByText(/Activation failed/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByText('Activation failed (500)')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/activation-start-error.png' });
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(wizard(page)).toBeVisible();
+  expect(await preference(page, 'onesignal_registered')).toBe(true);
+});
+
+test('a device owner that needs the overlay sees the overlay page until it is granted', async ({ page }) => {
+  await openApp(page, { host: { deviceOwner: true } });
+  await expect(page.getByText('One Permission Needed')).toBeVisible();
+  // A device owner gets no runtime permission request.
+  expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([]);
+  await page.screenshot({ path: 'test-results/shots/overlay-page.png' });
+
+  await page.getByRole('button', { name: 'Grant Permission' }).click();
+  await expect.poll(() => hostMethods(page)).toContain('requestOverlayPermission');
+  await expect(page.getByText('One Permission Needed')).toBeVisible();
+
+  await backgroundAndResume(page);
+  await expect(wizard(page)).toBeVisible();
+});
+
+test.describe('an enrolled phone returning to the foreground', () => {
+  test('is sent back to activation when the backend no longer knows it', async ({ page, request }) => {
+    await openApp(page, ENROLLED_PHONE);
+    await expect(dashboard(page)).toBeVisible();
+    await admin(request, 'POST', `/devices/${FRESH_KEY}/revoke`);
+
+    await backgroundAndResume(page);
+    await expect(page.getByText('Device Activation')).toBeVisible();
+    expect(await preference(page, 'is_activated')).toBe(false);
+    expect(await preference(page, 'key_qr')).toBeUndefined();
+    expect(await preference(page, 'company_id')).toBeUndefined();
+    expect(await preference(page, 'activation_timestamp')).toBeUndefined();
+    expect(await preference(page, 'setup_wizard_complete')).toBe(true);
+  });
+
+  test('stays where it is while offline', async ({ page }) => {
+    await openApp(page, ENROLLED_PHONE);
+    await expect(dashboard(page)).toBeVisible();
+    await page.route(`${SANDBOX}/api/**`, (route) => route.abort('internetdisconnected'));
+
+    await backgroundAndResume(page);
+    await page.waitForTimeout(500);
+    await expect(dashboard(page)).toBeVisible();
+    expect(await preference(page, 'is_activated')).toBe(true);
+    expect(await preference(page, 'key_qr')).toBe(FRESH_KEY);
+  });
+});
+
+test('"deactivateApp" from the host clears the enrolment and shows the activation screen', async ({ page }) => {
+  await openApp(page, ENROLLED_PHONE);
+  await expect(dashboard(page)).toBeVisible();
+
+  expect(await page.evaluate(() => window.simulatedPhone!.callApp('deactivateApp', { reason: 'lender' }))).toBeNull();
+  await expect(page.getByText('Device Activation')).toBeVisible();
+  expect(await preference(page, 'is_activated')).toBe(false);
+  expect(await preference(page, 'key_qr')).toBeUndefined();
+  // Any other host call is answered with none and changes nothing.
+  expect(await page.evaluate(() => window.simulatedPhone!.callApp('somethingElse'))).toBeNull();
+});
