@@ -90,9 +90,16 @@ test('first start without network shows the activation screen in scan mode with 
 });
 
 test('a stored key whose enrolment fails opens start mode; "Start" retries it', async ({ page, request }) => {
-  await admin(request, 'POST', '/faults', { endpoint: '/public/customer-app/activate', status: 500, body: 'empty-object', times: 2 });
+  await admin(request, 'POST', '/faults', {
+    endpoint: '/public/customer-app/activate',
+    status: 500,
+    body: 'empty-object',
+    times: 2,
+  });
   await openApp(page, { preferences: { key_qr: FRESH_KEY } });
-  await expect(page.getByText('This device has been set up by your loan officer. Tap Start to activate.')).toBeVisible();
+  await expect(
+    page.getByText('This device has been set up by your loan officer. Tap Start to activate.'),
+  ).toBeVisible();
   // The start-up attempt's message is not shown until the customer tries.
   await expect(page.getByText(/Activation failed/)).toHaveCount(0);
 
@@ -158,4 +165,27 @@ test('"deactivateApp" from the host clears the enrolment and shows the activatio
   expect(await preference(page, 'key_qr')).toBeUndefined();
   // Any other host call is answered with none and changes nothing.
   expect(await page.evaluate(() => window.simulatedPhone!.callApp('somethingElse'))).toBeNull();
+});
+
+test.describe('push registration at start-up of an enrolled phone', () => {
+  for (const [name, registered, socketCalls] of [
+    ['never registered: registers once with the stored key', false, 2],
+    ['already registered: only restores the socket', true, 1],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openApp(page, { preferences: { ...ENROLLED_PHONE.preferences, onesignal_registered: registered } });
+      await expect(dashboard(page)).toBeVisible();
+      await expect.poll(() => preference(page, 'onesignal_registered')).toBe(true);
+      const methods = await hostMethods(page);
+      expect(methods.filter((m) => m === 'setSocketCredentials')).toHaveLength(socketCalls);
+    });
+  }
+});
+
+test('a host without the permission set-up gets the shorter runtime request', async ({ page }) => {
+  await openApp(page, { hostAnswers: { autoSetupPermissions: { kind: 'notImplemented' } } });
+  await expect(wizard(page)).toBeVisible();
+  expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([
+    ['camera', 'location', 'phone', 'sms'],
+  ]);
 });
