@@ -1,12 +1,12 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { loadEnv } from '../config/app_config.ts';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import { createSimulatedPhone, type HostAnswer, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import type { HostValue, Platform, PreferencesBackend } from '../platform/types.ts';
 import { ActivationService, localIsoTimestamp } from './activation_service.ts';
+import { setupTestServer } from './msw_server.ts';
 
 const BASE = 'https://lender.test/api/v1';
 // Both carry characters that must be percent-encoded in a query.
@@ -16,19 +16,7 @@ const ACTIVATE = `${BASE}/public/customer-app/activate`;
 const KEY_LOOKUP = `${BASE}/public/customer-app/loan/key-qr/get`;
 const PAYMENT_QR = `${BASE}/public/customer-app/payment-qr/get`;
 
-const unhandled: string[] = [];
-const server = setupServer();
-
-beforeAll(() => {
-  server.listen({
-    onUnhandledFrame({ frame, defaults }) {
-      const request = (frame.data as { request?: Request }).request;
-      unhandled.push(request ? `${request.method} ${request.url}` : frame.protocol);
-      defaults.error();
-    },
-  });
-});
-afterAll(() => server.close());
+const server = setupTestServer();
 
 /** Preference writes and host calls in the order they started and finished. */
 type Event = { at: 'start' | 'end'; what: string; value?: unknown };
@@ -105,10 +93,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
   const leaks = consoleLines.filter((line) => line.includes(KEY) || line.includes(encodeURIComponent(KEY)));
   expect(leaks, 'console lines carrying the enrolment key').toEqual([]);
-  expect(unhandled.splice(0), 'requests without a handler').toEqual([]);
 });
 
 function enrolled(extra: Record<string, string | boolean> = {}): void {
@@ -160,27 +146,55 @@ describe('activate', () => {
     expect(phone.preference('key_qr')).toBe(success ? KEY : undefined);
   });
 
+  const NOT_JSON = 'Connection error: The server sent a reply that is not valid JSON';
   it.each([
     {
       what: 'a 502 HTML page',
       reply: () => new HttpResponse('<html><body>Bad gateway</body></html>', { status: 502 }),
+      message: NOT_JSON,
     },
-    { what: 'a 200 HTML page', reply: () => new HttpResponse('<!DOCTYPE html><p>ok</p>', { status: 200 }) },
-    { what: 'an empty 201', reply: () => new HttpResponse(null, { status: 201 }) },
-  ])('$what is a connection error, the body not shown, nothing stored', async ({ reply }) => {
+    {
+      what: 'a 200 HTML page',
+      reply: () => new HttpResponse('<!DOCTYPE html><p>ok</p>', { status: 200 }),
+      message: NOT_JSON,
+    },
+    {
+      what: 'an empty 201',
+      reply: () => new HttpResponse(null, { status: 201 }),
+      message: 'Connection error: The server sent an empty reply',
+    },
+  ])('$what is a connection error, the body not shown, nothing stored', async ({ reply, message }) => {
     server.use(http.post(ACTIVATE, reply));
     const result = await ActivationService.activate(KEY);
     expect(result.success).toBe(false);
-    expect(result.message).toBe('Connection error: the server sent a reply that could not be read');
+    expect(result.message).toBe(message);
     expect(phone.preferences()).toEqual([]);
     expect(hostMethods()).toEqual([]);
+  });
+
+  it('a reply that breaks off halfway is a connection error, nothing stored', async () => {
+    // msw ends a failing body quietly, so a stand-in fetch serves a body that errors after its first bytes.
+    fetchSpy.mockImplementationOnce(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"message":"Welc'));
+          setTimeout(() => controller.error(new TypeError('terminated')), 1);
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    expect(await ActivationService.activate(KEY)).toEqual({
+      success: false,
+      message: 'Connection error: The connection broke off while the reply was being read',
+    });
+    expect(phone.preferences()).toEqual([]);
   });
 
   it('a failed connection gives a readable connection error', async () => {
     server.use(http.post(ACTIVATE, () => HttpResponse.error()));
     expect(await ActivationService.activate(KEY)).toEqual({
       success: false,
-      message: 'Connection error: the server could not be reached',
+      message: 'Connection error: Could not reach the server',
     });
     expect(phone.preferences()).toEqual([]);
   });
@@ -189,7 +203,7 @@ describe('activate', () => {
     loadEnv(`BASE_URL=\nCOMPANY_ID=${COMPANY}\n`);
     expect(await ActivationService.activate(KEY)).toEqual({
       success: false,
-      message: 'Connection error: the server could not be reached',
+      message: 'Connection error: Could not reach the server',
     });
   });
 
@@ -347,6 +361,18 @@ describe('verifyActivation and deactivateLocally', () => {
       expect(hostMethods()).toEqual([]);
     },
   );
+
+  it('answers from the status alone: a 403 whose body never ends still clears the enrolment', async () => {
+    enrolled();
+    const endless = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"message":"unknown'));
+      },
+    });
+    server.use(http.get(PAYMENT_QR, () => new HttpResponse(endless, { status: 403 })));
+    expect(await ActivationService.verifyActivation()).toBe(false);
+    expect(phone.preference('key_qr')).toBeUndefined();
+  });
 
   it('a failed connection keeps the enrolment', async () => {
     enrolled();

@@ -9,7 +9,18 @@ import { AppConfig } from '../config/app_config.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
-import { failureText, isJsonObject, queryString, requestJson, requestStatus } from './http_request.ts';
+import {
+  buildUrl,
+  decodeJson,
+  decodeJsonObject,
+  envelopeData,
+  failureText,
+  isJsonObject,
+  JSON_CONTENT_TYPE,
+  type JsonValue,
+  sendRequest,
+  sendRequestForStatus,
+} from './http.ts';
 
 /** The outcome of an enrolment, with the text to show the customer. */
 export interface ActivationResult {
@@ -28,9 +39,9 @@ const ACTIVATE_PATH = '/public/customer-app/activate';
 const KEY_LOOKUP_PATH = '/public/customer-app/loan/key-qr/get';
 const PAYMENT_QR_PATH = '/public/customer-app/payment-qr/get';
 
-const VERIFY_TIMEOUT_MS = 8_000;
-const KEY_LOOKUP_TIMEOUT_MS = 10_000;
-const PAYMENT_QR_TIMEOUT_MS = 10_000;
+const VERIFY_LIMIT_MS = 8_000;
+const KEY_LOOKUP_LIMIT_MS = 10_000;
+const PAYMENT_QR_LIMIT_MS = 10_000;
 
 /** The backend's answers that mean it no longer knows this device. */
 const UNKNOWN_DEVICE_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
@@ -50,17 +61,27 @@ export function localIsoTimestamp(date: Date): string {
   );
 }
 
-/** The reply's "message" when it is non-empty text. */
-function replyMessage(body: unknown): string | null {
-  if (!isJsonObject(body)) return null;
-  const message = body.message;
+/** Member `key` of `value` when that is an object; undefined otherwise. */
+function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+function nonEmptyText(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The reply's "message" when it is non-empty text; a message of another kind counts as none. */
+function replyMessage(body: JsonValue): string | null {
+  const message = member(body, 'message');
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/** "data" of a reply whose "status" is the JSON value true; null otherwise. */
-function confirmedData(body: unknown): Record<string, unknown> | null {
-  if (!isJsonObject(body) || body.status !== true) return null;
-  return isJsonObject(body.data) ? body.data : null;
+/** The payment-QR endpoint asked for this key: by the verification and by the payment-QR fetch. */
+function paymentQrUrl(key: string): string {
+  return buildUrl(AppConfig.baseUrl, PAYMENT_QR_PATH, [
+    ['companyId', AppConfig.companyId],
+    ['keyQr', key],
+  ]);
 }
 
 /** Replaces the key wherever it occurs, so that a host's error text cannot carry it to the console. */
@@ -100,13 +121,15 @@ export class ActivationService {
         customerAppDeviceModel: device.model,
         customerAppAndroidVersion: device.androidVersion,
       });
-      const reply = await requestJson(`${AppConfig.baseUrl}${ACTIVATE_PATH}`, {
+      const reply = await sendRequest({
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        url: buildUrl(AppConfig.baseUrl, ACTIVATE_PATH),
+        headers: JSON_CONTENT_TYPE,
         body,
-        timeoutMs: null,
+        timeLimitMs: null,
       });
-      const message = replyMessage(reply.body);
+      // Decoded whatever the status: a reply that is not JSON is a connection error even on 200.
+      const message = replyMessage(decodeJson(reply.text));
       if (reply.status !== 200 && reply.status !== 201) {
         return { success: false, message: message ?? `Activation failed (${reply.status})` };
       }
@@ -141,14 +164,7 @@ export class ActivationService {
 
     let status: number;
     try {
-      const query = queryString([
-        ['companyId', AppConfig.companyId],
-        ['keyQr', key],
-      ]);
-      status = await requestStatus(`${AppConfig.baseUrl}${PAYMENT_QR_PATH}${query}`, {
-        method: 'GET',
-        timeoutMs: VERIFY_TIMEOUT_MS,
-      });
+      status = await sendRequestForStatus({ method: 'GET', url: paymentQrUrl(key), timeLimitMs: VERIFY_LIMIT_MS });
     } catch {
       return true;
     }
@@ -203,13 +219,15 @@ export class ActivationService {
         ['imeiNumberOne', imei1],
       ];
       if (imei2 !== '' && imei2 !== imei1) pairs.push(['imeiNumberTwo', imei2]);
-      const reply = await requestJson(`${AppConfig.baseUrl}${KEY_LOOKUP_PATH}${queryString(pairs)}`, {
+      const reply = await sendRequest({
         method: 'GET',
-        timeoutMs: KEY_LOOKUP_TIMEOUT_MS,
+        url: buildUrl(AppConfig.baseUrl, KEY_LOOKUP_PATH, pairs),
+        timeLimitMs: KEY_LOOKUP_LIMIT_MS,
       });
+      // Decoded before the status is looked at, as for the enrolment.
+      const body = decodeJsonObject(reply.text);
       if (reply.status !== 200 && reply.status !== 201) return null;
-      const keyQr = confirmedData(reply.body)?.keyQr;
-      return typeof keyQr === 'string' && keyQr !== '' ? keyQr : null;
+      return nonEmptyText(member(envelopeData(body), 'keyQr'));
     } catch {
       return null;
     }
@@ -240,18 +258,11 @@ export class ActivationService {
     try {
       const key = await ActivationService.getKeyQr();
       if (!key) return;
-      const query = queryString([
-        ['companyId', AppConfig.companyId],
-        ['keyQr', key],
-      ]);
-      const reply = await requestJson(`${AppConfig.baseUrl}${PAYMENT_QR_PATH}${query}`, {
-        method: 'GET',
-        timeoutMs: PAYMENT_QR_TIMEOUT_MS,
-      });
+      const reply = await sendRequest({ method: 'GET', url: paymentQrUrl(key), timeLimitMs: PAYMENT_QR_LIMIT_MS });
       if (reply.status !== 200) return;
-      const paymentQr = confirmedData(reply.body)?.paymentQr;
-      const url = isJsonObject(paymentQr) ? (paymentQr.url ?? '') : '';
-      if (typeof url !== 'string' || url === '') return;
+      const data = envelopeData(decodeJsonObject(reply.text));
+      const url = nonEmptyText(member(member(data, 'paymentQr'), 'url'));
+      if (url === null) return;
       await (await preferences()).setString(PrefKeys.retailerPaymentQrUrl, url);
     } catch {
       // Kept silent: the lock screen goes on with the URL it has.

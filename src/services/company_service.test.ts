@@ -1,26 +1,14 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { loadEnv } from '../config/app_config.ts';
 import { type CompanyInfo, CompanyService } from './company_service.ts';
+import { setupTestServer } from './msw_server.ts';
 
 const BASE = 'https://lender.test/api/v1';
 const COMPANY = 'CO 7&=+';
 const COMPANY_URL = `${BASE}/public/customer-app/company/get`;
 
-const unhandled: string[] = [];
-const server = setupServer();
-
-beforeAll(() => {
-  server.listen({
-    onUnhandledFrame({ frame, defaults }) {
-      const request = (frame.data as { request?: Request }).request;
-      unhandled.push(request ? `${request.method} ${request.url}` : frame.protocol);
-      defaults.error();
-    },
-  });
-});
-afterAll(() => server.close());
+const server = setupTestServer();
 
 let fetchSpy: MockInstance<typeof fetch>;
 
@@ -33,8 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
-  expect(unhandled.splice(0), 'requests without a handler').toEqual([]);
 });
 
 const profile = {

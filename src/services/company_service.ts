@@ -3,10 +3,10 @@
  * received. Screens read the held profile and fall back to the white-label name and logo while there is none.
  */
 import { AppConfig } from '../config/app_config.ts';
-import { isJsonObject, queryString, requestJson } from './http_request.ts';
+import { buildUrl, decodeJsonObject, envelopeData, isJsonObject, JSON_CONTENT_TYPE, sendRequest } from './http.ts';
 
 const COMPANY_PATH = '/public/customer-app/company/get';
-const COMPANY_TIMEOUT_MS = 10_000;
+const COMPANY_LIMIT_MS = 10_000;
 
 export class CompanyInfo {
   readonly businessName: string;
@@ -61,15 +61,15 @@ export class CompanyService {
   static async fetchCompanyInfo(): Promise<CompanyInfo | null> {
     if (CompanyService._cachedInfo !== null) return CompanyService._cachedInfo;
     try {
-      const query = queryString([['companyId', AppConfig.companyId]]);
-      const reply = await requestJson(`${AppConfig.baseUrl}${COMPANY_PATH}${query}`, {
+      const reply = await sendRequest({
         method: 'GET',
-        headers: { 'Content-Type': 'application/json' },
-        timeoutMs: COMPANY_TIMEOUT_MS,
+        url: buildUrl(AppConfig.baseUrl, COMPANY_PATH, [['companyId', AppConfig.companyId]]),
+        headers: JSON_CONTENT_TYPE,
+        timeLimitMs: COMPANY_LIMIT_MS,
       });
-      if (reply.status !== 200 || !isJsonObject(reply.body) || reply.body.status !== true) return null;
-      const data = reply.body.data;
-      if (!isJsonObject(data)) return null;
+      if (reply.status !== 200) return null;
+      const data = envelopeData(decodeJsonObject(reply.text));
+      if (data === null) return null;
       const info = CompanyInfo.fromJson(data);
       if (info === null) return null;
       // A fetch that overlapped an earlier success keeps the first profile.

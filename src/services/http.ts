@@ -3,7 +3,7 @@
  * as an error whose text can be shown to the customer as it is: it never carries a URL, a body or a stack trace.
  */
 
-import { JsonMappingError, type JsonObject } from '../models/json.ts';
+import { isJsonObject, JsonMappingError, type JsonObject } from '../models/json.ts';
 
 export { decodeJson, decodeJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts';
 
@@ -38,16 +38,20 @@ export interface HttpReply {
   readonly text: string;
 }
 
+/** The content-type header of a request with a JSON body (the company profile's GET sends it too). */
+export const JSON_CONTENT_TYPE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
 function secondsText(ms: number): string {
   const seconds = ms / 1000;
   return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
 /**
- * Sends one request through the `fetch` installed at the moment of the call and reads the whole body.
- * Throws `RequestError` ("Request timed out after 15 seconds", "Could not reach the server", …).
+ * Sends one request through the `fetch` installed at the moment of the call, then hands the response to `read`
+ * under the same limit. Throws `RequestError` ("Request timed out after 15 seconds", "Could not reach the
+ * server", …).
  */
-export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
+async function exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
   const { timeLimitMs } = request;
   const controller = new AbortController();
   const timedOut = (): RequestError =>
@@ -85,8 +89,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
     }
     if (request.timeLimitCovers === 'responseStart') stopClock();
     try {
-      const text = await Promise.race([response.text(), deadline]);
-      return { status: response.status, text };
+      return await Promise.race([read(response), deadline]);
     } catch (error) {
       if (expired) throw timedOut();
       throw new RequestError('interrupted', 'The connection broke off while the reply was being read', {
@@ -96,6 +99,22 @@ export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
   } finally {
     stopClock();
   }
+}
+
+/** Sends one request and reads the whole body; see `exchange` for the failures. */
+export function sendRequest(request: HttpRequest): Promise<HttpReply> {
+  return exchange(request, async (response) => ({ status: response.status, text: await response.text() }));
+}
+
+/**
+ * Sends one request and gives only the HTTP status, as soon as the reply begins: the body is discarded unread, so
+ * a slow or endless body never holds the answer back.
+ */
+export function sendRequestForStatus(request: HttpRequest): Promise<number> {
+  return exchange(request, async (response) => {
+    await response.body?.cancel().catch(() => undefined);
+    return response.status;
+  });
 }
 
 /** `base` + `path` with the query names and values percent-encoded, in the order given. */
@@ -108,6 +127,13 @@ export function buildUrl(base: string, path: string, query: ReadonlyArray<readon
 /** The envelope's "status": true only when it is the JSON value true. */
 export function envelopeStatus(body: JsonObject): boolean {
   return Object.hasOwn(body, 'status') && body.status === true;
+}
+
+/** The envelope's "data" when "status" is true and "data" is an object; null otherwise. */
+export function envelopeData(body: JsonObject): JsonObject | null {
+  if (!envelopeStatus(body) || !Object.hasOwn(body, 'data')) return null;
+  const data = body.data;
+  return isJsonObject(data) ? data : null;
 }
 
 /** The envelope's "message"; null when missing or null. Throws `JsonMappingError` when it is not text. */

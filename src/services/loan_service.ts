@@ -14,6 +14,7 @@ import {
   envelopeStatus,
   failureText,
   type HttpReply,
+  JSON_CONTENT_TYPE,
   sendRequest,
 } from './http.ts';
 
@@ -285,7 +286,7 @@ export class LoanService {
       const reply = await sendRequest({
         method: 'POST',
         url: buildUrl(BUILTIN_API_BASE, INSTALLMENT_PATH),
-        headers: { 'Content-Type': 'application/json' },
+        headers: JSON_CONTENT_TYPE,
         body: JSON.stringify(body),
         timeLimitMs: EXCHANGE_LIMIT_MS,
       });
