@@ -12,6 +12,7 @@ import { loadEnv } from '../config/app_config.ts';
 import { ActivationScreen } from '../main/activation_screen.tsx';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
+import { VideoScannerController } from '../platform/qr_scanner.tsx';
 import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { CompanyService } from '../services/company_service.ts';
@@ -198,6 +199,14 @@ describe('camera permission', () => {
 
 describe('detection and the confirmation dialog', () => {
   it('lets exactly one detection through, pauses the camera and shows one dialog', async () => {
+    // A camera that takes its time to pause, as a phone's may: codes keep arriving meanwhile.
+    const pause = VideoScannerController.prototype.pause;
+    vi.spyOn(VideoScannerController.prototype, 'pause').mockImplementation(async function (
+      this: VideoScannerController,
+    ) {
+      await sleep(300);
+      return pause.call(this);
+    });
     await openScanScreen();
     await scannerRunning();
     // Two codes in one read, and the same codes again on every read that follows.
@@ -210,7 +219,7 @@ describe('detection and the confirmation dialog', () => {
     await expect.element(page.getByText('QR Code scanned successfully!')).toBeVisible();
     await expect.element(page.getByText('Do you want to activate this device?')).toBeVisible();
     const readsAtDialog = reads;
-    await sleep(400);
+    await sleep(500);
     expect(dialogs().elements()).toHaveLength(1);
     expect(page.getByText('SECOND-KEY').elements()).toHaveLength(0);
     // Paused: the picture is no longer read.
@@ -251,7 +260,7 @@ describe('detection and the confirmation dialog', () => {
     expect(activateBodies).toEqual([]);
   });
 
-  it('shows a long key cut at 30 characters and enrols with the whole key', async () => {
+  it('shows a long key cut at 30 characters and enrols once with the whole key', async () => {
     const key = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-KEY-0045';
     expect(key).toHaveLength(45);
     await openScanScreen();
@@ -263,7 +272,10 @@ describe('detection and the confirmation dialog', () => {
       new Promise((resolve) => {
         answer = resolve;
       });
-    await page.getByRole('button', { name: 'Activate' }).click();
+    // A double tap: the second lands while the dialog is closing and must not enrol a second time.
+    const activate = page.getByRole('button', { name: 'Activate' }).element() as HTMLElement;
+    activate.click();
+    activate.click();
     await expect.element(page.getByText('Activating device...')).toBeVisible();
     await expect.element(page.getByText('Please wait')).toBeVisible();
     expect(activateBodies.map((body) => body.keyQr)).toEqual([key]);

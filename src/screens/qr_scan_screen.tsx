@@ -229,7 +229,21 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     }
   };
 
-  const closeDialog = () => update({ dialogKey: null });
+  // The open dialog's key, read by its buttons: once one of them (or a tap beside the dialog) has closed it, a
+  // second tap during the closing animation does nothing.
+  const openDialogKey = useRef<string | null>(null);
+  openDialogKey.current = state.dialogKey;
+  // What the dialog shows; kept while it animates out after closing.
+  const shownDialogKey = useRef<string | null>(null);
+  if (state.dialogKey !== null) shownDialogKey.current = state.dialogKey;
+
+  /** Closes the dialog; the key it asked about, or null when it was already closed. */
+  const closeDialog = (): string | null => {
+    const key = openDialogKey.current;
+    openDialogKey.current = null;
+    if (key !== null) update({ dialogKey: null });
+    return key;
+  };
 
   let body: ReactNode;
   if (state._activating) {
@@ -294,40 +308,41 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     );
   }
 
-  const dialogKey = state.dialogKey;
+  const shownKey = shownDialogKey.current;
   return (
     <IonPage data-testid="QrScanScreen">
       <IonContent scrollY={false} className="qr-content">
         {body}
       </IonContent>
       <IonModal
-        isOpen={dialogKey !== null}
+        isOpen={state.dialogKey !== null}
         className="qr-dialog"
-        onDidDismiss={closeDialog}
+        onDidDismiss={() => {
+          closeDialog();
+        }}
         aria-labelledby="qr-dialog-title"
       >
-        {dialogKey !== null && (
+        {shownKey !== null && (
           <div className="qr-dialog-body">
             <h2 id="qr-dialog-title" className="qr-dialog-title">
               Activate Device
             </h2>
             <p className="qr-dialog-text">QR Code scanned successfully!</p>
-            <div className="qr-dialog-key">{`Key: ${dialogKeyText(dialogKey)}`}</div>
+            <div className="qr-dialog-key">{`Key: ${dialogKeyText(shownKey)}`}</div>
             <p className="qr-dialog-text">Do you want to activate this device?</p>
             <div className="qr-dialog-actions">
               <IonButton
                 fill="clear"
                 onClick={() => {
-                  closeDialog();
-                  _resetScanner();
+                  if (closeDialog() !== null) _resetScanner();
                 }}
               >
                 Cancel
               </IonButton>
               <IonButton
                 onClick={() => {
-                  closeDialog();
-                  void _activateDevice(dialogKey);
+                  const key = closeDialog();
+                  if (key !== null) void _activateDevice(key);
                 }}
               >
                 Activate
