@@ -118,7 +118,7 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
           {startMode ? (
             <IonButton
               expand="block"
-              className="activation-button"
+              className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
               disabled={state._activating}
               onClick={() => void _retryActivation()}
             >
