@@ -7,10 +7,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 
+import envText from 'virtual:env-asset';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import envText from 'virtual:env-asset';
 import { AppConfig, loadEnv } from './config/app_config.ts';
 import { ActivationGateway } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
@@ -26,9 +26,12 @@ export function CustomerApp(): ReactNode {
 
   useEffect(() => {
     document.title = AppConfig.displayName;
-    // The Android back action closes the top page; on the first page it does nothing.
+    // The Android back action closes an open dialog or sheet first, else the top page; on the first page it
+    // does nothing.
     return platform().lifecycle.addBackListener(() => {
-      navigator.current?.pop();
+      void dismissTopOverlay().then((dismissed) => {
+        if (!dismissed) navigator.current?.pop();
+      });
     });
   }, []);
 
@@ -37,6 +40,21 @@ export function CustomerApp(): ReactNode {
       <PageStack root={<ActivationGateway />} onNavigator={onNavigator} />
     </IonApp>
   );
+}
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+/** Closes the topmost open dialog, sheet or popover, as the back action does; false when none is open. */
+async function dismissTopOverlay(): Promise<boolean> {
+  const open = Array.from(
+    document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(
+      OVERLAYS,
+    ),
+  ).filter((overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function');
+  const top = open[open.length - 1];
+  if (top?.dismiss === undefined) return false;
+  await top.dismiss(undefined, 'back');
+  return true;
 }
 
 function showStartupError(root: HTMLElement, error: unknown): void {

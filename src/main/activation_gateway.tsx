@@ -4,17 +4,16 @@
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
  */
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
-import { DashboardScreen } from '../screens/dashboard_screen.tsx';
-import { SetupWizardScreen } from '../screens/setup_wizard_screen.tsx';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { lazyPage, ProgressPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
 
@@ -35,18 +34,14 @@ const INITIAL_STATE: ActivationGatewayState = {
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
 
-/** A plain page with a progress indicator in its centre. */
-export function ProgressPage(): ReactNode {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="center-page">
-          <IonSpinner name="circular" color="primary" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
+const SetupWizardScreen = lazyPage(
+  () => import('../screens/setup_wizard_screen.tsx'),
+  (m) => m.SetupWizardScreen,
+);
+const DashboardScreen = lazyPage(
+  () => import('../screens/dashboard_screen.tsx'),
+  (m) => m.DashboardScreen,
+);
 
 /**
  * The gateway's operations. They outlive the gateway's page: the lifecycle observer and the host-call handler are

@@ -8,10 +8,15 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
-import { QrScanScreen } from '../screens/qr_scan_screen.tsx';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+
+const QrScanScreen = lazyPage(
+  () => import('../screens/qr_scan_screen.tsx'),
+  (m) => m.QrScanScreen,
+);
 
 export interface ActivationScreenProps {
   /** Run after an enrolment made from this screen (or the QR scan screen it opens) succeeded. */

@@ -1,9 +1,8 @@
 /**
  * Chooses the platform once at start-up: Capacitor's Android bridge inside the app, the simulated phone in a
- * browser. The Android code is loaded only on Android, so the browser bundle does not carry it.
+ * browser. Each is loaded only where it is used, so neither bundle carries the other.
  */
 import { Capacitor } from '@capacitor/core';
-import { installSimulatedPhoneGlobal } from './simulated_phone.ts';
 import type { Platform } from './types.ts';
 
 export async function createPlatform(): Promise<Platform> {
@@ -11,5 +10,6 @@ export async function createPlatform(): Promise<Platform> {
     const { createAndroidPlatform } = await import('./android/platform.ts');
     return createAndroidPlatform();
   }
+  const { installSimulatedPhoneGlobal } = await import('./simulated_phone.ts');
   return installSimulatedPhoneGlobal().platform;
 }
