@@ -25,6 +25,7 @@ export function lazyPage<P extends object, M>(
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: pick(await load()) }));
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
   return function LazyPage(props: P): ReactNode {
     return (
       <Suspense fallback={<ProgressPage />}>
