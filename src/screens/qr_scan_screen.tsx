@@ -163,7 +163,12 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     [],
   );
 
+  // Each dialog is a new modal: a code read again right after "Cancel" opens its dialog while the last one is
+  // still animating out, which a single modal toggled closed and open again would not show.
+  const dialogSerial = useRef(0);
+
   const _showActivationDialog = (key: string) => {
+    dialogSerial.current++;
     update({ dialogKey: key });
   };
 
@@ -315,6 +320,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
         {body}
       </IonContent>
       <IonModal
+        key={dialogSerial.current}
         isOpen={state.dialogKey !== null}
         className="qr-dialog"
         onDidDismiss={() => {

@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { hostMethods, linesWithKey, openApp, preference, resetSandbox, watchConsole } from './support/app.ts';
+import { writeQrY4m } from './support/qr_video.ts';
+
+// Chromium's fake camera plays a video of the loan officer's QR code, written when this file loads (before the
+// browser starts).
+const videoDir = join(tmpdir(), `qr-journey-${process.pid}`);
+mkdirSync(videoDir, { recursive: true });
+
+/**
+ * A browser whose camera shows a QR code of `text`, for the tests of the calling group. Each test gets a fresh
+ * page (a new phone) in it.
+ */
+function cameraShowing(text: string, name: string): () => Promise<Page> {
+  const file = join(videoDir, `${name}.y4m`);
+  let browser: Browser | null = null;
+  test.beforeAll(async () => {
+    writeQrY4m(text, file, { frames: 15 });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...chromiumArgs,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
+    });
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+  return async () => {
+    const context = await browser!.newContext({
+      baseURL: test.info().project.use.baseURL,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    consoleLines = watchConsole(page);
+    return page;
+  };
+}
+
+/** A phone the backend does not know by IMEI, so the first start lands on the activation screen in scan mode. */
+const UNKNOWN_PHONE = { host: { imei1: '990000000000001', imei2: '' } };
+
+let consoleLines: string[] = [];
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+async function scanAndConfirm(page: Page, shownKey: string): Promise<void> {
+  await openApp(page, UNKNOWN_PHONE);
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByText('Point your camera at the QR code provided by your loan officer')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Key: ${shownKey}`)).toBeVisible();
+  expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([['camera']]);
+}
+
+test.describe('a plain key in the QR code', () => {
+  const key = 'KQ-OVERDUE-0002';
+  const openPage = cameraShowing(key, 'plain');
+
+  test('enrols after confirmation and tells the gateway two seconds later', async () => {
+    const page = await openPage();
+    await scanAndConfirm(page, key);
+    await page.screenshot({ path: 'test-results/shots/qr-dialog.png' });
+    await page.getByRole('button', { name: 'Activate', exact: true }).click();
+
+    await expect(page.getByText('Activated!')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/qr-success.png' });
+    expect(await preference(page, 'key_qr')).toBe(key);
+    // Two seconds after the success the gateway requests the permissions and records the push registration.
+    await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
+    expect(await hostMethods(page)).toEqual([
+      'getImeiNumbers',
+      'setSocketCredentials',
+      'reconnectSocket',
+      'applyFrpFromApi',
+      'autoSetupPermissions',
+    ]);
+
+    // The gateway below now shows the wizard too; "Next" puts one in place of the scan screen.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('SetupWizardScreen').last()).toBeVisible();
+    expect(linesWithKey(consoleLines, key)).toEqual([]);
+  });
+
+  test('"Cancel" goes back to scanning and the code in view opens the dialog again', async () => {
+    const page = await openPage();
+    await scanAndConfirm(page, key);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeVisible({ timeout: 15_000 });
+    expect(await preference(page, 'is_activated')).toBeUndefined();
+  });
+});
+
+test.describe('a link carrying the key in its fragment', () => {
+  const key = 'KQ-PAIDOFF-0003';
+  const openPage = cameraShowing(`https://kestova.app/activate?key=WRONG#key=${key}`, 'link');
+
+  test('enrols with the fragment key; "Next" within two seconds means the gateway is never told', async () => {
+    const page = await openPage();
+    await scanAndConfirm(page, key);
+    await page.getByRole('button', { name: 'Activate', exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
+    await page.waitForTimeout(2_500);
+    expect(await preference(page, 'key_qr')).toBe(key);
+    expect(await preference(page, 'onesignal_registered')).toBeUndefined();
+    expect(linesWithKey(consoleLines, key)).toEqual([]);
+  });
+});
