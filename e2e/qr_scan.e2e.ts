@@ -73,6 +73,7 @@ test.describe('a plain key in the QR code', () => {
     await page.getByRole('button', { name: 'Activate', exact: true }).click();
 
     await expect(page.getByText('Activated!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeHidden();
     await page.screenshot({ path: 'test-results/shots/qr-success.png' });
     expect(await preference(page, 'key_qr')).toBe(key);
     // Two seconds after the success the gateway requests the permissions and records the push registration.

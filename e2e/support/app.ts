@@ -2,7 +2,7 @@
  * Shared steps of the end-to-end journeys: a clean sandbox, a phone configured before the app starts, and a
  * watch on the browser console.
  */
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { E2E_SANDBOX_PORT } from '../../playwright.config.ts';
 import { type PhoneStateInput, phoneStateDocument } from '../../src/platform/simulated_phone.ts';
 
@@ -21,7 +21,12 @@ export async function resetSandbox(request: APIRequestContext): Promise<void> {
   }
 }
 
-export async function admin(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
+export async function admin(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+) {
   const reply = await request.fetch(`${SANDBOX}/__admin${path}`, { method, data });
   expect(reply.ok(), `${method} ${path}: ${reply.status()}`).toBe(true);
   return (await reply.json()) as { data?: unknown };
