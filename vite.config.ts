@@ -28,8 +28,44 @@ function envAsset(): Plugin {
   };
 }
 
+/**
+ * Lets the bundler drop the Ionic components the app never renders.
+ *
+ * Ionic's component modules (Stencil's custom-elements output; ionicons ships the same) each wrap their class at load
+ * time with the runtime's `proxyCustomElement(class extends HTMLElement {…}, meta)`. That call only decorates the
+ * class it is handed, but it carries no pure annotation. Even marked side-effect free, a module whose import is named
+ * anywhere (@ionic/react names every component it wraps, in declarations that are themselves dropped) has such calls
+ * kept, and with them the whole component. @ionic/react's own module also leaves a few top-level wrappers
+ * unannotated (React contexts, `forwardRef`/`memo` wrappers and the `ion-nav` component, while its other components
+ * are annotated), which keeps its tabs, back button and nav support. Marking these calls pure keeps what the app
+ * reaches. Only comments are added and no line moves, so the modules' source maps stay valid line by line.
+ */
+function pureIonicComponents(): Plugin {
+  const stencilModule = /[\\/]node_modules[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]+\.js$/;
+  const ionicReactModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  // In the minified component modules every `name(class extends Base{` is a component's proxyCustomElement call.
+  const componentProxy = /[\w$]+\(class extends [\w$]+\{/g;
+  // Top-level (unindented) declarations of @ionic/react that build a React component or context. Besides that,
+  // createReactComponent only registers its element's class, which nothing needs unless the component is rendered.
+  const reactWrapper =
+    /^(const [\w$]+ = )(?=(?:createReactComponent|createForwardRef|React\.createContext|React\.memo)\()/gm;
+  return {
+    name: 'pure-ionic-components',
+    apply: 'build',
+    transform: {
+      filter: { id: [stencilModule, ionicReactModule] },
+      handler(code, id) {
+        const annotated = stencilModule.test(id)
+          ? code.replace(componentProxy, '/*@__PURE__*/$&')
+          : code.replace(reactWrapper, '$1/*@__PURE__*/ ');
+        return annotated === code ? undefined : { code: annotated, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset()],
+  plugins: [react(), envAsset(), pureIonicComponents()],
   define: {
     __BUILTIN_API_BASE__: JSON.stringify(process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE),
   },
