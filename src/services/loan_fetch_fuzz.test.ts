@@ -36,10 +36,12 @@ function mutate(loan: JsonFixture, mutation: Mutation): void {
   const last = path[path.length - 1]!;
   if (Array.isArray(parent) && typeof last === 'number') {
     if (mutation.action === 'delete') parent.splice(last, 1);
-    else parent[last] = mutation.value;
+    else parent[last] = structuredClone(mutation.value);
   } else if (parent !== null && typeof parent === 'object' && !Array.isArray(parent) && typeof last === 'string') {
     if (mutation.action === 'delete') delete parent[last];
-    else parent[last] = mutation.value;
+    // A copy: the generators hand out shared constants ({} and []), which a later mutation would otherwise
+    // write into, possibly making the body circular.
+    else parent[last] = structuredClone(mutation.value);
   }
 }
 
