@@ -90,11 +90,34 @@ export function isJsonInteger(holder: object, key: string, value: number): boole
   return Number.isSafeInteger(value) && nonIntegerLiterals.get(holder)?.has(key) !== true;
 }
 
+/** A zone designator: "Z", or an offset written ±hh, ±hhmm or ±hh:mm. */
+const ZONE_DESIGNATOR = /^(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * Whether the text after the date is well formed: a date-time delimiter is followed by a time of day, and a zone
+ * designator, where there is one, is "Z" or a complete offset. `parseISO` reads any other designator ("+5",
+ * "+05:30:00", "Zjunk", a lone "+") as UTC, and a delimiter with nothing after it as the date alone.
+ */
+function hasWellFormedTime(text: string): boolean {
+  const delimiter = text.search(/[T ]/);
+  if (delimiter < 0) {
+    // A date alone, which parseISO also reads with a designator written straight after it ("2025-01-31Z").
+    const zone = text.search(/z/i);
+    return zone < 0 || ZONE_DESIGNATOR.test(text.slice(zone));
+  }
+  const time = text.slice(delimiter + 1);
+  const zone = time.search(/[Z+-]/);
+  if (zone < 0) return time !== '';
+  return zone > 0 && ZONE_DESIGNATOR.test(time.slice(zone));
+}
+
 /**
  * Parses an ISO-8601 date or date-time. A text with a zone designator gives that instant; a text without one,
- * the date-only form included, is read as local time. Returns null when the text does not parse.
+ * the date-only form included, is read as local time. Returns null when the text does not parse, a malformed
+ * zone designator included.
  */
 export function parseIsoDate(text: string): Date | null {
+  if (!hasWellFormedTime(text)) return null;
   const date = parseISO(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -182,6 +182,35 @@ describe('LoanModel.fromJson', () => {
     expect(zoned.getTime()).toBe(Date.UTC(2025, 0, 31, 5, 0));
   });
 
+  it.each([
+    ['2025-01-31T10:30:00Z', Date.UTC(2025, 0, 31, 10, 30)],
+    ['2025-01-31 10:30:00.250Z', Date.UTC(2025, 0, 31, 10, 30, 0, 250)],
+    ['2025-01-31T10:30:00+0530', Date.UTC(2025, 0, 31, 5, 0)],
+    ['2025-01-31T10:30:00+05', Date.UTC(2025, 0, 31, 5, 30)],
+    ['2025-01-31T10:30-05:00', Date.UTC(2025, 0, 31, 15, 30)],
+  ])('reads the zoned date text %j as its instant', (text, instant) => {
+    expect(loanWith({ firstEmiDate: text }).firstEmiDate?.getTime()).toBe(instant);
+  });
+
+  // Texts whose zone designator or time is malformed: none of them may be read as some other instant.
+  it.each([
+    '2025-01-31T10:30:00+05:30:00',
+    '2025-01-31T10:30:00+5',
+    '2025-01-31T10:30:00+05:',
+    '2025-01-31T10:30:00+',
+    '2025-01-31T10:30:00-',
+    '2025-01-31T10:30:00Zjunk',
+    '2025-01-31T10:30:00ZZ',
+    '2025-01-31Zjunk',
+    '2025-01-31TZ',
+    '2025-01-31T',
+    '2025-01-31 ',
+  ])('refuses the date text %j', (text) => {
+    const map = mapping((l) => (l.firstEmiDate = text));
+    expect(map).toThrow(JsonMappingError);
+    expect(map).toThrow('firstEmiDate must be an ISO-8601 date');
+  });
+
   it('makes records that cannot be changed', () => {
     const loan = mapText(JSON.stringify(loanJson()));
     expect(Object.isFrozen(loan)).toBe(true);
