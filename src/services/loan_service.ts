@@ -55,7 +55,7 @@ const EXCHANGE_LIMIT_MS = 15_000;
 const UPLOAD_RESPONSE_LIMIT_MS = 30_000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Rows due less than this many whole days ahead are due soon. */
+/** Rows due at most this many whole 24-hour days ahead are due soon; further ahead they are upcoming. */
 const DUE_SOON_DAYS = 7;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
