@@ -16,16 +16,9 @@ import {
   type PhoneState,
   type SimulatedPhone,
 } from '../platform/simulated_phone.ts';
-import { type HostValue, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
+import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
 
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'limited',
-  'denied',
-  'restricted',
-  'permanentlyDenied',
-  'provisional',
-];
+const STATUSES = PERMISSION_STATUSES;
 
 const FLAG_LABELS: readonly [keyof HostFlags, string][] = [
   ['overlayGranted', 'Draw over apps granted'],

@@ -76,6 +76,15 @@ export const PERMISSIONS: readonly Permission[] = [
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'provisional';
 
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'limited',
+  'denied',
+  'restricted',
+  'permanentlyDenied',
+  'provisional',
+];
+
 export interface Permissions {
   status(permission: Permission): Promise<PermissionStatus>;
   request(permission: Permission): Promise<PermissionStatus>;

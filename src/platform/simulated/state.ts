@@ -3,7 +3,7 @@
  * storage key. Reloading the page is the next start of the app on the same phone.
  */
 import type { DeviceDetails, HostValue, Permission, PermissionStatus, PreferenceValue } from '../types.ts';
-import { PERMISSIONS } from '../types.ts';
+import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
 
 /** The storage key under which the whole phone state is kept (in `localStorage` in a browser). */
 export const PHONE_STORAGE_KEY = 'simulatedPhone';
@@ -155,14 +155,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'limited',
-  'denied',
-  'restricted',
-  'permanentlyDenied',
-  'provisional',
-];
+const STATUSES = PERMISSION_STATUSES;
 
 function isStatus(value: unknown): value is PermissionStatus {
   return STATUSES.includes(value as PermissionStatus);
