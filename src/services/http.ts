@@ -75,7 +75,8 @@ async function exchange<T>(request: HttpRequest, read: (response: Response) => P
     timer = undefined;
   };
 
-  const init: RequestInit = { method: request.method, signal: controller.signal };
+  // Every answer is read fresh from the backend: a cached loan or enrolment check would show a stale state.
+  const init: RequestInit = { method: request.method, signal: controller.signal, cache: 'no-store' };
   if (request.headers !== undefined) init.headers = { ...request.headers };
   if (request.body !== undefined) init.body = request.body;
 

@@ -71,11 +71,22 @@ describe('LoanService.fetchLoan', () => {
     const url = new URL(received!.url);
     expect(url.origin + url.pathname).toBe(LOAN_URL);
     expect(url.search).toBe('?companyId=co%201%2F%C3%A4&keyQr=k%2By%26q%3Dr%23%3F');
-    // Only what Node's fetch adds on its own.
-    const clientHeaders = ['accept', 'accept-encoding', 'accept-language', 'connection', 'host', 'sec-fetch-mode'];
+    // Only what Node's fetch adds on its own (cache-control and pragma for a request that bypasses the cache).
+    const clientHeaders = [
+      'accept',
+      'accept-encoding',
+      'accept-language',
+      'cache-control',
+      'connection',
+      'host',
+      'pragma',
+      'sec-fetch-mode',
+    ];
     expect([...received!.headers.keys()].filter((name) => ![...clientHeaders, 'user-agent'].includes(name))).toEqual(
       [],
     );
+    // The loan is never answered from an HTTP cache.
+    expect(received!.headers.get('cache-control')).toBe('no-cache');
     expect(received!.method).toBe('GET');
   });
 
