@@ -28,7 +28,8 @@ describe('enrolmentKeyFromCode', () => {
     ['a plain key with blanks and a colon', 'KEY: 12 34', 'KEY: 12 34'],
     ['a link whose query has the key', 'https://x/y?key=K', 'K'],
     ['the first of two keys in a query', 'https://x/y?a=1&key=K1&key=K2', 'K1'],
-    ['a hash-routed link', 'https://x/#/activate?key=K&x=1', 'K'],
+    // The fragment read as a query string has the parameters "/activate?key" and "x", none named "key".
+    ['a hash-routed link', 'https://x/#/activate?key=K&x=1', 'https://x/#/activate?key=K&x=1'],
     ['a fragment that is a query string', 'https://x/y#key=F&x=1', 'F'],
     ['the fragment before the query', 'https://x/y?key=Q#key=F', 'F'],
     ['a fragment without a key, even with one in the query', 'https://x/y?key=Q#section', 'https://x/y?key=Q#section'],
@@ -43,6 +44,11 @@ describe('enrolmentKeyFromCode', () => {
     ['a port that is not a number', 'https://x:port/y?key=K', 'https://x:port/y?key=K'],
     ['a broken percent escape', 'https://x/y?key=%zz', 'https://x/y?key=%zz'],
     ['a scheme that starts with a digit', '1x://h/?key=K', '1x://h/?key=K'],
+    // Well-formed escapes that are not UTF-8 cannot be decoded.
+    ['a key that is not UTF-8', 'https://x/y?key=%FF', 'https://x/y?key=%FF'],
+    ['a truncated UTF-8 escape in the fragment', 'https://x/#key=%E0%A4', 'https://x/#key=%E0%A4'],
+    ['an undecodable name before the key', 'https://x/y?%C0=1&key=K', 'https://x/y?%C0=1&key=K'],
+    ['an undecodable value of another parameter', 'https://x/y?a=%FF&key=K', 'K'],
   ])('%s', (_case, text, key) => {
     expect(enrolmentKeyFromCode(text)).toBe(key);
   });
@@ -236,10 +242,17 @@ describe('detection and the confirmation dialog', () => {
     await expect.element(dialogs()).toBeVisible();
   });
 
+  it('a link whose key cannot be decoded still opens the dialog, with the whole text', async () => {
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: 'https://x/y?key=%FF', format: 'qr_code' }];
+    await expect.element(page.getByText('Key: https://x/y?key=%FF')).toBeVisible();
+  });
+
   it('"Cancel" resumes the scan, so a code kept in view opens the dialog again', async () => {
     await openScanScreen();
     await scannerRunning();
-    inView = [{ rawValue: 'https://x/#/activate?key=LINK-KEY', format: 'qr_code' }];
+    inView = [{ rawValue: 'https://x/activate#key=LINK-KEY', format: 'qr_code' }];
     await expect.element(page.getByText('Key: LINK-KEY')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialogs().elements().length).toBe(0);

@@ -63,8 +63,15 @@ function parseUri(text: string): UriParts | null {
   return { query: query ?? null, fragment: fragment ?? null };
 }
 
+/** Thrown when a parameter of the code's link cannot be decoded (an escape that is not UTF-8, such as "%FF"). */
+class UndecodableParameter extends Error {}
+
 function formDecode(component: string): string {
-  return decodeURIComponent(component.replace(/\+/g, ' '));
+  try {
+    return decodeURIComponent(component.replace(/\+/g, ' '));
+  } catch {
+    throw new UndecodableParameter();
+  }
 }
 
 /** The value of the first parameter named `name` in a form-encoded query string, or undefined. */
@@ -78,25 +85,22 @@ function formParameter(query: string, name: string): string | undefined {
   return undefined;
 }
 
-/** The "key" of a fragment read as a query string; a routed fragment ("/activate?key=K") gives its query's. */
-function fragmentKey(fragment: string): string | undefined {
-  const direct = formParameter(fragment, 'key');
-  if (direct !== undefined) return direct;
-  const question = fragment.indexOf('?');
-  return question < 0 ? undefined : formParameter(fragment.slice(question + 1), 'key');
-}
-
 /**
- * The enrolment key carried by a scanned code: the "key" parameter of the link's fragment when the fragment is
- * not empty, else the "key" parameter of its query; the whole text when the text is not a valid URI, when a
- * non-empty fragment has no "key", and when there is no "key" at all. Values are decoded as in a form ("+" is a
- * blank).
+ * The enrolment key carried by a scanned code: the "key" parameter of the link's fragment (read as a query string)
+ * when the fragment is not empty, else the "key" parameter of its query; the whole text when the text is not a
+ * valid URI, when a non-empty fragment has no "key", when there is no "key" at all, and when the parameters read
+ * cannot be decoded. Values are decoded as in a form ("+" is a blank).
  */
 export function enrolmentKeyFromCode(text: string): string {
   const uri = parseUri(text);
   if (uri === null) return text;
-  if (uri.fragment !== null && uri.fragment !== '') return fragmentKey(uri.fragment) ?? text;
-  if (uri.query !== null) return formParameter(uri.query, 'key') ?? text;
+  try {
+    if (uri.fragment !== null && uri.fragment !== '') return formParameter(uri.fragment, 'key') ?? text;
+    if (uri.query !== null) return formParameter(uri.query, 'key') ?? text;
+  } catch (error) {
+    if (error instanceof UndecodableParameter) return text;
+    throw error;
+  }
   return text;
 }
 
