@@ -199,14 +199,6 @@ describe('activate', () => {
     expect(phone.preferences()).toEqual([]);
   });
 
-  it('an empty BASE_URL fails as a connection error without a request', async () => {
-    loadEnv(`BASE_URL=\nCOMPANY_ID=${COMPANY}\n`);
-    expect(await ActivationService.activate(KEY)).toEqual({
-      success: false,
-      message: 'Connection error: Could not reach the server',
-    });
-  });
-
   it('posts exactly the enrolment body, with only the JSON content type, and prints the device details', async () => {
     phone.setDevice({ brand: 'samsung', model: 'SM-A155F', androidVersion: '14' });
     let seen: { body: string; contentType: string | null } | undefined;
@@ -298,6 +290,36 @@ describe('activate', () => {
     expect(phone.preference('activation_timestamp')).toBeUndefined();
     expect(hostMethods()).toEqual([]);
   });
+});
+
+describe('a BASE_URL that names no server', () => {
+  // In the app a relative URL would be sent to the app's own origin; none of these may leave the phone.
+  const operations = [
+    {
+      name: 'activate',
+      run: () => ActivationService.activate(KEY),
+      outcome: { success: false, message: 'Connection error: Could not reach the server' },
+    },
+    { name: 'fetchKeyQrByImei', run: () => ActivationService.fetchKeyQrByImei('111', '222'), outcome: null },
+    { name: 'verifyActivation', run: () => ActivationService.verifyActivation(), outcome: true },
+    { name: 'fetchAndStorePaymentQrUrl', run: () => ActivationService.fetchAndStorePaymentQrUrl(), outcome: undefined },
+  ];
+  const bases = [
+    ['empty', ''],
+    ['a bare path', '/api/v1'],
+    ['without a scheme', 'lender.test/api/v1'],
+  ];
+  it.each(bases.flatMap(([what, base]) => operations.map((op) => ({ ...op, what, base }))))(
+    '$name with a base $what fails as no connection, and nothing is sent',
+    async ({ base, run, outcome }) => {
+      enrolled();
+      loadEnv(`BASE_URL=${base}\nCOMPANY_ID=${COMPANY}\n`);
+      expect(await run()).toEqual(outcome);
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(phone.preference('key_qr')).toBe(KEY);
+      expect(phone.preference('retailer_payment_qr_url')).toBe('https://cdn.test/old.png');
+    },
+  );
 });
 
 describe('verifyActivation and deactivateLocally', () => {

@@ -18,6 +18,7 @@ import {
   isJsonObject,
   JSON_CONTENT_TYPE,
   type JsonValue,
+  RequestError,
   sendRequest,
   sendRequestForStatus,
 } from './http.ts';
@@ -76,9 +77,23 @@ function replyMessage(body: JsonValue): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/**
+ * An endpoint under `AppConfig.baseUrl`. A base without a scheme and host (empty, or a bare path) names no server:
+ * the request fails as a connection failure and is never sent, not even to the app's own origin.
+ */
+function endpoint(path: string, query: ReadonlyArray<readonly [string, string]> = []): string {
+  const url = buildUrl(AppConfig.baseUrl, path, query);
+  try {
+    new URL(url);
+  } catch {
+    throw new RequestError('network', 'Could not reach the server');
+  }
+  return url;
+}
+
 /** The payment-QR endpoint asked for this key: by the verification and by the payment-QR fetch. */
 function paymentQrUrl(key: string): string {
-  return buildUrl(AppConfig.baseUrl, PAYMENT_QR_PATH, [
+  return endpoint(PAYMENT_QR_PATH, [
     ['companyId', AppConfig.companyId],
     ['keyQr', key],
   ]);
@@ -123,7 +138,7 @@ export class ActivationService {
       });
       const reply = await sendRequest({
         method: 'POST',
-        url: buildUrl(AppConfig.baseUrl, ACTIVATE_PATH),
+        url: endpoint(ACTIVATE_PATH),
         headers: JSON_CONTENT_TYPE,
         body,
         timeLimitMs: null,
@@ -221,7 +236,7 @@ export class ActivationService {
       if (imei2 !== '' && imei2 !== imei1) pairs.push(['imeiNumberTwo', imei2]);
       const reply = await sendRequest({
         method: 'GET',
-        url: buildUrl(AppConfig.baseUrl, KEY_LOOKUP_PATH, pairs),
+        url: endpoint(KEY_LOOKUP_PATH, pairs),
         timeLimitMs: KEY_LOOKUP_LIMIT_MS,
       });
       // Decoded before the status is looked at, as for the enrolment.

@@ -154,9 +154,14 @@ describe('fetchCompanyInfo', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2);
   });
 
-  it('an empty BASE_URL gives none without a request reaching the server', async () => {
-    loadEnv(`BASE_URL=\nCOMPANY_ID=${COMPANY}\n`);
+  it.each([
+    ['empty', ''],
+    ['a bare path', '/api/v1'],
+    ['without a scheme', 'lender.test/api/v1'],
+  ])('a BASE_URL %s names no server: none, and nothing is sent', async (_, base) => {
+    loadEnv(`BASE_URL=${base}\nCOMPANY_ID=${COMPANY}\n`);
     expect(await CompanyService.fetchCompanyInfo()).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('gives up after 10 seconds', async () => {
