@@ -1,0 +1,229 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../ui/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { loadEnv } from '../config/app_config.ts';
+import { setPlatform } from '../platform/index.ts';
+import { closePreferences } from '../platform/preferences.ts';
+import {
+  createMemoryStorage,
+  createSimulatedPhone,
+  type HostAnswer,
+  type PhoneStateInput,
+  type SimulatedPhone,
+} from '../platform/simulated_phone.ts';
+import type { Permission, Platform } from '../platform/types.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { type Navigator, PageStack } from '../ui/navigation.tsx';
+import { ActivationGateway, resetActivationGatewayForTests } from './activation_gateway.tsx';
+
+const BASE = 'https://lender.test/api/v1';
+const ACTIVATE = `${BASE}/public/customer-app/activate`;
+const PAYMENT_QR = `${BASE}/public/customer-app/payment-qr/get`;
+const KEY = 'KQ-GATE-0001';
+
+const ENROLLED = {
+  is_activated: true,
+  key_qr: KEY,
+  company_id: 'x',
+  activation_timestamp: '2026-01-05T10:00:00.000',
+  onesignal_registered: true,
+  setup_wizard_complete: true,
+};
+
+const FULL_REQUEST: Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
+const SHORT_REQUEST: Permission[] = ['camera', 'location', 'phone', 'sms'];
+
+type Route = () => Response | Promise<Response>;
+
+let phone: SimulatedPhone;
+let routes: Map<string, Route>;
+let fetched: string[];
+let navigator: Navigator | null;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** A reply held back until the test releases it. */
+function held(): { route: Route; release: (response: Response) => void } {
+  let release: (response: Response) => void = () => {};
+  const waiting = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { route: () => waiting, release: (response) => release(response) };
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+});
+
+beforeEach(() => {
+  loadEnv(`BASE_URL=${BASE}\nCOMPANY_ID=x\nCLIENT_ID=test\n`);
+  closePreferences();
+  CompanyService.resetForTests();
+  resetActivationGatewayForTests();
+  routes = new Map();
+  fetched = [];
+  navigator = null;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const url = String(input instanceof Request ? input.url : input).split('?')[0] ?? '';
+    fetched.push(url);
+    const route = routes.get(url);
+    if (route === undefined) throw new TypeError('Failed to fetch');
+    return route();
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The app's first start on a phone in the given state. */
+async function start(state: PhoneStateInput = {}, adapt: (platform: Platform) => Platform = (p) => p) {
+  phone = createSimulatedPhone({ storage: createMemoryStorage(), initial: state });
+  setPlatform(adapt(phone.platform));
+  return render(
+    <IonApp>
+      <PageStack
+        root={<ActivationGateway />}
+        onNavigator={(next) => {
+          navigator = next;
+        }}
+      />
+    </IonApp>,
+  );
+}
+
+const activationScreen = () => page.getByTestId('ActivationScreen');
+const dashboard = () => page.getByTestId('DashboardScreen');
+const wizard = () => page.getByTestId('SetupWizardScreen');
+
+describe('after the gateway has left the screen', () => {
+  /** The finished wizard replaces the whole stack: the gateway's page is gone. */
+  async function leaveGateway(): Promise<void> {
+    await expect.element(dashboard()).toBeVisible();
+    navigator?.replaceAll(<div data-testid="ReplacedStack">replaced</div>);
+    await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
+    expect(dashboard().elements()).toHaveLength(0);
+  }
+
+  it('"deactivateApp" still clears the enrolment, answers none, and the page on screen stays', async () => {
+    await start({ preferences: ENROLLED });
+    await leaveGateway();
+    await expect(phone.callApp('deactivateApp')).resolves.toBeNull();
+    await expect.poll(() => phone.preference('key_qr')).toBeUndefined();
+    expect(phone.preference('is_activated')).toBe(false);
+    expect(phone.preference('setup_wizard_complete')).toBe(true);
+    await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
+    expect(activationScreen().elements()).toHaveLength(0);
+  });
+
+  it('a foreground return still verifies the enrolment; a 404 clears it without changing the screen', async () => {
+    routes.set(PAYMENT_QR, () => json(200, { status: true }));
+    await start({ preferences: ENROLLED });
+    await leaveGateway();
+    routes.set(PAYMENT_QR, () => json(404, { message: 'unknown device' }));
+    phone.background();
+    phone.resume();
+    await expect.poll(() => phone.preference('is_activated')).toBe(false);
+    expect(phone.preference('key_qr')).toBeUndefined();
+    await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
+    expect(activationScreen().elements()).toHaveLength(0);
+  });
+});
+
+describe('the start-up decision', () => {
+  it('"deactivateApp" during an enrolment at start-up is overtaken by it: the last update wins', async () => {
+    const activation = held();
+    routes.set(ACTIVATE, activation.route);
+    await start({ preferences: { key_qr: KEY } });
+    await expect.poll(() => fetched).toContain(ACTIVATE);
+    await expect(phone.callApp('deactivateApp')).resolves.toBeNull();
+    expect(phone.preference('is_activated')).toBe(false);
+    expect(activationScreen().elements()).toHaveLength(0);
+
+    activation.release(json(200, { message: 'ok' }));
+    await expect.element(wizard()).toBeVisible();
+    expect(phone.preference('is_activated')).toBe(true);
+    expect(phone.preference('onesignal_registered')).toBe(true);
+  });
+
+  it('a foreground return while it runs verifies nothing', async () => {
+    // The start-up restore of the socket is held back while the app goes to the background and returns.
+    await start({
+      preferences: ENROLLED,
+      hostAnswers: { setSocketCredentials: { kind: 'value', value: null, delayMs: 300 } },
+    });
+    expect(dashboard().elements()).toHaveLength(0);
+    phone.background();
+    phone.resume();
+    await expect.element(dashboard()).toBeVisible();
+    // Only the payment-QR refresh of the start-up decision asked the backend.
+    expect(fetched.filter((url) => url === PAYMENT_QR)).toHaveLength(1);
+  });
+
+  it('a foreground return after the overlay was found missing checks the overlay at once', async () => {
+    // The push registration at the end of the decision is held back; the customer grants the overlay meanwhile.
+    await start({
+      preferences: { ...ENROLLED, onesignal_registered: false },
+      host: { deviceOwner: true },
+      hostAnswers: { setSocketCredentials: { kind: 'value', value: null, delayMs: 400 } },
+    });
+    await expect.poll(() => phone.hostCalls().map((c) => c.method)).toContain('autoSetupPermissions');
+    phone.setHostFlags({ overlayGranted: true });
+    phone.resume();
+    await expect.element(dashboard()).toBeVisible();
+    expect(page.getByText('One Permission Needed').elements()).toHaveLength(0);
+    expect(phone.hostCalls().map((c) => c.method)).toContain('canDrawOverlays');
+  });
+});
+
+describe('the permission request', () => {
+  it.each<{ name: string; answer: HostAnswer | null; asked: Permission[][] }>([
+    { name: 'not the device owner', answer: null, asked: [FULL_REQUEST] },
+    {
+      name: 'a device owner with the overlay',
+      answer: { kind: 'value', value: { isDeviceOwner: true, needsOverlay: false } },
+      asked: [],
+    },
+    { name: 'no answer', answer: { kind: 'value', value: null }, asked: [FULL_REQUEST] },
+    { name: 'a host without the method', answer: { kind: 'notImplemented' }, asked: [SHORT_REQUEST] },
+    { name: 'a host error', answer: { kind: 'error', message: 'no policy' }, asked: [SHORT_REQUEST] },
+    {
+      name: 'an entry that is not a boolean',
+      answer: { kind: 'value', value: { isDeviceOwner: 'true' } },
+      asked: [SHORT_REQUEST],
+    },
+    { name: 'an answer that is not a map', answer: { kind: 'value', value: true }, asked: [SHORT_REQUEST] },
+  ])('$name → $asked', async ({ answer, asked }) => {
+    await start({ preferences: ENROLLED, hostAnswers: answer === null ? {} : { autoSetupPermissions: answer } });
+    await expect.element(dashboard()).toBeVisible();
+    expect(phone.permissionRequests()).toEqual(asked);
+  });
+
+  it('a device owner that still needs the overlay gets the overlay page and no runtime request', async () => {
+    await start({ preferences: ENROLLED, host: { deviceOwner: true } });
+    await expect.element(page.getByRole('heading', { name: 'One Permission Needed' })).toBeVisible();
+    expect(phone.permissionRequests()).toEqual([]);
+    // Only a granted overlay on return to the foreground replaces the page.
+    phone.resume();
+    await expect.poll(() => phone.hostCalls().filter((c) => c.method === 'canDrawOverlays')).toHaveLength(1);
+    await expect.element(page.getByRole('heading', { name: 'One Permission Needed' })).toBeVisible();
+    phone.setHostFlags({ overlayGranted: true });
+    phone.resume();
+    await expect.element(dashboard()).toBeVisible();
+  });
+
+  it('failing requests are swallowed and the decision goes on', async () => {
+    const requestMany = vi.fn((_: readonly Permission[]) => Promise.reject(new Error('activity gone')));
+    await start({ preferences: ENROLLED }, (p) => ({ ...p, permissions: { ...p.permissions, requestMany } }));
+    await expect.element(dashboard()).toBeVisible();
+    expect(requestMany.mock.calls).toEqual([[FULL_REQUEST], [SHORT_REQUEST]]);
+  });
+});
