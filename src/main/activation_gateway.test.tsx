@@ -25,6 +25,8 @@ import { ActivationGateway, resetActivationGatewayForTests } from './activation_
 const BASE = 'https://lender.test/api/v1';
 const ACTIVATE = `${BASE}/public/customer-app/activate`;
 const PAYMENT_QR = `${BASE}/public/customer-app/payment-qr/get`;
+const KEY_LOOKUP = `${BASE}/public/customer-app/loan/key-qr/get`;
+const COMPANY = `${BASE}/public/customer-app/company/get`;
 const KEY = 'KQ-GATE-0001';
 
 const ENROLLED = {
@@ -152,6 +154,44 @@ describe('the start-up decision', () => {
     await expect.element(wizard()).toBeVisible();
     expect(phone.preference('is_activated')).toBe(true);
     expect(phone.preference('onesignal_registered')).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'an enrolled phone whose logo URL cannot be stored still counts as enrolled',
+      preferences: ENROLLED,
+      failing: 'company_logo_url',
+      shown: dashboard,
+    },
+    {
+      name: 'an enrolment at start-up whose push flag cannot be stored still counts as enrolled',
+      preferences: {},
+      failing: 'onesignal_registered',
+      shown: wizard,
+    },
+    {
+      name: 'a phone whose store cannot be read shows the activation screen',
+      preferences: ENROLLED,
+      failing: 'load',
+      shown: activationScreen,
+    },
+  ])('$name', async ({ preferences, failing, shown }) => {
+    routes.set(COMPANY, () =>
+      json(200, {
+        status: true,
+        data: { businessName: 'Acme', companyCustomerAppLogo: { url: 'https://cdn.test/a.png' } },
+      }),
+    );
+    routes.set(KEY_LOOKUP, () => json(200, { status: true, data: { keyQr: KEY } }));
+    routes.set(ACTIVATE, () => json(200, { message: 'ok' }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start({
+      preferences,
+      preferencesFault:
+        failing === 'load' ? { load: 'store unreadable' } : { write: 'disk full', writeKeys: [failing] },
+    });
+    await expect.element(shown()).toBeVisible();
+    expect(page.getByTestId('ActivationScreen').getByRole('button', { name: 'Start' }).elements()).toHaveLength(0);
   });
 
   it('a foreground return while it runs verifies nothing', async () => {

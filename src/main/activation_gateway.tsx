@@ -75,48 +75,52 @@ class ActivationGatewayController {
       else if (this.state._isActivated) void this._verifyActivation();
     });
     installHostCallHandler((call) => this._handleNativeCall(call));
-    void this._checkActivation().catch((error: unknown) => {
-      // A failing preferences store leaves nothing else to decide with: show the activation screen.
-      console.log(`Error checking activation: ${error instanceof Error ? error.message : String(error)}`);
-      this.update({ _checking: false });
-    });
+    void this._checkActivation();
   }
 
   async _checkActivation(): Promise<void> {
-    let [activated] = await Promise.all([ActivationService.isActivated(), CompanyService.fetchCompanyInfo()]);
+    // What the decision has found out so far; a failing preferences store ends the steps where it failed, and the
+    // page then shows this (an enrolled phone whose logo could not be stored is still enrolled).
+    let activated = false;
     let pendingKey = this.state._pendingKey;
-    const logoUrl = CompanyService.cachedInfo?.logoUrl;
-    const store = await preferences();
-    if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
-      await store.setString(PrefKeys.companyLogoUrl, logoUrl);
-    }
-    if (activated) {
-      await ActivationService.restoreSocketCredentials();
-      void ActivationService.fetchAndStorePaymentQrUrl();
-      await this._requestPermissions();
-      if (!store.getBool(PrefKeys.onesignalRegistered)) {
-        const key = await ActivationService.getKeyQr();
+    try {
+      const [enrolled] = await Promise.all([ActivationService.isActivated(), CompanyService.fetchCompanyInfo()]);
+      activated = enrolled;
+      const logoUrl = CompanyService.cachedInfo?.logoUrl;
+      const store = await preferences();
+      if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
+        await store.setString(PrefKeys.companyLogoUrl, logoUrl);
+      }
+      if (activated) {
+        await ActivationService.restoreSocketCredentials();
+        void ActivationService.fetchAndStorePaymentQrUrl();
+        await this._requestPermissions();
+        if (!store.getBool(PrefKeys.onesignalRegistered)) {
+          const key = await ActivationService.getKeyQr();
+          if (key !== null && key !== '') {
+            await ActivationService.registerOneSignal(key);
+            await store.setBool(PrefKeys.onesignalRegistered, true);
+          }
+        }
+      } else {
+        let key = await ActivationService.getKeyQr();
+        if (key === null || key === '') {
+          const [first, second] = await ActivationService.getImeiNumbers();
+          if (first !== '') key = await ActivationService.fetchKeyQrByImei(first, second);
+        }
         if (key !== null && key !== '') {
-          await ActivationService.registerOneSignal(key);
-          await store.setBool(PrefKeys.onesignalRegistered, true);
+          const result = await ActivationService.activate(key);
+          activated = result.success;
+          if (result.success) {
+            await this._requestPermissions();
+            await store.setBool(PrefKeys.onesignalRegistered, true);
+          } else {
+            pendingKey = key;
+          }
         }
       }
-    } else {
-      let key = await ActivationService.getKeyQr();
-      if (key === null || key === '') {
-        const [first, second] = await ActivationService.getImeiNumbers();
-        if (first !== '') key = await ActivationService.fetchKeyQrByImei(first, second);
-      }
-      if (key !== null && key !== '') {
-        const result = await ActivationService.activate(key);
-        activated = result.success;
-        if (result.success) {
-          await this._requestPermissions();
-          await store.setBool(PrefKeys.onesignalRegistered, true);
-        } else {
-          pendingKey = key;
-        }
-      }
+    } catch (error) {
+      console.log(`Error checking activation: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.update({ _isActivated: activated, _checking: false, _pendingKey: pendingKey });
   }
