@@ -224,6 +224,32 @@ describe('the start-up decision', () => {
   });
 });
 
+describe('an enrolment on the activation screen', () => {
+  it('"Start" that enrols requests the permissions, records the push registration and opens the wizard', async () => {
+    let activations = 0;
+    routes.set(ACTIVATE, () => (++activations === 1 ? json(500, {}) : json(200, { message: 'ok' })));
+    await start({ preferences: { key_qr: KEY } });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect.element(wizard()).toBeVisible();
+    expect(phone.permissionRequests()).toEqual([FULL_REQUEST]);
+    expect(phone.preference('onesignal_registered')).toBe(true);
+  });
+
+  it('an enrolment whose push flag cannot be stored still leaves the activation screen', async () => {
+    let activations = 0;
+    routes.set(ACTIVATE, () => (++activations === 1 ? json(500, {}) : json(200, { message: 'ok' })));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start({
+      preferences: { key_qr: KEY },
+      preferencesFault: { write: 'disk full', writeKeys: ['onesignal_registered'] },
+    });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect.element(wizard()).toBeVisible();
+    expect(activationScreen().elements()).toHaveLength(0);
+    expect(phone.preference('is_activated')).toBe(true);
+  });
+});
+
 describe('the permission request', () => {
   it.each<{ name: string; answer: HostAnswer | null; asked: Permission[][] }>([
     { name: 'not the device owner', answer: null, asked: [FULL_REQUEST] },

@@ -144,7 +144,12 @@ class ActivationGatewayController {
 
   async _onActivated(): Promise<void> {
     await this._requestPermissions();
-    await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);
+    try {
+      await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);
+    } catch (error) {
+      // The enrolment itself has succeeded: the phone is enrolled even if the flag could not be stored.
+      console.log(`Error recording the push registration: ${error instanceof Error ? error.message : String(error)}`);
+    }
     this.update({ _isActivated: true });
   }
 
