@@ -113,6 +113,8 @@ describe('after the gateway has left the screen', () => {
     navigator?.replaceAll(<div data-testid="ReplacedStack">replaced</div>);
     await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
     expect(dashboard().elements()).toHaveLength(0);
+    // React runs the clean-up of a removed page after the commit; give it that moment.
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   it('"deactivateApp" still clears the enrolment, answers none, and the page on screen stays', async () => {
