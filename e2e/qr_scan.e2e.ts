@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { hostMethods, linesWithKey, openApp, preference, resetSandbox, watchConsole } from './support/app.ts';
+import {
+  ENROLMENT_HOST_CALLS,
+  hostMethods,
+  linesWithKey,
+  openApp,
+  preference,
+  resetSandbox,
+  watchConsole,
+} from './support/app.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 
 // Chromium's fake camera plays a video of the loan officer's QR code, written when this file loads (before the
@@ -78,13 +86,7 @@ test.describe('a plain key in the QR code', () => {
     expect(await preference(page, 'key_qr')).toBe(key);
     // Two seconds after the success the gateway requests the permissions and records the push registration.
     await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
-    expect(await hostMethods(page)).toEqual([
-      'getImeiNumbers',
-      'setSocketCredentials',
-      'reconnectSocket',
-      'applyFrpFromApi',
-      'autoSetupPermissions',
-    ]);
+    expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
 
     // The gateway below now shows the wizard too; "Next" puts one in place of the scan screen.
     await page.getByRole('button', { name: 'Next' }).click();

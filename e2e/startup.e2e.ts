@@ -3,6 +3,7 @@ import {
   admin,
   backgroundAndResume,
   ENROLLED_PHONE,
+  ENROLMENT_HOST_CALLS,
   FRESH_KEY,
   hostMethods,
   linesWithKey,
@@ -35,13 +36,7 @@ test('first start on a phone the backend knows by IMEI enrols by itself and open
   await expect(wizard(page)).toBeVisible();
   await expect(page).toHaveTitle('Kestova PRIVATE LIMITED');
 
-  expect(await hostMethods(page)).toEqual([
-    'getImeiNumbers',
-    'setSocketCredentials',
-    'reconnectSocket',
-    'applyFrpFromApi',
-    'autoSetupPermissions',
-  ]);
+  expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
   const calls = await page.evaluate(() => window.simulatedPhone!.hostCalls());
   expect(calls[1]?.argument).toEqual({ companyId: 'kestova-demo', keyQr: FRESH_KEY });
   expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([

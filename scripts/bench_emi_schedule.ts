@@ -3,8 +3,7 @@
  * Run with `node scripts/bench_emi_schedule.ts [builds]`; prints the median and the 90th percentile per build.
  */
 
-import { decodeJson } from '../src/models/json.ts';
-import { LoanModel } from '../src/models/loan_model.ts';
+import { loanWith } from '../src/models/test_fixtures.ts';
 import { LoanService } from '../src/services/loan_service.ts';
 
 const EMIS = 360;
@@ -27,32 +26,15 @@ const installments = Array.from({ length: EMIS }, (_, i) => {
   };
 });
 
-const loan = LoanModel.fromJson(
-  decodeJson(
-    JSON.stringify({
-      id: 'loan-1',
-      companyId: 'company-1',
-      customerId: 'customer-1',
-      retailerId: 'retailer-1',
-      code: 'LN-0001',
-      installationType: 'NEW',
-      processingFees: 0,
-      downPayment: 0,
-      numberOfEmis: EMIS,
-      interestRate: 10,
-      firstEmiDate: '2020-01-31',
-      loanAmount: 540000,
-      emiAmount: 1500,
-      installmentsPaid: 0,
-      amountPaid: 0,
-      status: 'ACTIVE',
-      keyQr: 'key',
-      customer: { id: 'customer-1' },
-      loanRetailer: { id: 'retailer-1' },
-      loanInstallments: installments,
-    }),
-  ),
-);
+const loan = loanWith({
+  numberOfEmis: EMIS,
+  firstEmiDate: '2020-01-31',
+  loanAmount: 540000,
+  emiAmount: 1500,
+  installmentsPaid: 0,
+  amountPaid: 0,
+  loanInstallments: installments,
+});
 
 const now = new Date(2035, 5, 15, 10);
 const rows = LoanService.buildEmiSchedule(loan, now);

@@ -80,6 +80,15 @@ export const ENROLLED_PHONE: PhoneStateInput = {
   },
 };
 
+/** What an enrolment and the permission request that follows it ask of the host, in order. */
+export const ENROLMENT_HOST_CALLS = [
+  'getImeiNumbers',
+  'setSocketCredentials',
+  'reconnectSocket',
+  'applyFrpFromApi',
+  'autoSetupPermissions',
+];
+
 /** Lines that mention the key, in clear or percent-encoded. */
 export function linesWithKey(lines: readonly string[], key: string): string[] {
   return lines.filter((line) => line.includes(key) || line.includes(encodeURIComponent(key)));
