@@ -57,10 +57,6 @@ class ActivationGatewayController {
     this.apply = apply;
   }
 
-  get onScreen(): boolean {
-    return this.apply !== null;
-  }
-
   /** One state update; skipped once the page has gone. */
   private update(change: Partial<ActivationGatewayState>): void {
     if (this.apply === null) return;
