@@ -6,7 +6,7 @@
  * Console lines never carry the key, a URL with the key in it, or a response body.
  */
 import { AppConfig } from '../config/app_config.ts';
-import { DeviceHost } from '../platform/host_channel.ts';
+import { DeviceHost, type SocketCredentials } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
 import {
@@ -110,6 +110,15 @@ async function storedKeyOrNull(): Promise<string | null> {
     return (await preferences()).getString(PrefKeys.keyQr);
   } catch {
     return null;
+  }
+}
+
+/** Hands the credentials to the host side; a failure only prints `failurePrefix` and the host's text. */
+async function handOverCredentials(credentials: SocketCredentials, failurePrefix: string): Promise<void> {
+  try {
+    await DeviceHost.setSocketCredentials(credentials);
+  } catch (error) {
+    console.log(`${failurePrefix}${withoutKey(failureText(error), credentials.keyQr)}`);
   }
 }
 
@@ -250,22 +259,17 @@ export class ActivationService {
 
   /** Hands the key to the host side for its push registration. */
   static async registerOneSignal(keyQr: string): Promise<void> {
-    try {
-      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr });
-    } catch (error) {
-      console.log(`Error registering OneSignal: ${withoutKey(failureText(error), keyQr)}`);
-    }
+    await handOverCredentials({ companyId: AppConfig.companyId, keyQr }, 'Error registering OneSignal: ');
   }
 
   /** Gives the stored key back to the host's socket at start-up, keeping its current connection. */
   static async restoreSocketCredentials(): Promise<void> {
     const keyQr = await ActivationService.getKeyQr();
     if (!keyQr) return;
-    try {
-      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr, skipReconnect: true });
-    } catch (error) {
-      console.log(`Error restoring socket credentials: ${withoutKey(failureText(error), keyQr)}`);
-    }
+    await handOverCredentials(
+      { companyId: AppConfig.companyId, keyQr, skipReconnect: true },
+      'Error restoring socket credentials: ',
+    );
   }
 
   /** Refreshes "retailer_payment_qr_url" for the lock screen; any failure leaves the stored value as it was. */
@@ -299,11 +303,7 @@ export class ActivationService {
   }
 
   static async _configureSocket(keyQr: string): Promise<void> {
-    try {
-      await DeviceHost.setSocketCredentials({ companyId: AppConfig.companyId, keyQr });
-    } catch (error) {
-      console.log(`Error configuring socket: ${withoutKey(failureText(error), keyQr)}`);
-    }
+    await handOverCredentials({ companyId: AppConfig.companyId, keyQr }, 'Error configuring socket: ');
   }
 
   static async _reconnectSocket(): Promise<void> {
