@@ -10,7 +10,6 @@ import { DeviceHost, type SocketCredentials } from '../platform/host_channel.ts'
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
 import {
-  buildUrl,
   decodeJson,
   decodeJsonObject,
   envelopeData,
@@ -18,9 +17,9 @@ import {
   isJsonObject,
   JSON_CONTENT_TYPE,
   type JsonValue,
-  RequestError,
   sendRequest,
   sendRequestForStatus,
+  serverUrl,
 } from './http.ts';
 
 /** The outcome of an enrolment, with the text to show the customer. */
@@ -77,18 +76,9 @@ function replyMessage(body: JsonValue): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/**
- * An endpoint under `AppConfig.baseUrl`. A base without a scheme and host (empty, or a bare path) names no server:
- * the request fails as a connection failure and is never sent, not even to the app's own origin.
- */
+/** An endpoint under `AppConfig.baseUrl`, read anew for every request. */
 function endpoint(path: string, query: ReadonlyArray<readonly [string, string]> = []): string {
-  const url = buildUrl(AppConfig.baseUrl, path, query);
-  try {
-    new URL(url);
-  } catch {
-    throw new RequestError('network', 'Could not reach the server');
-  }
-  return url;
+  return serverUrl(AppConfig.baseUrl, path, query);
 }
 
 /** The payment-QR endpoint asked for this key: by the verification and by the payment-QR fetch. */

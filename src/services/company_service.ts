@@ -3,29 +3,10 @@
  * received. Screens read the held profile and fall back to the white-label name and logo while there is none.
  */
 import { AppConfig } from '../config/app_config.ts';
-import {
-  buildUrl,
-  decodeJsonObject,
-  envelopeData,
-  isJsonObject,
-  JSON_CONTENT_TYPE,
-  RequestError,
-  sendRequest,
-} from './http.ts';
+import { decodeJsonObject, envelopeData, isJsonObject, JSON_CONTENT_TYPE, sendRequest, serverUrl } from './http.ts';
 
 const COMPANY_PATH = '/public/customer-app/company/get';
 const COMPANY_LIMIT_MS = 10_000;
-
-/** The profile endpoint; a base without a scheme and host names no server, and nothing is sent. */
-function companyUrl(): string {
-  const url = buildUrl(AppConfig.baseUrl, COMPANY_PATH, [['companyId', AppConfig.companyId]]);
-  try {
-    new URL(url);
-  } catch {
-    throw new RequestError('network', 'Could not reach the server');
-  }
-  return url;
-}
 
 export class CompanyInfo {
   readonly businessName: string;
@@ -82,7 +63,7 @@ export class CompanyService {
     try {
       const reply = await sendRequest({
         method: 'GET',
-        url: companyUrl(),
+        url: serverUrl(AppConfig.baseUrl, COMPANY_PATH, [['companyId', AppConfig.companyId]]),
         headers: JSON_CONTENT_TYPE,
         timeLimitMs: COMPANY_LIMIT_MS,
       });

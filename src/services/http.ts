@@ -125,6 +125,20 @@ export function buildUrl(base: string, path: string, query: ReadonlyArray<readon
   return search === '' ? `${root}${path}` : `${root}${path}?${search}`;
 }
 
+/**
+ * `buildUrl` for a request about to be sent. A base without a scheme and host (empty, or a bare path) names no
+ * server: this throws the connection failure at once, so nothing goes to the app's own origin instead.
+ */
+export function serverUrl(base: string, path: string, query: ReadonlyArray<readonly [string, string]> = []): string {
+  const url = buildUrl(base, path, query);
+  try {
+    new URL(url);
+  } catch {
+    throw new RequestError('network', 'Could not reach the server');
+  }
+  return url;
+}
+
 /** The envelope's "status": true only when it is the JSON value true. */
 export function envelopeStatus(body: JsonObject): boolean {
   return Object.hasOwn(body, 'status') && body.status === true;
