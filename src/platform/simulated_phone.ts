@@ -173,11 +173,11 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
       return copyValue(configured.value);
     }
     if (!isHostMethod(method)) throw new HostMethodNotImplementedError(method);
-    const current = store.read();
-    const answer = builtInAnswer(method, current);
-    applyCallEffect(method, copied, current);
-    store.write(current);
-    notify();
+    let answer: HostValue = null;
+    update((current) => {
+      answer = builtInAnswer(method, current);
+      applyCallEffect(method, copied, current);
+    });
     return copyValue(answer);
   };
 
