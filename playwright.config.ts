@@ -1,9 +1,23 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
-/** Port of the sandbox backend the end-to-end build talks to (see e2e/e2e.env). */
-export const E2E_SANDBOX_PORT = 8799;
-const APP_PORT = 4179;
+/**
+ * Ports of the journeys' sandbox backend and preview server: 8799 and 4179 unless E2E_SANDBOX_PORT and E2E_APP_PORT
+ * say otherwise (two checkouts can then run their journeys at the same time).
+ */
+export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 8799);
+const APP_PORT = Number(process.env.E2E_APP_PORT || 4179);
+
+/** The environment packed into the journeys' build: e2e/e2e.env with its sandbox port set to the one in use. */
+function e2eEnvFile(): string {
+  const text = readFileSync('e2e/e2e.env', 'utf8').replaceAll('127.0.0.1:8799', `127.0.0.1:${E2E_SANDBOX_PORT}`);
+  const dir = 'node_modules/.cache';
+  mkdirSync(dir, { recursive: true });
+  const file = `${dir}/e2e-${E2E_SANDBOX_PORT}.env`;
+  writeFileSync(file, text);
+  return file;
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +45,7 @@ export default defineConfig({
     {
       command: `vite build --logLevel warn && vite preview --bypass-lock --outDir dist-e2e`,
       env: {
-        ENV_FILE: 'e2e/e2e.env',
+        ENV_FILE: e2eEnvFile(),
         BUILTIN_API_BASE: `http://127.0.0.1:${E2E_SANDBOX_PORT}/api/v1`,
         OUT_DIR: 'dist-e2e',
         APP_PORT: String(APP_PORT),
