@@ -3,8 +3,8 @@
  * Run with `node scripts/bench_emi_schedule.ts [builds]`; prints the median and the 90th percentile per build.
  */
 
-import { loanWith } from '../src/models/test_fixtures.ts';
 import { LoanService } from '../src/services/loan_service.ts';
+import { loanWith } from '../src/testing/loan_fixtures.ts';
 
 const EMIS = 360;
 const builds = Number(process.argv[2] ?? 5000);

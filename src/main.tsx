@@ -16,6 +16,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
+import { errorText } from './config/error_text.ts';
 import { ActivationGateway } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { platform, setPlatform } from './platform/index.ts';
@@ -62,7 +63,7 @@ async function dismissTopOverlay(): Promise<boolean> {
 }
 
 function showStartupError(root: HTMLElement, error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   console.log(`Start-up failed: ${text}`);
   const line = document.createElement('p');
   line.className = 'startup-error';

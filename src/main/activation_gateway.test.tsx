@@ -1,32 +1,14 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../ui/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { loadEnv } from '../config/app_config.ts';
-import { setPlatform } from '../platform/index.ts';
-import { closePreferences } from '../platform/preferences.ts';
-import {
-  createMemoryStorage,
-  createSimulatedPhone,
-  type HostAnswer,
-  type PhoneStateInput,
-  type SimulatedPhone,
-} from '../platform/simulated_phone.ts';
+import type { HostAnswer, PhoneStateInput } from '../platform/simulated_phone.ts';
 import type { Permission, Platform } from '../platform/types.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { type Navigator, PageStack } from '../ui/navigation.tsx';
+import { held, json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
 import { ActivationGateway, resetActivationGatewayForTests } from './activation_gateway.tsx';
 
-const BASE = 'https://lender.test/api/v1';
-const ACTIVATE = `${BASE}/public/customer-app/activate`;
-const PAYMENT_QR = `${BASE}/public/customer-app/payment-qr/get`;
-const KEY_LOOKUP = `${BASE}/public/customer-app/loan/key-qr/get`;
-const COMPANY = `${BASE}/public/customer-app/company/get`;
+const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
+const PAYMENT_QR = `${TEST_BASE}/public/customer-app/payment-qr/get`;
+const KEY_LOOKUP = `${TEST_BASE}/public/customer-app/loan/key-qr/get`;
+const COMPANY = `${TEST_BASE}/public/customer-app/company/get`;
 const KEY = 'KQ-GATE-0001';
 
 const ENROLLED = {
@@ -41,65 +23,13 @@ const ENROLLED = {
 const FULL_REQUEST: Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const SHORT_REQUEST: Permission[] = ['camera', 'location', 'phone', 'sms'];
 
-type Route = () => Response | Promise<Response>;
-
-let phone: SimulatedPhone;
-let routes: Map<string, Route>;
-let fetched: string[];
-let navigator: Navigator | null;
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-/** A reply held back until the test releases it. */
-function held(): { route: Route; release: (response: Response) => void } {
-  let release: (response: Response) => void = () => {};
-  const waiting = new Promise<Response>((resolve) => {
-    release = resolve;
-  });
-  return { route: () => waiting, release: (response) => release(response) };
-}
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-});
-
-beforeEach(() => {
-  loadEnv(`BASE_URL=${BASE}\nCOMPANY_ID=x\nCLIENT_ID=test\n`);
-  closePreferences();
-  CompanyService.resetForTests();
-  resetActivationGatewayForTests();
-  routes = new Map();
-  fetched = [];
-  navigator = null;
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    const url = String(input instanceof Request ? input.url : input).split('?')[0] ?? '';
-    fetched.push(url);
-    const route = routes.get(url);
-    if (route === undefined) throw new TypeError('Failed to fetch');
-    return route();
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const app = setUpTestApp({ beforeEachTest: resetActivationGatewayForTests });
+const { routes, fetched } = app;
 
 /** The app's first start on a phone in the given state. */
 async function start(state: PhoneStateInput = {}, adapt: (platform: Platform) => Platform = (p) => p) {
-  phone = createSimulatedPhone({ storage: createMemoryStorage(), initial: state });
-  setPlatform(adapt(phone.platform));
-  return render(
-    <IonApp>
-      <PageStack
-        root={<ActivationGateway />}
-        onNavigator={(next) => {
-          navigator = next;
-        }}
-      />
-    </IonApp>,
-  );
+  app.newPhone(state, adapt);
+  return app.show(<ActivationGateway />);
 }
 
 const activationScreen = () => page.getByTestId('ActivationScreen');
@@ -110,7 +40,7 @@ describe('after the gateway has left the screen', () => {
   /** The finished wizard replaces the whole stack: the gateway's page is gone. */
   async function leaveGateway(): Promise<void> {
     await expect.element(dashboard()).toBeVisible();
-    navigator?.replaceAll(<div data-testid="ReplacedStack">replaced</div>);
+    app.navigator?.replaceAll(<div data-testid="ReplacedStack">replaced</div>);
     await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
     expect(dashboard().elements()).toHaveLength(0);
     // React runs the clean-up of a removed page after the commit; give it that moment.
@@ -120,10 +50,10 @@ describe('after the gateway has left the screen', () => {
   it('"deactivateApp" still clears the enrolment, answers none, and the page on screen stays', async () => {
     await start({ preferences: ENROLLED });
     await leaveGateway();
-    await expect(phone.callApp('deactivateApp')).resolves.toBeNull();
-    await expect.poll(() => phone.preference('key_qr')).toBeUndefined();
-    expect(phone.preference('is_activated')).toBe(false);
-    expect(phone.preference('setup_wizard_complete')).toBe(true);
+    await expect(app.phone.callApp('deactivateApp')).resolves.toBeNull();
+    await expect.poll(() => app.phone.preference('key_qr')).toBeUndefined();
+    expect(app.phone.preference('is_activated')).toBe(false);
+    expect(app.phone.preference('setup_wizard_complete')).toBe(true);
     await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
     expect(activationScreen().elements()).toHaveLength(0);
   });
@@ -133,10 +63,10 @@ describe('after the gateway has left the screen', () => {
     await start({ preferences: ENROLLED });
     await leaveGateway();
     routes.set(PAYMENT_QR, () => json(404, { message: 'unknown device' }));
-    phone.background();
-    phone.resume();
-    await expect.poll(() => phone.preference('is_activated')).toBe(false);
-    expect(phone.preference('key_qr')).toBeUndefined();
+    app.phone.background();
+    app.phone.resume();
+    await expect.poll(() => app.phone.preference('is_activated')).toBe(false);
+    expect(app.phone.preference('key_qr')).toBeUndefined();
     await expect.element(page.getByTestId('ReplacedStack')).toBeVisible();
     expect(activationScreen().elements()).toHaveLength(0);
   });
@@ -148,14 +78,14 @@ describe('the start-up decision', () => {
     routes.set(ACTIVATE, activation.route);
     await start({ preferences: { key_qr: KEY } });
     await expect.poll(() => fetched).toContain(ACTIVATE);
-    await expect(phone.callApp('deactivateApp')).resolves.toBeNull();
-    expect(phone.preference('is_activated')).toBe(false);
+    await expect(app.phone.callApp('deactivateApp')).resolves.toBeNull();
+    expect(app.phone.preference('is_activated')).toBe(false);
     expect(activationScreen().elements()).toHaveLength(0);
 
     activation.release(json(200, { message: 'ok' }));
     await expect.element(wizard()).toBeVisible();
-    expect(phone.preference('is_activated')).toBe(true);
-    expect(phone.preference('onesignal_registered')).toBe(true);
+    expect(app.phone.preference('is_activated')).toBe(true);
+    expect(app.phone.preference('onesignal_registered')).toBe(true);
   });
 
   it.each([
@@ -203,8 +133,8 @@ describe('the start-up decision', () => {
       hostAnswers: { setSocketCredentials: { kind: 'value', value: null, delayMs: 300 } },
     });
     expect(dashboard().elements()).toHaveLength(0);
-    phone.background();
-    phone.resume();
+    app.phone.background();
+    app.phone.resume();
     await expect.element(dashboard()).toBeVisible();
     // Only the payment-QR refresh of the start-up decision asked the backend.
     expect(fetched.filter((url) => url === PAYMENT_QR)).toHaveLength(1);
@@ -217,12 +147,12 @@ describe('the start-up decision', () => {
       host: { deviceOwner: true },
       hostAnswers: { setSocketCredentials: { kind: 'value', value: null, delayMs: 400 } },
     });
-    await expect.poll(() => phone.hostCalls().map((c) => c.method)).toContain('autoSetupPermissions');
-    phone.setHostFlags({ overlayGranted: true });
-    phone.resume();
+    await expect.poll(() => app.phone.hostCalls().map((c) => c.method)).toContain('autoSetupPermissions');
+    app.phone.setHostFlags({ overlayGranted: true });
+    app.phone.resume();
     await expect.element(dashboard()).toBeVisible();
     expect(page.getByText('One Permission Needed').elements()).toHaveLength(0);
-    expect(phone.hostCalls().map((c) => c.method)).toContain('canDrawOverlays');
+    expect(app.phone.hostCalls().map((c) => c.method)).toContain('canDrawOverlays');
   });
 });
 
@@ -233,8 +163,8 @@ describe('an enrolment on the activation screen', () => {
     await start({ preferences: { key_qr: KEY } });
     await page.getByRole('button', { name: 'Start' }).click();
     await expect.element(wizard()).toBeVisible();
-    expect(phone.permissionRequests()).toEqual([FULL_REQUEST]);
-    expect(phone.preference('onesignal_registered')).toBe(true);
+    expect(app.phone.permissionRequests()).toEqual([FULL_REQUEST]);
+    expect(app.phone.preference('onesignal_registered')).toBe(true);
   });
 
   it('an enrolment whose push flag cannot be stored still leaves the activation screen', async () => {
@@ -248,7 +178,7 @@ describe('an enrolment on the activation screen', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await expect.element(wizard()).toBeVisible();
     expect(activationScreen().elements()).toHaveLength(0);
-    expect(phone.preference('is_activated')).toBe(true);
+    expect(app.phone.preference('is_activated')).toBe(true);
   });
 });
 
@@ -272,19 +202,19 @@ describe('the permission request', () => {
   ])('$name → $asked', async ({ answer, asked }) => {
     await start({ preferences: ENROLLED, hostAnswers: answer === null ? {} : { autoSetupPermissions: answer } });
     await expect.element(dashboard()).toBeVisible();
-    expect(phone.permissionRequests()).toEqual(asked);
+    expect(app.phone.permissionRequests()).toEqual(asked);
   });
 
   it('a device owner that still needs the overlay gets the overlay page and no runtime request', async () => {
     await start({ preferences: ENROLLED, host: { deviceOwner: true } });
     await expect.element(page.getByRole('heading', { name: 'One Permission Needed' })).toBeVisible();
-    expect(phone.permissionRequests()).toEqual([]);
+    expect(app.phone.permissionRequests()).toEqual([]);
     // Only a granted overlay on return to the foreground replaces the page.
-    phone.resume();
-    await expect.poll(() => phone.hostCalls().filter((c) => c.method === 'canDrawOverlays')).toHaveLength(1);
+    app.phone.resume();
+    await expect.poll(() => app.phone.hostCalls().filter((c) => c.method === 'canDrawOverlays')).toHaveLength(1);
     await expect.element(page.getByRole('heading', { name: 'One Permission Needed' })).toBeVisible();
-    phone.setHostFlags({ overlayGranted: true });
-    phone.resume();
+    app.phone.setHostFlags({ overlayGranted: true });
+    app.phone.resume();
     await expect.element(dashboard()).toBeVisible();
   });
 

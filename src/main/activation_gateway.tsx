@@ -7,6 +7,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { errorText } from '../config/error_text.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -116,7 +117,7 @@ class ActivationGatewayController {
         }
       }
     } catch (error) {
-      console.log(`Error checking activation: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Error checking activation: ${errorText(error)}`);
     }
     this.update({ _isActivated: activated, _checking: false, _pendingKey: pendingKey });
   }
@@ -144,7 +145,7 @@ class ActivationGatewayController {
       await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);
     } catch (error) {
       // The enrolment itself has succeeded: the phone is enrolled even if the flag could not be stored.
-      console.log(`Error recording the push registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Error recording the push registration: ${errorText(error)}`);
     }
     this.update({ _isActivated: true });
   }

@@ -1,62 +1,18 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../ui/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { loadEnv } from '../config/app_config.ts';
-import { setPlatform } from '../platform/index.ts';
-import { closePreferences } from '../platform/preferences.ts';
-import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { PageStack } from '../ui/navigation.tsx';
+import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
 
-const BASE = 'https://lender.test/api/v1';
-const ACTIVATE = `${BASE}/public/customer-app/activate`;
-const COMPANY = `${BASE}/public/customer-app/company/get`;
+const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
+const COMPANY = `${TEST_BASE}/public/customer-app/company/get`;
 
 /** A 1×1 PNG, so that a logo URL loads without a server. */
 const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC';
 
-type Route = (init: RequestInit | undefined) => Response | Promise<Response>;
-
-let phone: SimulatedPhone;
-let routes: Map<string, Route>;
-let fetched: string[];
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-});
-
-beforeEach(() => {
-  loadEnv(`BASE_URL=${BASE}\nCOMPANY_ID=x\nCLIENT_ID=test\n`);
-  phone = createSimulatedPhone({ storage: createMemoryStorage() });
-  setPlatform(phone.platform);
-  closePreferences();
-  CompanyService.resetForTests();
-  routes = new Map();
-  fetched = [];
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input).split('?')[0] ?? '';
-    fetched.push(url);
-    const route = routes.get(url);
-    if (route === undefined) throw new TypeError('Failed to fetch');
-    return route(init);
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const app = setUpTestApp();
+const { routes, fetched } = app;
 
 /** Caches a company profile the way the start-up gateway does, through the company service. */
 async function cacheProfile(data: Record<string, unknown>): Promise<void> {
@@ -65,11 +21,7 @@ async function cacheProfile(data: Record<string, unknown>): Promise<void> {
 }
 
 function show(pendingKey: string | null, onActivated: () => Promise<void> | void = () => {}) {
-  return render(
-    <IonApp>
-      <PageStack root={<ActivationScreen pendingKey={pendingKey} onActivated={onActivated} />} />
-    </IonApp>,
-  );
+  return app.show(<ActivationScreen pendingKey={pendingKey} onActivated={onActivated} />);
 }
 
 describe('modes', () => {
@@ -98,7 +50,7 @@ describe('modes', () => {
   });
 
   it('"Scan QR Code" opens the QR scan screen on top, and never shows an error box', async () => {
-    phone.setPermissionAnswer('camera', 'denied');
+    app.phone.setPermissionAnswer('camera', 'denied');
     const screen = await show(null);
     await screen.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect.element(page.getByTestId('QrScanScreen')).toBeVisible();
@@ -219,6 +171,6 @@ describe('"Start" retries the pending key', () => {
     await expect.poll(() => onActivated.mock.calls.length).toBe(1);
     await expect.element(screen.getByRole('button', { name: 'Activating...' })).toBeDisabled();
     expect(screen.getByRole('alert').elements()).toHaveLength(0);
-    expect(phone.preference('key_qr')).toBe('KEY-1');
+    expect(app.phone.preference('key_qr')).toBe('KEY-1');
   });
 });

@@ -8,6 +8,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { errorText } from '../config/error_text.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
@@ -87,7 +88,7 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
       try {
         await onActivated();
       } catch (error) {
-        console.log(`Error after activation: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Error after activation: ${errorText(error)}`);
       }
       return;
     }

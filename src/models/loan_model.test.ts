@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { type JsonFixture, loanJson, loanTextWithLiteral, loanWith } from '../testing/loan_fixtures.ts';
 import { decodeJson, JsonMappingError } from './json.ts';
 import { LoanModel, LoanOfflineKey, LoanRetailer } from './loan_model.ts';
-import { type JsonFixture, loanJson, loanTextWithLiteral, loanWith } from './test_fixtures.ts';
 
 function mapText(text: string): LoanModel {
   return LoanModel.fromJson(decodeJson(text));

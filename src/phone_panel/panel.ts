@@ -5,6 +5,7 @@
  * back action, host calls, the next image pick) go to the framed app's `window.simulatedPhone`.
  */
 import './panel.css';
+import { errorText } from '../config/error_text.ts';
 import { PREF_TYPES, type PrefKey } from '../platform/preferences.ts';
 import { builtInAnswer, HOST_METHODS, type HostMethod } from '../platform/simulated/host.ts';
 import {
@@ -163,7 +164,7 @@ class PhonePanel {
       return;
     }
     Promise.resolve(action(app)).catch((error: unknown) => {
-      this.say(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.say(`Failed: ${errorText(error)}`);
     });
   }
 

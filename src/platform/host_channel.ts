@@ -3,6 +3,8 @@
  * when the host fails, lacks the method, or answers with a value of the wrong kind; each call site catches that
  * and applies its own default.
  */
+
+import { errorText } from '../config/error_text.ts';
 import { platform } from './index.ts';
 import type { HostCall, HostValue } from './types.ts';
 
@@ -122,7 +124,7 @@ export function installHostCallHandler(handler: (call: HostCall) => Promise<void
     try {
       await handler(call);
     } catch (error) {
-      console.log(`Error handling host call ${call.method}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Error handling host call ${call.method}: ${errorText(error)}`);
     }
     return null;
   });

@@ -1,26 +1,12 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../ui/theme.css';
-
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { loadEnv } from '../config/app_config.ts';
 import { ActivationScreen } from '../main/activation_screen.tsx';
-import { setPlatform } from '../platform/index.ts';
-import { closePreferences } from '../platform/preferences.ts';
 import { VideoScannerController } from '../platform/qr_scanner.tsx';
-import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import type { PermissionStatus } from '../platform/types.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { PageStack } from '../ui/navigation.tsx';
+import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './qr_scan_screen.tsx';
 
-const BASE = 'https://lender.test/api/v1';
-const ACTIVATE = `${BASE}/public/customer-app/activate`;
+const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
 
 describe('enrolmentKeyFromCode', () => {
   it.each([
@@ -79,29 +65,18 @@ class FakeBarcodeDetector {
   }
 }
 
-let phone: SimulatedPhone;
+const app = setUpTestApp({ phone: { permissionAnswer: { camera: 'granted' } } });
 let streams: MediaStream[];
 let constraints: (MediaStreamConstraints | undefined)[];
 let activateBodies: { keyQr?: string }[];
 let activateReply: () => Response | Promise<Response>;
 let timers: ReturnType<typeof setInterval>[];
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
   (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = FakeBarcodeDetector;
 });
 
 beforeEach(() => {
-  loadEnv(`BASE_URL=${BASE}\nCOMPANY_ID=x\nCLIENT_ID=test\n`);
-  phone = createSimulatedPhone({ storage: createMemoryStorage() });
-  phone.setPermissionAnswer('camera', 'granted');
-  setPlatform(phone.platform);
-  closePreferences();
-  CompanyService.resetForTests();
   inView = [];
   reads = 0;
   streams = [];
@@ -123,9 +98,7 @@ beforeEach(() => {
     streams.push(stream);
     return stream;
   });
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (url !== ACTIVATE) throw new TypeError('Failed to fetch');
+  app.routes.set(ACTIVATE, (init) => {
     activateBodies.push(JSON.parse(String(init?.body)));
     return activateReply();
   });
@@ -134,7 +107,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const timer of timers) clearInterval(timer);
   for (const stream of streams) for (const track of stream.getTracks()) track.stop();
-  vi.restoreAllMocks();
 });
 
 function sleep(ms: number): Promise<void> {
@@ -143,11 +115,7 @@ function sleep(ms: number): Promise<void> {
 
 /** The activation screen in scan mode with the QR scan screen opened from it, as the customer gets there. */
 async function openScanScreen(onActivated: () => Promise<void> | void = () => {}) {
-  const screen = await render(
-    <IonApp>
-      <PageStack root={<ActivationScreen pendingKey={null} onActivated={onActivated} />} />
-    </IonApp>,
-  );
+  const screen = await app.show(<ActivationScreen pendingKey={null} onActivated={onActivated} />);
   await screen.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect.element(page.getByTestId('QrScanScreen')).toBeInTheDocument();
   return screen;
@@ -180,24 +148,24 @@ describe('camera permission', () => {
     { answer: 'restricted', settings: 0 },
     { answer: 'permanentlyDenied', settings: 1 },
   ])('"Grant Permission" answered $answer opens the settings page $settings time(s)', async ({ answer, settings }) => {
-    phone.setPermissionAnswer('camera', answer);
+    app.phone.setPermissionAnswer('camera', answer);
     await openScanScreen();
     await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
     await expect.element(page.getByText('Please grant camera permission to scan the QR code.')).toBeVisible();
     await page.getByRole('button', { name: 'Grant Permission' }).click();
-    await expect.poll(() => phone.permissionRequests().length).toBe(2);
+    await expect.poll(() => app.phone.permissionRequests().length).toBe(2);
     await sleep(50);
-    expect(phone.log().filter((entry) => entry.type === 'openAppSettings')).toHaveLength(settings);
+    expect(app.phone.log().filter((entry) => entry.type === 'openAppSettings')).toHaveLength(settings);
     // Coming back from the settings page does not re-check by itself.
     await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
     expect(constraints).toHaveLength(0);
   });
 
   it('"Grant Permission" answered granted shows the scanner', async () => {
-    phone.setPermissionAnswer('camera', 'denied');
+    app.phone.setPermissionAnswer('camera', 'denied');
     await openScanScreen();
     await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
-    phone.setPermissionAnswer('camera', 'granted');
+    app.phone.setPermissionAnswer('camera', 'granted');
     await page.getByRole('button', { name: 'Grant Permission' }).click();
     await scannerRunning();
   });
@@ -329,7 +297,7 @@ describe('enrolment', () => {
     await sleep(1500 - (performance.now() - shownAt));
     expect(onActivated).not.toHaveBeenCalled();
     await expect.poll(() => onActivated.mock.calls.length, { timeout: 2000 }).toBe(1);
-    expect(phone.preference('key_qr')).toBe('GOOD-KEY');
+    expect(app.phone.preference('key_qr')).toBe('GOOD-KEY');
   });
 
   it('"Next" opens the setup wizard in place of this screen, and the gateway is then not told', async () => {

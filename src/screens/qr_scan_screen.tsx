@@ -7,6 +7,7 @@ import './qr_scan_screen.css';
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../config/error_text.ts';
 import { platform } from '../platform/index.ts';
 import {
   type QrScannerController,
@@ -220,7 +221,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       Promise.resolve()
         .then(() => activated.current())
         .catch((error: unknown) => {
-          console.log(`Error after activation: ${error instanceof Error ? error.message : String(error)}`);
+          console.log(`Error after activation: ${errorText(error)}`);
         });
     }, ACTIVATED_NOTICE_DELAY_MS);
   };

@@ -5,8 +5,8 @@ import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import { createSimulatedPhone, type HostAnswer, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import type { HostValue, Platform, PreferencesBackend } from '../platform/types.ts';
+import { setupTestServer } from '../testing/msw_server.ts';
 import { ActivationService, localIsoTimestamp } from './activation_service.ts';
-import { setupTestServer } from './msw_server.ts';
 
 const BASE = 'https://lender.test/api/v1';
 // Both carry characters that must be percent-encoded in a query.

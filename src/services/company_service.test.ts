@@ -1,8 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { loadEnv } from '../config/app_config.ts';
+import { setupTestServer } from '../testing/msw_server.ts';
 import { type CompanyInfo, CompanyService } from './company_service.ts';
-import { setupTestServer } from './msw_server.ts';
 
 const BASE = 'https://lender.test/api/v1';
 const COMPANY = 'CO 7&=+';

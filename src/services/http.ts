@@ -3,6 +3,7 @@
  * as an error whose text can be shown to the customer as it is: it never carries a URL, a body or a stack trace.
  */
 
+import { errorText } from '../config/error_text.ts';
 import { isJsonObject, JsonMappingError, type JsonObject } from '../models/json.ts';
 
 export { decodeJson, decodeJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts';
@@ -161,7 +162,7 @@ export function envelopeMessage(body: JsonObject): string | null {
 
 /** The one-line text of any failure, for "Connection error: " and the like; never a stack trace. */
 export function failureText(error: unknown): string {
-  const raw = error instanceof Error ? error.message || error.name : String(error);
+  const raw = errorText(error);
   const firstLine = raw.split('\n', 1)[0]?.trim() ?? '';
   return firstLine === '' ? 'Unknown error' : firstLine;
 }

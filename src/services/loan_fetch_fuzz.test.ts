@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { decodeJson, isJsonObject } from '../models/json.ts';
 import { LoanModel } from '../models/loan_model.ts';
-import { type JsonFixture, loanJson } from '../models/test_fixtures.ts';
+import { type JsonFixture, loanJson } from '../testing/loan_fixtures.ts';
+import { setupTestServer } from '../testing/msw_server.ts';
 import { LOAN_PATH, type LoanFetchResult, LoanService, loanFetchResultOf } from './loan_service.ts';
-import { setupTestServer } from './msw_server.ts';
 
 const server = setupTestServer();
 

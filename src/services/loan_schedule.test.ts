@@ -2,7 +2,7 @@ import { parseISO } from 'date-fns';
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmiStatus } from '../models/loan_model.ts';
-import { loanWith } from '../models/test_fixtures.ts';
+import { loanWith } from '../testing/loan_fixtures.ts';
 import { LoanService } from './loan_service.ts';
 
 const west = process.env.TZ === 'America/New_York';

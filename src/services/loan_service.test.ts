@@ -2,9 +2,9 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { LoanModel } from '../models/loan_model.ts';
-import { loanJson, loanReplyText, loanTextWithLiteral } from '../models/test_fixtures.ts';
+import { loanJson, loanReplyText, loanTextWithLiteral } from '../testing/loan_fixtures.ts';
+import { setupTestServer } from '../testing/msw_server.ts';
 import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH } from './loan_service.ts';
-import { setupTestServer } from './msw_server.ts';
 
 const server = setupTestServer();
 

@@ -7,6 +7,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { errorText } from '../../config/error_text.ts';
 import {
   type HostCallHandler,
   HostMethodNotImplementedError,
@@ -60,19 +61,17 @@ function setHostCallHandler(handler: HostCallHandler): void {
         (error: unknown) =>
           DeviceAdmin.replyToHostCall({
             callId: event.callId,
-            error: error instanceof Error ? error.message : String(error),
+            error: errorText(error),
           }),
       )
       .catch((error: unknown) => {
-        console.log(
-          `Error answering host call ${event.method}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.log(`Error answering host call ${event.method}: ${errorText(error)}`);
       });
   });
 }
 
 function isCancel(error: unknown): boolean {
-  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+  return /cancel/i.test(errorText(error));
 }
 
 async function pickImage(options: ImagePickOptions): Promise<File | null> {

@@ -1,7 +1,7 @@
 /** Loan bodies for tests: one complete loan as the backend sends it, and ways to vary it. */
 
-import { decodeJson } from './json.ts';
-import { LoanModel } from './loan_model.ts';
+import { decodeJson } from '../models/json.ts';
+import { LoanModel } from '../models/loan_model.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonFixture = { [key: string]: Json };
