@@ -135,7 +135,25 @@ export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
   }
 }
 
+/** Shown when the backend refuses the proof image for its size and says nothing the customer can read. */
+export const PROOF_TOO_LARGE = 'The image is too large to upload. Attach a smaller photo or screenshot.';
+
+/**
+ * A 413 reply to an upload: the backend's message when it sends one, else the plain reason. A proxy in front of
+ * the backend answers 413 with a page of its own, which would otherwise read as a reply that is not JSON.
+ */
+function tooLargeResult(text: string): MediaUploadResult {
+  let message: string | null = null;
+  try {
+    message = envelopeMessage(decodeJsonObject(text));
+  } catch {
+    message = null;
+  }
+  return uploadFailure(message === null || message.trim() === '' ? PROOF_TOO_LARGE : message);
+}
+
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
+  if (reply.status === 413) return tooLargeResult(reply.text);
   const body = decodeJsonObject(reply.text);
   if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
     const data = JsonReader.of(body).array('data');
