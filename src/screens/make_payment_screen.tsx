@@ -8,7 +8,7 @@
  * and the typed reference survive every failure, so a retry is one tap.
  */
 import './make_payment_screen.css';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   call,
@@ -278,53 +278,55 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         ) : (
           <>
             <SheetHeader onClose={closeSheet} />
-            <div className="pay-sheet-scroll">
-              <EmiInfoCard emiNumber={emiNumber} emiAmount={emiAmount} loan={loan} />
-              <PaymentOptions
-                selected={state._selectedMethod}
-                onSelect={(method) => update({ _selectedMethod: method, _error: null })}
-              />
-              {state._selectedMethod !== null && (
-                <>
-                  {state._selectedMethod === _PaymentMethod.upi ? (
-                    <UpiDetail emiAmount={emiAmount} loan={loan} />
-                  ) : (
-                    <CashDetail loan={loan} onCall={() => void _callRetailer()} />
-                  )}
-                  <TransactionForm
-                    proofImage={state._proofImage}
-                    reference={reference}
-                    onOpenSource={() => setSourceSheetOpen(true)}
-                    onRemoveImage={() => update({ _proofImage: null })}
-                    onReference={onReferenceInput}
-                  />
-                  {state._error !== null && (
-                    <div className="pay-error" role="alert">
-                      <IonIcon icon={alertCircle} aria-hidden="true" />
-                      <span>{state._error}</span>
-                    </div>
-                  )}
-                  <button
-                    type="button"
-                    className="pay-submit"
-                    disabled={reference === '' || state._submitting}
-                    onClick={() => void _submit()}
-                  >
-                    {state._submitting ? (
-                      <>
-                        <IonSpinner name="circular" className="pay-submit-spinner" aria-hidden="true" />
-                        <span>Submitting...</span>
-                      </>
+            <IonContent className="pay-sheet-content">
+              <div className="pay-sheet-scroll">
+                <EmiInfoCard emiNumber={emiNumber} emiAmount={emiAmount} loan={loan} />
+                <PaymentOptions
+                  selected={state._selectedMethod}
+                  onSelect={(method) => update({ _selectedMethod: method, _error: null })}
+                />
+                {state._selectedMethod !== null && (
+                  <>
+                    {state._selectedMethod === _PaymentMethod.upi ? (
+                      <UpiDetail emiAmount={emiAmount} loan={loan} />
                     ) : (
-                      <>
-                        <IonIcon icon={send} aria-hidden="true" />
-                        <span>Submit Payment Record</span>
-                      </>
+                      <CashDetail loan={loan} onCall={() => void _callRetailer()} />
                     )}
-                  </button>
-                </>
-              )}
-            </div>
+                    <TransactionForm
+                      proofImage={state._proofImage}
+                      reference={reference}
+                      onOpenSource={() => setSourceSheetOpen(true)}
+                      onRemoveImage={() => update({ _proofImage: null })}
+                      onReference={onReferenceInput}
+                    />
+                    {state._error !== null && (
+                      <div className="pay-error" role="alert">
+                        <IonIcon icon={alertCircle} aria-hidden="true" />
+                        <span>{state._error}</span>
+                      </div>
+                    )}
+                    <button
+                      type="button"
+                      className="pay-submit"
+                      disabled={reference === '' || state._submitting}
+                      onClick={() => void _submit()}
+                    >
+                      {state._submitting ? (
+                        <>
+                          <IonSpinner name="circular" className="pay-submit-spinner" aria-hidden="true" />
+                          <span>Submitting...</span>
+                        </>
+                      ) : (
+                        <>
+                          <IonIcon icon={send} aria-hidden="true" />
+                          <span>Submit Payment Record</span>
+                        </>
+                      )}
+                    </button>
+                  </>
+                )}
+              </div>
+            </IonContent>
           </>
         )}
         {notice !== null && (
@@ -630,29 +632,31 @@ function SuccessView({
 }): ReactNode {
   const amount = moneyText(emiAmount, currency);
   return (
-    <div className="pay-success">
-      <div className="pay-drag-handle" aria-hidden="true" />
-      <div className="pay-success-badge">
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+    <IonContent className="pay-sheet-content">
+      <div className="pay-success">
+        <div className="pay-drag-handle" aria-hidden="true" />
+        <div className="pay-success-badge">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        </div>
+        <h2 id="pay-sheet-title" className="pay-success-title">
+          Payment Recorded!
+        </h2>
+        <p className="pay-success-text">
+          EMI #{emiNumber} payment of {amount} has been submitted for verification.
+        </p>
+        <dl className="pay-success-rows">
+          <SuccessRow label="EMI Number" value={`EMI #${emiNumber}`} />
+          <SuccessRow label="Amount" value={amount} />
+          <SuccessRow label="Reference ID" value={reference.toUpperCase()} />
+          {recordCode !== null && <SuccessRow label="Record Code" value={recordCode} />}
+          {emiDate !== null && <SuccessRow label="EMI Date" value={emiDate} />}
+          <SuccessRow label="Status" value="Pending Verification" />
+        </dl>
+        <button type="button" className="pay-submit pay-done" onClick={onDone}>
+          Done
+        </button>
       </div>
-      <h2 id="pay-sheet-title" className="pay-success-title">
-        Payment Recorded!
-      </h2>
-      <p className="pay-success-text">
-        EMI #{emiNumber} payment of {amount} has been submitted for verification.
-      </p>
-      <dl className="pay-success-rows">
-        <SuccessRow label="EMI Number" value={`EMI #${emiNumber}`} />
-        <SuccessRow label="Amount" value={amount} />
-        <SuccessRow label="Reference ID" value={reference.toUpperCase()} />
-        {recordCode !== null && <SuccessRow label="Record Code" value={recordCode} />}
-        {emiDate !== null && <SuccessRow label="EMI Date" value={emiDate} />}
-        <SuccessRow label="Status" value="Pending Verification" />
-      </dl>
-      <button type="button" className="pay-submit pay-done" onClick={onDone}>
-        Done
-      </button>
-    </div>
+    </IonContent>
   );
 }
 
