@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { claimsHandler, localSandboxOrigin } from './scripts/sandbox_claims.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
 export const DEFAULT_BUILTIN_API_BASE = 'https://api.kestova.app/api/v1';
@@ -64,8 +65,22 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+/** The phone panel's read-only view of the payment claims the local sandbox recorded (dev server and preview). */
+function sandboxClaims(): Plugin {
+  const handler = () => claimsHandler(localSandboxOrigin(process.env.BUILTIN_API_BASE));
+  return {
+    name: 'sandbox-claims',
+    configureServer(server) {
+      server.middlewares.use(handler());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(handler());
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset(), pureIonicComponents()],
+  plugins: [react(), envAsset(), pureIonicComponents(), sandboxClaims()],
   define: {
     __BUILTIN_API_BASE__: JSON.stringify(process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE),
   },

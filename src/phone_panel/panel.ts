@@ -18,6 +18,7 @@ import {
   type SimulatedPhone,
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
+import { claimsSection, sampleProofImage } from './claims_view.ts';
 
 const STATUSES = PERMISSION_STATUSES;
 
@@ -132,6 +133,7 @@ class PhonePanel {
         this.hostAnswers(s),
       ),
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
+      claimsSection(),
     );
     root.append(h('div', { class: 'layout' }, h('div', { class: 'bezel' }, this.frame), panel));
 
@@ -483,6 +485,18 @@ class PhonePanel {
         'div',
         { class: 'row' },
         'Next image pick: ',
+        button('Camera photo', () =>
+          this.withApp(async (app) => {
+            app.presetNextImage(await sampleProofImage('camera'));
+            this.say('The next image pick will be a photo of a receipt.');
+          }),
+        ),
+        button('Gallery screenshot', () =>
+          this.withApp(async (app) => {
+            app.presetNextImage(await sampleProofImage('gallery'));
+            this.say('The next image pick will be a payment screenshot.');
+          }),
+        ),
         button('Cancel it', () =>
           this.withApp((app) => {
             app.presetNextImage('cancel');
