@@ -349,3 +349,21 @@ test('the lender verifies the claim: the next reload shows that EMI paid with it
   await expect(first.getByText('Ref: INST-000001')).toBeVisible();
   await expect(first.getByText(/^Paid on /)).toBeVisible();
 });
+
+test('the back action closes the image-source sheet first, then the payment sheet', async ({ page }) => {
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+});
