@@ -179,6 +179,16 @@ describe('backend requests on Android go through the native HTTP stack', () => {
     proxied!.answer(new Response(loanReplyText(), { status: 200, headers: { 'Content-Type': 'application/json' } }));
     expect((await result).success).toBe(true);
   });
+
+  it("leaves a photo's WebView path (the image picker reads it with fetch) to the WebView", async () => {
+    const webPath = `${SERVER_URL}/_capacitor_file_/data/user/0/app/cache/photo.jpg`;
+    const read = fetch(webPath);
+    await vi.waitFor(() => expect(proxyFetches).toHaveLength(1));
+    expect(proxyFetches[0]?.url).toBe(webPath);
+    proxyFetches[0]?.answer(new Response(new Uint8Array([1, 2, 3])));
+    expect((await (await read).arrayBuffer()).byteLength).toBe(3);
+    expect(pluginMessages).toEqual([]);
+  });
 });
 
 describe('a native request that does not answer in time', () => {
