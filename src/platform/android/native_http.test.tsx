@@ -9,8 +9,8 @@ import bridgeSource from '@capacitor/android/capacitor/src/main/assets/native-br
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { capacitorConfigFor } from '../../../scripts/capacitor_config.ts';
 import { BUILTIN_API_BASE } from '../../config/app_config.ts';
-import { loanReplyText } from '../../models/test_fixtures.ts';
 import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH } from '../../services/loan_service.ts';
+import { loanReplyText } from '../../testing/loan_fixtures.ts';
 
 const SERVER_URL = 'https://localhost';
 
