@@ -10,12 +10,29 @@ const ENV_MODULE = 'virtual:env-asset';
 
 /**
  * Packs the environment file (ENV_FILE, default `.env` at the project root) into the build as text.
- * A missing file packs `undefined`, which the app's loader reports as not found.
+ *
+ * A build without it (or with an empty one) fails: such an app could only say that it cannot start. The dev server
+ * and the tests still pack a missing file as `undefined`, which the app's loader reports as not found, so that
+ * case can be run and tested.
  */
 function envAsset(): Plugin {
   const file = resolve(process.env.ENV_FILE ?? '.env');
+  let building = false;
   return {
     name: 'env-asset',
+    configResolved(config) {
+      building = config.command === 'build' && !config.build.ssr;
+    },
+    buildStart() {
+      if (!building) return;
+      const problem = !existsSync(file) ? 'was not found' : readFileSync(file, 'utf8') === '' ? 'is empty' : null;
+      if (problem !== null) {
+        this.error(
+          `The environment file ${file} ${problem}. A build packs one lender's environment: copy .env.example ` +
+            'to .env and fill it in, or name another file with ENV_FILE=path/to/lender.env.',
+        );
+      }
+    },
     resolveId(id) {
       return id === ENV_MODULE ? `\0${ENV_MODULE}` : undefined;
     },
