@@ -111,15 +111,15 @@ function describeEntry(entry: PhoneLogEntry): string {
  * keeps its 412×915 viewport. The slot takes the scaled size, so the panel beside it moves up close.
  */
 function fitToWindowHeight(slot: HTMLElement, bezel: HTMLElement): void {
-  const fit = () => {
+  const scaleToFit = () => {
     const margin = 2 * 16;
     const scale = Math.min(1, Math.max(0.3, (window.innerHeight - margin) / bezel.offsetHeight));
     bezel.style.transform = scale === 1 ? '' : `scale(${scale})`;
     slot.style.width = `${bezel.offsetWidth * scale}px`;
     slot.style.height = `${bezel.offsetHeight * scale}px`;
   };
-  window.addEventListener('resize', fit);
-  fit();
+  window.addEventListener('resize', scaleToFit);
+  scaleToFit();
 }
 
 class PhonePanel {
