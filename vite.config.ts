@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { indexHtml } from './scripts/index_html_plugins.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
 export const DEFAULT_BUILTIN_API_BASE = 'https://api.kestova.app/api/v1';
@@ -81,10 +82,17 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+const builtinApiBase = process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE;
+
 export default defineConfig({
-  plugins: [react(), envAsset(), pureIonicComponents()],
+  plugins: [
+    react(),
+    envAsset(),
+    pureIonicComponents(),
+    indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
+  ],
   define: {
-    __BUILTIN_API_BASE__: JSON.stringify(process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE),
+    __BUILTIN_API_BASE__: JSON.stringify(builtinApiBase),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

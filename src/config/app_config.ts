@@ -94,7 +94,7 @@ function envValue(key: string): string | undefined {
   return loaded.get(key);
 }
 
-interface WhiteLabel {
+export interface WhiteLabel {
   readonly clientId: string | null;
   readonly displayName: string;
   readonly localLogoAsset: string;
@@ -110,10 +110,15 @@ export const WHITE_LABELS: readonly WhiteLabel[] = [
   { clientId: null, displayName: 'Kestova PRIVATE LIMITED', localLogoAsset: 'assets/images/logo.png' },
 ];
 
-function whiteLabel(): WhiteLabel {
-  const id = AppConfig.clientId.toLowerCase();
+/** The white-label row of a client ID: lower-cased, compared exactly, else the last row. */
+export function whiteLabelFor(clientId: string): WhiteLabel {
+  const id = clientId.toLowerCase();
   const fallback = WHITE_LABELS[WHITE_LABELS.length - 1]!;
   return WHITE_LABELS.find((row) => row.clientId === id) ?? fallback;
+}
+
+function whiteLabel(): WhiteLabel {
+  return whiteLabelFor(AppConfig.clientId);
 }
 
 /** Static configuration accessors; each reads the loaded environment on every call. */
