@@ -89,6 +89,7 @@ test('enrol, review the loan, grant the permissions, open a maker screen, and en
   await expect(page.getByText('₹17100.00', { exact: true })).toBeVisible();
   await checkAccessibility(page);
   await shots(page, 'step1-loaded');
+  await shots(page, 'step1-consent', 'consent');
 
   // The text beside a box does not tick it.
   await page.getByText('I confirm these details are correct and belong to me.', { exact: true }).click();
@@ -178,7 +179,11 @@ test.describe("the phone maker's guidance", () => {
     ],
     [
       'honor-no-exact-alarms',
-      { device: { manufacturer: 'HONOR', brand: 'HONOR' }, host: { exactAlarmsAllowed: false, grantOnRequest: false } },
+      {
+        device: { manufacturer: 'HONOR', brand: 'HONOR' },
+        host: { exactAlarmsAllowed: false, grantOnRequest: false },
+        permissionAnswer: { sms: 'permanentlyDenied', camera: 'denied' },
+      },
       ['App Launch Manager', 'Exact Alarm Permission'],
       [],
     ],
@@ -191,6 +196,7 @@ test.describe("the phone maker's guidance", () => {
       for (const row of rows) await expect(page.getByText(row, { exact: true })).toBeVisible();
       for (const row of hidden) await expect(page.getByText(row, { exact: true })).toHaveCount(0);
       await checkAccessibility(page);
+      await shots(page, `step2-${name}-top`, 'perm-camera');
       await shots(page, `step2-${name}`, 'oem-section');
     });
   }

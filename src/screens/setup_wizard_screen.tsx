@@ -9,6 +9,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
+  batteryHalf,
   business,
   calendar,
   calendarClear,
@@ -25,7 +26,6 @@ import {
   refresh,
   reorderThree,
   repeat,
-  shield,
   shieldCheckmark,
   storefront,
   warning,
@@ -108,7 +108,7 @@ const MANUAL_ROWS: readonly {
   {
     title: 'Disable Phone Manager',
     description: 'Enable autostart so background service is never stopped',
-    icon: shield,
+    icon: batteryHalf,
     method: 'openAutostartSettings',
     field: '_phoneManagerOpened',
   },
@@ -202,7 +202,7 @@ function LoanReviewView(props: {
         <IonIcon icon={informationCircle} aria-hidden="true" />
         <span>Missing EMI payments may result in device restriction. Stay on schedule.</span>
       </div>
-      <div className="wizard-consent">
+      <div className="wizard-consent" data-testid="consent">
         <IonCheckbox
           className="wizard-check"
           checked={state._detailsConfirmed}
