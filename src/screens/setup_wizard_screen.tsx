@@ -7,6 +7,21 @@
 import './setup_wizard/setup_wizard.css';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
+import type { LoanModel } from '../models/loan_model.ts';
+import { platform } from '../platform/index.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { lazyPage } from '../ui/lazy_page.tsx';
+import { useNavigator } from '../ui/navigation.tsx';
+import {
+  FLAG_FIELDS,
+  type FlagField,
+  INITIAL_STATE,
+  type ManualHostMethod,
+  SetupWizardController,
+  type SetupWizardState,
+} from './setup_wizard/controller.ts';
 import {
   alertCircle,
   batteryHalf,
@@ -29,22 +44,7 @@ import {
   shieldCheckmark,
   storefront,
   warning,
-} from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import type { LoanModel } from '../models/loan_model.ts';
-import { platform } from '../platform/index.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { lazyPage } from '../ui/lazy_page.tsx';
-import { useNavigator } from '../ui/navigation.tsx';
-import {
-  FLAG_FIELDS,
-  type FlagField,
-  INITIAL_STATE,
-  type ManualHostMethod,
-  SetupWizardController,
-  type SetupWizardState,
-} from './setup_wizard/controller.ts';
+} from './setup_wizard/icons.ts';
 import {
   _permDescription,
   _permIcon,

@@ -3,6 +3,7 @@
  * permission rows with their status chips. They show what they are given; the screen owns the state.
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import {
   accessibility,
   alarm,
@@ -24,8 +25,7 @@ import {
   settings,
   shieldCheckmark,
   shieldHalf,
-} from 'ionicons/icons';
-import type { ReactNode } from 'react';
+} from './icons.ts';
 import type { GuidanceIcon, IconRole, LiveLook } from './logic.ts';
 
 const PERMISSION_ICONS: Record<IconRole, string> = {
