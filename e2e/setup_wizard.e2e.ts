@@ -47,6 +47,8 @@ async function shots(page: Page, name: string, scrollTo?: string): Promise<void>
   ] as const) {
     await page.setViewportSize({ width, height });
     if (scrollTo !== undefined) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded();
+    // A double tap's second click may have selected a word of the new page.
+    await page.evaluate(() => getSelection()?.removeAllRanges());
     await settled(page);
     await page.screenshot({ path: `test-results/shots/wizard-${name}-${width}x${height}.png` });
   }

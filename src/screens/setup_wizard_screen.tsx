@@ -6,7 +6,7 @@
  */
 import './setup_wizard/setup_wizard.css';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import type { LoanModel } from '../models/loan_model.ts';
@@ -203,20 +203,22 @@ function LoanReviewView(props: {
         <span>Missing EMI payments may result in device restriction. Stay on schedule.</span>
       </div>
       <div className="wizard-consent" data-testid="consent">
-        <IonCheckbox
+        <input
+          type="checkbox"
           className="wizard-check"
           checked={state._detailsConfirmed}
           aria-label="I confirm these details are correct and belong to me."
-          onIonChange={(e) => controller.setConsent('_detailsConfirmed', e.detail.checked)}
+          onChange={(e) => controller.setConsent('_detailsConfirmed', e.currentTarget.checked)}
         />
         <p aria-hidden="true">I confirm these details are correct and belong to me.</p>
       </div>
       <div className="wizard-consent">
-        <IonCheckbox
+        <input
+          type="checkbox"
           className="wizard-check"
           checked={state._termsUnderstood}
           aria-label="I understand my loan terms and repayment schedule."
-          onIonChange={(e) => controller.setConsent('_termsUnderstood', e.detail.checked)}
+          onChange={(e) => controller.setConsent('_termsUnderstood', e.currentTarget.checked)}
         />
         <p aria-hidden="true">I understand my loan terms and repayment schedule.</p>
       </div>
