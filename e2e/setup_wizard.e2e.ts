@@ -203,3 +203,19 @@ test.describe("the phone maker's guidance", () => {
     });
   }
 });
+
+test('with reduced motion the pages change without sliding and end in the same place', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await reachReview(page);
+  await page.getByRole('checkbox', { name: 'I confirm these details are correct and belong to me.' }).click();
+  await page.getByRole('checkbox', { name: 'I understand my loan terms and repayment schedule.' }).click();
+  await button(page, 'Continue').click();
+  const moving = await page.evaluate(() =>
+    document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY),
+  );
+  expect(moving).toHaveLength(0);
+  await expect(page.getByRole('heading', { name: 'Permissions Setup' })).toBeVisible();
+  await expect(button(page, 'Grant All Permissions')).toBeInViewport();
+  const track = await page.locator('.wizard-track').evaluate((el) => getComputedStyle(el).transform);
+  expect(track).toBe('matrix(1, 0, 0, 1, -412, 0)');
+});
