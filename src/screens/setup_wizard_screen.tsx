@@ -5,7 +5,6 @@
  * Dashboard" records that setup is complete and replaces every page with the dashboard.
  */
 import './setup_wizard/setup_wizard.css';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
@@ -69,10 +68,6 @@ import {
   RequestingLabel,
   specialIcons,
 } from './setup_wizard/views.tsx';
-
-// The production build drops the ripple element that ion-button renders, and every tap then fails; keep it defined
-// for this screen's buttons.
-defineRippleEffect();
 
 const DashboardScreen = lazyPage(
   () => import('./dashboard_screen.tsx'),
