@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
 import { admin, FRESH_KEY, linesWithKey, openApp, preference, resetSandbox, watchConsole } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
 
