@@ -107,6 +107,22 @@ function describeEntry(entry: PhoneLogEntry): string {
   }
 }
 
+/**
+ * Scales the phone (bezel and app frame together) down so that all of it fits the window's height; the app inside
+ * keeps its 412×915 viewport. The slot takes the scaled size, so the panel beside it moves up close.
+ */
+function fitToWindowHeight(slot: HTMLElement, bezel: HTMLElement): void {
+  const scaleToFit = () => {
+    const margin = 2 * 16;
+    const scale = Math.min(1, Math.max(0.3, (window.innerHeight - margin) / bezel.offsetHeight));
+    bezel.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    slot.style.width = `${bezel.offsetWidth * scale}px`;
+    slot.style.height = `${bezel.offsetHeight * scale}px`;
+  };
+  window.addEventListener('resize', scaleToFit);
+  scaleToFit();
+}
+
 class PhonePanel {
   private readonly phone: SimulatedPhone = createSimulatedPhone();
   private readonly frame: HTMLIFrameElement;
@@ -135,7 +151,10 @@ class PhonePanel {
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
       claimsSection(),
     );
-    root.append(h('div', { class: 'layout' }, h('div', { class: 'bezel' }, this.frame), panel));
+    const bezel = h('div', { class: 'bezel' }, this.frame);
+    const slot = h('div', { class: 'bezel-slot' }, bezel);
+    root.append(h('div', { class: 'layout' }, slot, panel));
+    fitToWindowHeight(slot, bezel);
 
     this.phone.subscribe(() => this.refresh());
     // A section skipped while being edited is redrawn once the cursor leaves it.
@@ -457,6 +476,21 @@ class PhonePanel {
     );
   }
 
+  /** Switches the phone's maker (brand and manufacturer) to one of the makers the setup wizard has guidance for. */
+  private makerPreset(state: PhoneState): Child {
+    const current = PHONE_MAKERS.includes(state.device.manufacturer) ? state.device.manufacturer : '(other)';
+    return h(
+      'label',
+      { class: 'row' },
+      'Phone maker ',
+      select('Phone maker', ['(other)', ...PHONE_MAKERS], current, (maker) => {
+        if (maker === '(other)') return;
+        this.phone.setDevice({ manufacturer: maker, brand: maker });
+        this.say(`The phone is now made by ${maker}; the setup wizard reads the maker when it opens (reload).`);
+      }),
+    );
+  }
+
   private device(state: PhoneState): Child[] {
     const field = (label: string, key: 'brand' | 'model' | 'androidVersion' | 'manufacturer') =>
       h(
@@ -480,6 +514,7 @@ class PhonePanel {
           text('Version name', state.versionName, (value) => this.phone.setVersionName(value)),
         ),
       ),
+      this.makerPreset(state),
       checkbox('URLs open (the dialer is there)', state.urlsOpen, (open) => this.phone.setUrlsOpen(open)),
       h(
         'div',
@@ -513,6 +548,25 @@ class PhonePanel {
     ];
   }
 }
+
+/** Makers the panel offers, as Android reports them: one for each guidance section, and two without one. */
+const PHONE_MAKERS = [
+  'samsung',
+  'Xiaomi',
+  'Redmi',
+  'POCO',
+  'vivo',
+  'iQOO',
+  'realme',
+  'OPPO',
+  'HONOR',
+  'HUAWEI',
+  'TECNO',
+  'Infinix',
+  'itel',
+  'TCL',
+  'motorola',
+];
 
 const root = document.getElementById('phone-panel');
 if (root !== null) {
