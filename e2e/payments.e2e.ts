@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
 import {
   admin,
@@ -11,6 +11,7 @@ import {
   SANDBOX,
   watchConsole,
 } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const OVERDUE_KEY = 'KQ-OVERDUE-0002';
 const LOAN_PATH = '/public/customer-app/loan/get';
