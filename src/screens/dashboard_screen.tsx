@@ -656,7 +656,8 @@ export function DashboardScreen(): ReactNode {
     const android = androidText(diagnostics);
     return (
       <IonContent key="profile" className="dash-content">
-        <main className="dash-profile" data-testid="dashboard-profile">
+        {/* Focusable, so that a keyboard can scroll a profile that holds no control. */}
+        <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label="Profile">
           <header className="dash-profile-header">
             <span className="dash-avatar" aria-hidden="true">
               {initials(loan.customer.name)}
