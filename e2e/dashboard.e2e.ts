@@ -122,6 +122,34 @@ test('the preference store holds the ten lock-screen keys in their formats', asy
   });
   // No console line carries an offline key.
   expect(consoleLines.filter((line) => /483920|771204|905318/.test(line))).toEqual([]);
+
+  // The phone panel's lock-screen preview draws the same keys, without showing the offline keys themselves.
+  await page.goto('/phone.html');
+  const preview = page.getByTestId('lock-screen-preview');
+  const fact = (name: string) => preview.locator(`[data-preview="${name}"]`);
+  await expect(fact('retailer')).toHaveText('City Mobiles');
+  await expect(fact('store')).toHaveText('Shop 4, Main Road, Shivaji Nagar, Pune');
+  await expect(fact('phone')).toHaveText('9876543210');
+  await expect(fact('loan-code')).toHaveText('LN-2025-0006');
+  await expect(fact('emi-amount')).toHaveText(String(store.emi_amount?.[1]));
+  await expect(fact('upi')).toHaveText('citymobiles@okaxis');
+  await expect(fact('offline-keys')).toHaveText('3');
+  await expect(fact('lock-on-sim')).toHaveText('on');
+  await expect(preview.getByRole('img', { name: 'Payment QR code' })).toHaveJSProperty('complete', true);
+  await expect(preview.getByRole('img', { name: 'Lender logo' })).toBeVisible();
+  await expect(preview.getByText('Every lock-screen key is present and well formed.')).toBeVisible();
+  await expect(preview).not.toContainText('483920');
+  await preview.scrollIntoViewIfNeeded();
+  mkdirSync(SHOTS, { recursive: true });
+  await preview.screenshot({ path: `${SHOTS}/lock-screen-preview.png` });
+
+  // A key the native side could not use is named at once (set once the framed app has handed its keys off).
+  const app = page.frameLocator('iframe[title="App"]');
+  await expect(app.getByText('Loan #LN-2025-0006')).toBeVisible();
+  await page.waitForTimeout(300);
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  await frame?.evaluate(() => window.simulatedPhone!.setPreference('emi_amount', '1500.5'));
+  await expect(preview.getByText('"emi_amount" should have exactly two decimals')).toBeVisible();
 });
 
 test('a failed reload shows the error card while the profile keeps the loan', async ({ page, request }) => {
