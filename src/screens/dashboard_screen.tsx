@@ -656,7 +656,7 @@ export function DashboardScreen(): ReactNode {
     const android = androidText(diagnostics);
     return (
       <IonContent key="profile" className="dash-content">
-        {/* Focusable, so that a keyboard can scroll a profile that holds no control. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take focus, or a keyboard cannot scroll it */}
         <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label="Profile">
           <header className="dash-profile-header">
             <span className="dash-avatar" aria-hidden="true">
