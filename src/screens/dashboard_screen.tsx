@@ -4,7 +4,7 @@
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
 import './dashboard_screen.css';
-import { IonContent, IonFooter, IonIcon, IonModal, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   calculatorOutline,
@@ -144,11 +144,72 @@ interface PaymentSheetRequest {
   readonly loan: LoanModel;
 }
 
+/** The options menu: a sheet from the bottom with a drag handle; a tap outside it or Escape closes it. */
+function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall: () => void }): ReactNode {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    first.current?.focus();
+    return () => opener?.focus();
+  }, []);
+  return (
+    <div className="dash-menu-layer">
+      <button
+        type="button"
+        className="dash-menu-backdrop"
+        aria-label="Close menu"
+        tabIndex={-1}
+        onClick={props.onClose}
+      />
+      <div
+        className="dash-menu"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Options"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') props.onClose();
+        }}
+      >
+        <div className="dash-menu-handle" aria-hidden="true" />
+        <ul className="dash-menu-list">
+          <li>
+            <button ref={first} type="button" className="dash-menu-entry" onClick={props.onHistory}>
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              Payment History
+            </button>
+          </li>
+          <li>
+            <button type="button" className="dash-menu-entry dash-menu-call" onClick={props.onCall}>
+              <IonIcon icon={call} aria-hidden="true" />
+              Call Retailer
+            </button>
+          </li>
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** A transient notice at the bottom of the screen. */
+function Notice({ text, onDone }: { text: string; onDone: () => void }): ReactNode {
+  useEffect(() => {
+    const timer = setTimeout(onDone, NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+  return (
+    <div className="dash-notice" role="status">
+      {text}
+    </div>
+  );
+}
+
 export function DashboardScreen(): ReactNode {
   const [state, setFullState] = useState<DashboardState>(INITIAL_STATE);
   const [sheet, setSheet] = useState<PaymentSheetRequest | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<{ readonly text: string; readonly id: number } | null>(null);
+  const clearNotice = useCallback(() => setNotice(null), []);
+  const showNotice = (text: string) => setNotice((n) => ({ text, id: (n?.id ?? 0) + 1 }));
   const mounted = useMountedRef();
   const navigator = useNavigator();
 
@@ -169,7 +230,6 @@ export function DashboardScreen(): ReactNode {
   const requesting = useRef(new Set<PermissionItemKind>());
   const dialing = useRef(false);
   const historyOpen = useRef(false);
-  const menuAction = useRef<(() => void) | null>(null);
   const baseDepth = useRef(navigator.depth);
 
   useEffect(() => {
@@ -296,18 +356,19 @@ export function DashboardScreen(): ReactNode {
         await launcher.open(uri);
         return;
       }
-      if (mounted.current) setNotice('Could not open dialer');
+      if (mounted.current) showNotice('Could not open dialer');
     } catch {
-      if (mounted.current) setNotice('Could not open dialer');
+      if (mounted.current) showNotice('Could not open dialer');
     } finally {
       dialing.current = false;
     }
   };
 
   const _showOptionsMenu = () => setMenuOpen(true);
+  /** Closes the menu, then runs what was chosen. */
   const fromMenu = (action: () => void) => {
-    menuAction.current = action;
     setMenuOpen(false);
+    action();
   };
 
   // --- Home tab ---------------------------------------------------------------------------------------------
@@ -609,7 +670,7 @@ export function DashboardScreen(): ReactNode {
       );
     }
     return (
-      <IonContent key="home" className="dash-content">
+      <IonContent key="home" className="dash-content" inert={menuOpen}>
         <div className="dash-scroll">
           {_buildAppBar()}
           <main className="dash-body" data-testid="dashboard-home">
@@ -643,7 +704,7 @@ export function DashboardScreen(): ReactNode {
     const loan = state._loan;
     if (loan === null) {
       return (
-        <IonContent key="profile" className="dash-content">
+        <IonContent key="profile" className="dash-content" inert={menuOpen}>
           <div className="dash-loading dash-loading-full">
             <IonSpinner name="circular" color="primary" aria-label="Loading profile" role="progressbar" />
           </div>
@@ -655,7 +716,7 @@ export function DashboardScreen(): ReactNode {
     const emails = frpEmailsText(diagnostics);
     const android = androidText(diagnostics);
     return (
-      <IonContent key="profile" className="dash-content">
+      <IonContent key="profile" className="dash-content" inert={menuOpen}>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take focus, or a keyboard cannot scroll it */}
         <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label="Profile">
           <header className="dash-profile-header">
@@ -720,12 +781,12 @@ export function DashboardScreen(): ReactNode {
       );
     };
     return (
-      <IonFooter className="dash-footer">
+      <footer className="dash-footer" inert={menuOpen}>
         <div className="dash-tabs" role="tablist" aria-label="Dashboard">
           {tab(0, 'Home', home, homeOutline)}
           {tab(1, 'Profile', person, personOutline)}
         </div>
-      </IonFooter>
+      </footer>
     );
   };
 
@@ -733,45 +794,14 @@ export function DashboardScreen(): ReactNode {
     <IonPage data-testid="DashboardScreen" className="dash-page">
       {state._selectedTab === 0 ? _buildHome() : _buildProfile()}
       {_buildBottomNav()}
-      <IonModal
-        isOpen={menuOpen}
-        className="dash-menu"
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        handle
-        onDidDismiss={() => {
-          setMenuOpen(false);
-          const action = menuAction.current;
-          menuAction.current = null;
-          action?.();
-        }}
-      >
-        <ul className="dash-menu-list" aria-label="Options">
-          <li>
-            <button type="button" className="dash-menu-entry" onClick={() => fromMenu(openHistory)}>
-              <IonIcon icon={timeOutline} aria-hidden="true" />
-              Payment History
-            </button>
-          </li>
-          <li>
-            <button
-              type="button"
-              className="dash-menu-entry dash-menu-call"
-              onClick={() => fromMenu(() => void _callRetailer())}
-            >
-              <IonIcon icon={call} aria-hidden="true" />
-              Call Retailer
-            </button>
-          </li>
-        </ul>
-      </IonModal>
-      <IonToast
-        isOpen={notice !== null}
-        message={notice ?? ''}
-        duration={NOTICE_MS}
-        position="bottom"
-        onDidDismiss={() => setNotice(null)}
-      />
+      {menuOpen && (
+        <OptionsMenu
+          onClose={() => fromMenu(() => {})}
+          onHistory={() => fromMenu(openHistory)}
+          onCall={() => fromMenu(() => void _callRetailer())}
+        />
+      )}
+      {notice !== null && <Notice key={notice.id} text={notice.text} onDone={clearNotice} />}
       {sheet !== null && (
         <Suspense fallback={null}>
           <MakePaymentSheet
