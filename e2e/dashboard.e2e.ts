@@ -89,6 +89,21 @@ test('the overdue loan shows its overdue EMI, and the lock-screen keys are hande
   await expectAccessible(page);
   await shoot(page, 'home-overdue');
 
+  // Scrolled, the header collapses from 120 to a 56-high bar that stays pinned with its two icons.
+  const header = page.locator('.dash-header');
+  expect((await header.boundingBox())?.height).toBe(120);
+  await page.evaluate(() =>
+    document.querySelector<HTMLIonContentElement>('ion-content.dash-content')?.scrollToPoint(0, 400),
+  );
+  await expect
+    .poll(async () => {
+      const box = await header.boundingBox();
+      return box === null ? null : Math.round(box.y + box.height);
+    })
+    .toBe(56);
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/home-overdue-scrolled-412x915.png` });
+
   await expect.poll(() => page.evaluate(() => window.simulatedPhone!.preference('loan_code'))).toBe('LN-2025-0002');
   expect(await page.evaluate(() => window.simulatedPhone!.preference('emi_amount'))).toBe('1353.33');
   expect(await page.evaluate(() => window.simulatedPhone!.preference('lock_on_sim_remove'))).toBe(false);
