@@ -1,10 +1,9 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { capacitorConfigFor } from './scripts/capacitor_config.ts';
 
-const config: CapacitorConfig = {
-  appId: 'app.kestova.customer',
-  appName: 'Kestova',
-  webDir: 'dist',
-  android: { allowMixedContent: false },
-};
+// The same environment file the web build packs (see vite.config.ts); without one the app is named after the
+// default white label.
+const envFile = resolve(process.env.ENV_FILE ?? '.env');
 
-export default config;
+export default capacitorConfigFor(existsSync(envFile) ? readFileSync(envFile, 'utf8') : undefined);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { indexHtml } from './scripts/index_html_plugins.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
 export const DEFAULT_BUILTIN_API_BASE = 'https://api.kestova.app/api/v1';
@@ -10,12 +11,29 @@ const ENV_MODULE = 'virtual:env-asset';
 
 /**
  * Packs the environment file (ENV_FILE, default `.env` at the project root) into the build as text.
- * A missing file packs `undefined`, which the app's loader reports as not found.
+ *
+ * A build without it (or with an empty one) fails: such an app could only say that it cannot start. The dev server
+ * and the tests still pack a missing file as `undefined`, which the app's loader reports as not found, so that
+ * case can be run and tested.
  */
 function envAsset(): Plugin {
   const file = resolve(process.env.ENV_FILE ?? '.env');
+  let building = false;
   return {
     name: 'env-asset',
+    configResolved(config) {
+      building = config.command === 'build' && !config.build.ssr;
+    },
+    buildStart() {
+      if (!building) return;
+      const problem = !existsSync(file) ? 'was not found' : readFileSync(file, 'utf8') === '' ? 'is empty' : null;
+      if (problem !== null) {
+        this.error(
+          `The environment file ${file} ${problem}. A build packs one lender's environment: copy .env.example ` +
+            'to .env and fill it in, or name another file with ENV_FILE=path/to/lender.env.',
+        );
+      }
+    },
     resolveId(id) {
       return id === ENV_MODULE ? `\0${ENV_MODULE}` : undefined;
     },
@@ -64,10 +82,17 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+const builtinApiBase = process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE;
+
 export default defineConfig({
-  plugins: [react(), envAsset(), pureIonicComponents()],
+  plugins: [
+    react(),
+    envAsset(),
+    pureIonicComponents(),
+    indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
+  ],
   define: {
-    __BUILTIN_API_BASE__: JSON.stringify(process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE),
+    __BUILTIN_API_BASE__: JSON.stringify(builtinApiBase),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

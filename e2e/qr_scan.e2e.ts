@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
   ENROLMENT_HOST_CALLS,
@@ -12,6 +12,7 @@ import {
   resetSandbox,
   watchConsole,
 } from './support/app.ts';
+import { expect, test, watchContext } from './support/fixtures.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 
 // Chromium's fake camera plays a video of the loan officer's QR code, written when this file loads (before the
@@ -46,6 +47,7 @@ function cameraShowing(text: string, name: string): () => Promise<Page> {
       baseURL: test.info().project.use.baseURL,
       viewport: { width: 412, height: 915 },
     });
+    await watchContext(context);
     const page = await context.newPage();
     consoleLines = watchConsole(page);
     return page;

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   admin,
   backgroundAndResume,
@@ -13,6 +12,7 @@ import {
   SANDBOX,
   watchConsole,
 } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 
 let consoleLines: string[] = [];
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { API_PREFIX, ENDPOINTS, type RequestContext } from './api.ts';
 import { type FaultTable, parseFault } from './faults.ts';
 import { HttpError, JSON_LIMIT, okReply, type Reply, readBody } from './http_util.ts';
@@ -12,8 +13,13 @@ export interface LoggedRequest {
   /** Path under /api/v1. */
   path: string;
   query: Record<string, string>;
-  /** The JSON body, or for the upload its text fields and file parts (name, size, type). */
+  /**
+   * The JSON body, or for the upload its text fields and file parts (name, size, type). A body whose JSON text is
+   * longer than LOGGED_BODY_LIMIT is kept as the start of that text, and `bodyCut` says so.
+   */
   body?: unknown;
+  /** Present when `body` was cut: the length of the whole JSON text, in characters. */
+  bodyCut?: { length: number };
   status: number | 'hang' | 'destroy';
 }
 
@@ -24,6 +30,41 @@ export interface AdminState {
 }
 
 export const REQUEST_LOG_LIMIT = 1000;
+
+/** The most of each body the request log keeps, in characters of its JSON text. */
+export const LOGGED_BODY_LIMIT = 4096;
+
+/** Puts a request's body in its log entry, cut to LOGGED_BODY_LIMIT so that large bodies do not pile up. */
+export function logBody(entry: LoggedRequest, body: unknown): void {
+  if (body === undefined) return;
+  const text = JSON.stringify(body);
+  if (text.length <= LOGGED_BODY_LIMIT) {
+    entry.body = body;
+    return;
+  }
+  // A copy, not a slice: V8 keeps a slice's whole parent text alive, which is what the cut is there to free.
+  entry.body = Buffer.from(text.slice(0, LOGGED_BODY_LIMIT), 'utf16le').toString('utf16le');
+  entry.bodyCut = { length: text.length };
+}
+
+/**
+ * Why an admin request is refused, or null to serve it. The admin API is for the developer's own tools (curl, the
+ * tests), never for a web page: the request log holds enrolment keys and a reset wipes the state. A browser marks
+ * a page's cross-origin requests with their `Origin`, so only the sandbox's own origins (or none) are served, and
+ * only under a name the sandbox is listening on (a page that rebinds its own host name to this address sends its
+ * own name as the Host).
+ */
+export function adminRefusal(req: IncomingMessage, ownHosts: ReadonlySet<string>): string | null {
+  const host = req.headers.host;
+  if (host === undefined || !ownHosts.has(host.toLowerCase())) {
+    return 'The admin API answers only requests addressed to the sandbox by its own address';
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+    return 'The admin API answers no cross-origin request';
+  }
+  return null;
+}
 
 /** Admin bodies are JSON; the Content-Type is not insisted on, so that a bare curl -d works. */
 async function readAdminJson(ctx: RequestContext): Promise<unknown> {

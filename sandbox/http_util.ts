@@ -110,7 +110,7 @@ export function requiredQuery(query: URLSearchParams, name: string): string {
   return value;
 }
 
-/** The CORS headers of every answer: the browser app runs on another origin (the dev server's port). */
+/** The CORS headers of every API answer: the browser app runs on another origin (the dev server's port). */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   const headers: Record<string, string> = {

@@ -7,7 +7,16 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ADMIN_PREFIX, type AdminState, apiPath, handleAdmin, type LoggedRequest, REQUEST_LOG_LIMIT } from './admin.ts';
+import {
+  ADMIN_PREFIX,
+  type AdminState,
+  adminRefusal,
+  apiPath,
+  handleAdmin,
+  type LoggedRequest,
+  logBody,
+  REQUEST_LOG_LIMIT,
+} from './admin.ts';
 import { API_PREFIX, ENDPOINTS, type RequestContext } from './api.ts';
 import { cannedBody, FaultTable } from './faults.ts';
 import { corsHeaders, errorReply, HttpError, type Reply } from './http_util.ts';
@@ -70,27 +79,39 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sockets = new Set<Socket>();
   const qrImages = new Map<string, Buffer>();
   let fallbackOrigin = '';
+  /** host:port values under which the sandbox is addressed (the Host header of its own clients). */
+  const ownHosts = new Set<string>();
 
   function logLine(method: string, path: string, status: number | string, started: number): void {
     if (options.log) console.log(`sandbox: ${method} ${path} ${status} ${Date.now() - started} ms`);
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, ctx: RequestContext): Promise<void> {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: RequestContext,
+    cors: Record<string, string>,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const pathname = ctx.url.pathname;
-    const cors = corsHeaders(req);
     const started = Date.now();
 
-    if (method === 'OPTIONS') {
+    if (method === 'OPTIONS' && apiPath(pathname) !== undefined) {
       send(res, { status: 204, headers: {}, body: '' }, cors);
       return;
     }
     if (pathname === ADMIN_PREFIX || pathname.startsWith(`${ADMIN_PREFIX}/`)) {
-      send(res, await handleAdmin(ctx, admin), cors);
+      const refusal = adminRefusal(req, ownHosts);
+      if (refusal !== null) {
+        req.resume();
+        send(res, errorReply(403, refusal), {});
+        return;
+      }
+      send(res, await handleAdmin(ctx, admin), {});
       return;
     }
     if (method === 'GET' && pathname.startsWith('/static/')) {
-      send(res, await staticFile(pathname, ctx), cors);
+      send(res, await staticFile(pathname, ctx), {});
       return;
     }
 
@@ -143,7 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } catch (error) {
       reply = failure(error);
     }
-    entry.body = ctx.body;
+    logBody(entry, ctx.body);
     if (fault?.status !== undefined) reply = { ...reply, status: fault.status };
     entry.status = reply.status;
     logLine(method, endpoint.path, reply.status, started);
@@ -167,16 +188,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const server = createServer((req, res) => {
-    const cors = corsHeaders(req);
     let ctx: RequestContext;
+    let cors: Record<string, string> = {};
     try {
       const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+      // Only the backend's own API is open to pages of other origins (the app runs on the dev server's port).
+      if (apiPath(url.pathname) !== undefined) cors = corsHeaders(req);
       ctx = { req, url, origin: originOf(req, fallbackOrigin), store };
     } catch {
       send(res, errorReply(400, 'Malformed request URL'), cors);
       return;
     }
-    route(req, res, ctx).catch((error: unknown) => {
+    route(req, res, ctx, cors).catch((error: unknown) => {
       req.resume();
       send(res, failure(error), cors);
     });
@@ -200,6 +223,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   fallbackOrigin = url;
+  for (const name of new Set([host, '127.0.0.1', 'localhost', '::1'])) {
+    ownHosts.add(`${name.includes(':') ? `[${name}]` : name}:${port}`.toLowerCase());
+  }
 
   return {
     url,

@@ -12,6 +12,7 @@ import '@ionic/react/css/display.css';
 import './ui/theme.css';
 
 import envText from 'virtual:env-asset';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -76,6 +77,9 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   setupIonicReact({ mode: 'md' });
+  // Every tap on a material-design button or item asks its ripple element to play; nothing else defines that
+  // element once the bundler has dropped the components the app does not render, and each tap then threw.
+  defineRippleEffect();
   try {
     setPlatform(await createPlatform());
     loadEnv(envText);

@@ -94,7 +94,7 @@ function envValue(key: string): string | undefined {
   return loaded.get(key);
 }
 
-interface WhiteLabel {
+export interface WhiteLabel {
   readonly clientId: string | null;
   readonly displayName: string;
   readonly localLogoAsset: string;
@@ -110,10 +110,18 @@ export const WHITE_LABELS: readonly WhiteLabel[] = [
   { clientId: null, displayName: 'Kestova PRIVATE LIMITED', localLogoAsset: 'assets/images/logo.png' },
 ];
 
-function whiteLabel(): WhiteLabel {
-  const id = AppConfig.clientId.toLowerCase();
+/** The client ID of an environment without CLIENT_ID. */
+export const DEFAULT_CLIENT_ID = 'kestova';
+
+/** The white-label row of a client ID (matched without regard to case); the last row serves every other ID. */
+export function whiteLabelOf(clientId: string): WhiteLabel {
+  const id = clientId.toLowerCase();
   const fallback = WHITE_LABELS[WHITE_LABELS.length - 1]!;
   return WHITE_LABELS.find((row) => row.clientId === id) ?? fallback;
+}
+
+function whiteLabel(): WhiteLabel {
+  return whiteLabelOf(AppConfig.clientId);
 }
 
 /** Static configuration accessors; each reads the loaded environment on every call. */
@@ -129,7 +137,7 @@ export class AppConfig {
   }
 
   static get clientId(): string {
-    return envValue('CLIENT_ID') ?? 'kestova';
+    return envValue('CLIENT_ID') ?? DEFAULT_CLIENT_ID;
   }
 
   static get displayName(): string {

@@ -107,6 +107,22 @@ function describeEntry(entry: PhoneLogEntry): string {
   }
 }
 
+/**
+ * Scales the phone (bezel and app frame together) down so that all of it fits the window's height; the app inside
+ * keeps its 412×915 viewport. The slot takes the scaled size, so the panel beside it moves up close.
+ */
+function fitToWindowHeight(slot: HTMLElement, bezel: HTMLElement): void {
+  const scaleToFit = () => {
+    const margin = 2 * 16;
+    const scale = Math.min(1, Math.max(0.3, (window.innerHeight - margin) / bezel.offsetHeight));
+    bezel.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    slot.style.width = `${bezel.offsetWidth * scale}px`;
+    slot.style.height = `${bezel.offsetHeight * scale}px`;
+  };
+  window.addEventListener('resize', scaleToFit);
+  scaleToFit();
+}
+
 class PhonePanel {
   private readonly phone: SimulatedPhone = createSimulatedPhone();
   private readonly frame: HTMLIFrameElement;
@@ -137,7 +153,10 @@ class PhonePanel {
       ),
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
     );
-    root.append(h('div', { class: 'layout' }, h('div', { class: 'bezel' }, this.frame), panel));
+    const bezel = h('div', { class: 'bezel' }, this.frame);
+    const slot = h('div', { class: 'bezel-slot' }, bezel);
+    root.append(h('div', { class: 'layout' }, slot, panel));
+    fitToWindowHeight(slot, bezel);
 
     this.phone.subscribe(() => this.refresh());
     // A section skipped while being edited is redrawn once the cursor leaves it.

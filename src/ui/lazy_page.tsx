@@ -1,18 +1,39 @@
 /**
  * Screens that the first page does not need are loaded when they open, so the app starts on less code.
  */
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { AppConfig } from '../config/app_config.ts';
+import { PROGRESS_CIRCLE } from './brand_splash.ts';
+import './brand_splash.css';
 
-/** A plain page with a progress indicator in its centre. */
+/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The white-label logo and name above a progress circle. index.html shows the same elements (brandSplashHtml)
+ * from the first paint, so this page takes over from it without a visible change.
+ */
+export function BrandSplash(): ReactNode {
+  const { viewBox, cx, cy, r } = PROGRESS_CIRCLE;
+  return (
+    <div className="brand-splash">
+      <img className="brand-splash-logo" src={assetUrl(AppConfig.localLogoAsset)} alt="" width="100" height="100" />
+      <p className="brand-splash-name">{AppConfig.displayName}</p>
+      <svg className="brand-splash-progress" viewBox={viewBox} role="progressbar" aria-label="Loading">
+        <circle cx={cx} cy={cy} r={r} />
+      </svg>
+    </div>
+  );
+}
+
+/** The page shown while the app works out what to show or loads a screen's code: the branded progress page. */
 export function ProgressPage(): ReactNode {
   return (
     <IonPage>
-      <IonContent>
-        <div className="center-page">
-          <IonSpinner name="circular" color="primary" aria-label="Loading" />
-        </div>
-      </IonContent>
+      <BrandSplash />
     </IonPage>
   );
 }
