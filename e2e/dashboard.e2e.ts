@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
 import {
@@ -11,23 +11,20 @@ import {
   resetSandbox,
   watchConsole,
 } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
 const SHOTS = 'test-results/screens';
 
 let consoleLines: string[] = [];
-let pageErrors: Error[] = [];
 let usedKey = '';
 
 test.beforeEach(async ({ page, request }) => {
   await resetSandbox(request);
   consoleLines = watchConsole(page);
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
 });
 
 test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
   if (usedKey !== '') expect(linesWithKey(consoleLines, usedKey)).toEqual([]);
 });
 
