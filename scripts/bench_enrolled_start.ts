@@ -7,7 +7,8 @@
  * interleaved; the result is the median of the per-pair ratios. It also counts the backend round trips made one
  * after another up to and including the loan request.
  *
- * Run: `node scripts/bench_enrolled_start.ts [pairs]` (default 7).
+ * Run: `npm run bench:enrolled-start -- [pairs]` (default 7); `BENCH_TRACE=1` also prints every request of every run
+ * with its start in ms after navigation.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -96,14 +97,17 @@ function sequentialRoundTrips(requests: { url: string; start: number; end: numbe
 async function measure(page: Page, url: string, apiBase: string): Promise<Run> {
   const requests: { url: string; start: number; end: number }[] = [];
   const started = new Map<object, number>();
+  const navigated = performance.now();
+  const all: string[] = [];
   page.on('request', (r) => {
+    if (process.env.BENCH_TRACE === '1')
+      all.push(`${new URL(r.url()).pathname} @${(performance.now() - navigated).toFixed(0)}`);
     if (r.url().startsWith(apiBase)) started.set(r, performance.now());
   });
   page.on('requestfinished', (r) => {
     const start = started.get(r);
     if (start !== undefined) requests.push({ url: r.url(), start, end: performance.now() });
   });
-  const navigated = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(
     () =>
@@ -129,6 +133,7 @@ async function measure(page: Page, url: string, apiBase: string): Promise<Run> {
         `${new URL(r.url).pathname.replace('/api/v1/public/', '')} ${(r.start - navigated).toFixed(0)}–${(r.end - navigated).toFixed(0)}`,
     )
     .join(', ');
+  if (all.length > 0) console.log(all.join('\n'));
   return { ms, roundTrips: sequentialRoundTrips(requests), timeline };
 }
 
