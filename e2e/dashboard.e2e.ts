@@ -272,8 +272,7 @@ test('"Pay Now" opens the payment sheet once however fast it is tapped; "History
   await openDashboard(page, 'KQ-OVERDUE-0002');
   await doubleTap(page, home(page).getByRole('button', { name: 'Pay Now' }));
   await expect(page.getByTestId('MakePaymentSheet')).toHaveCount(1);
-  // Closed with Escape: the placeholder sheet's own button is an Ionic button whose tap the teammates' build fix mends.
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('MakePaymentSheet')).toHaveCount(0);
 
   await doubleTap(page, home(page).getByRole('button', { name: 'History' }));
