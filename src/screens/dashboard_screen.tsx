@@ -5,6 +5,19 @@
  */
 import './dashboard_screen.css';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
+import { errorText } from '../config/error_text.ts';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { DeviceHost } from '../platform/host_channel.ts';
+import { platform } from '../platform/index.ts';
+import { preferences } from '../platform/preferences.ts';
+import { ActivationService } from '../services/activation_service.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { LoanService } from '../services/loan_service.ts';
+import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
+import { lazyPage } from '../ui/lazy_page.tsx';
+import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import {
   alertCircle,
   calculatorOutline,
@@ -38,20 +51,7 @@ import {
   time,
   timeOutline,
   warning,
-} from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { errorText } from '../config/error_text.ts';
-import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
-import { DeviceHost } from '../platform/host_channel.ts';
-import { platform } from '../platform/index.ts';
-import { preferences } from '../platform/preferences.ts';
-import { ActivationService } from '../services/activation_service.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { LoanService } from '../services/loan_service.ts';
-import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
-import { lazyPage } from '../ui/lazy_page.tsx';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+} from './dashboard_icons.ts';
 import {
   androidText,
   decimalText,
