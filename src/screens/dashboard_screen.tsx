@@ -125,7 +125,7 @@ async function _startBackgroundService(): Promise<void> {
  * Writes the lock-screen keys for a freshly loaded loan, one after the other. A failing write ends the hand-off:
  * the keys written before it hold the new values, the later ones keep their old ones.
  */
-export async function _saveLockScreenData(loan: LoanModel): Promise<void> {
+async function _saveLockScreenData(loan: LoanModel): Promise<void> {
   try {
     const store = await preferences();
     for (const write of lockScreenWrites(loan, CompanyService.cachedInfo?.logoUrl ?? null)) {
