@@ -116,6 +116,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     rolldownOptions: {
+      // The journeys' build also holds the simulated phone's panel page, so that they can check what it shows.
+      ...(process.env.WITH_PHONE_PANEL === '1'
+        ? { input: { main: resolve('index.html'), phone: resolve('phone.html') } }
+        : {}),
       treeshake: {
         // Ionic's component modules register themselves at load time; marking them side-effect free lets the
         // bundler keep only the components the app uses.

@@ -19,6 +19,7 @@ import {
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
 import { claimsSection, sampleProofImage } from './claims_view.ts';
+import { lockScreenPreview } from './lock_screen_preview.ts';
 
 const STATUSES = PERMISSION_STATUSES;
 
@@ -138,6 +139,9 @@ class PhonePanel {
       this.controls(),
       this.status,
       this.section('Preference store', 'What the native lock screen reads', (s) => this.preferences(s)),
+      this.section('Lock-screen preview', 'Drawn only from the handed-off preference keys', () => [
+        lockScreenPreview(Object.fromEntries(this.phone.preferences().map((entry) => [entry.key, entry.value]))),
+      ]),
       this.section('Host call log', 'Everything the app asked of the phone, oldest first', (s) => this.log(s)),
       this.section('Runtime permissions', 'Status now, and what the customer answers when asked', (s) =>
         this.permissions(s),
