@@ -22,11 +22,6 @@ const SHOTS = 'test-results/screens';
 const SCREENSHOT = readFileSync('public/assets/images/logo.png');
 
 // These journeys reach the sheet and the history through the dashboard's buttons ("Pay EMI", "Pay Now", "History").
-// Until the dashboard that opens them is in this checkout, they are listed as to be fixed instead of failing.
-test.fixme(
-  !readFileSync('src/screens/dashboard_screen.tsx', 'utf8').includes('make_payment_screen'),
-  'needs the dashboard that opens the payment sheet and the history',
-);
 
 let consoleLines: string[] = [];
 let pageErrors: Error[] = [];
