@@ -1,0 +1,111 @@
+/**
+ * The last loan loaded, kept for when the backend cannot be reached: the loan reply's text exactly as received and
+ * the time it was loaded, in the app's private store (never in the preference store the native side reads). Read
+ * back through the loan mapping, with the schedule's statuses judged anew for the time of reading. Removed with
+ * the enrolment. Never throws.
+ */
+import { decodeJsonObject, isJsonObject } from '../models/json.ts';
+import { type EmiRecord, LoanModel } from '../models/loan_model.ts';
+import { platform } from '../platform/index.ts';
+import { PrefKeys, preferences } from '../platform/preferences.ts';
+import { type LoanFetchResult, LoanService } from './loan_service.ts';
+
+/** The private store's key of the kept loan. */
+export const KEPT_LOAN_KEY = 'kept_loan';
+
+export interface KeptLoan {
+  readonly loan: LoanModel;
+  /** The schedule with statuses for the time it was read. */
+  readonly schedule: readonly EmiRecord[];
+  /** When the kept reply was received. */
+  readonly loadedAt: Date;
+}
+
+/** The stored document: the reply's text as received and when it arrived. */
+interface KeptDocument {
+  readonly version: 1;
+  readonly loadedAt: string;
+  readonly reply: string;
+}
+
+/** The document for a reply received at `loadedAt`. */
+export function keptLoanDocument(replyText: string, loadedAt: Date): string {
+  const doc: KeptDocument = { version: 1, loadedAt: loadedAt.toISOString(), reply: replyText };
+  return JSON.stringify(doc);
+}
+
+/** The kept loan a stored document holds, with statuses for `now`; null when it does not read as a loan. */
+export function keptLoanOf(documentText: string, now: Date): KeptLoan | null {
+  try {
+    const doc: unknown = JSON.parse(documentText);
+    if (typeof doc !== 'object' || doc === null) return null;
+    const { version, loadedAt, reply } = doc as Record<string, unknown>;
+    if (version !== 1 || typeof loadedAt !== 'string' || typeof reply !== 'string') return null;
+    const at = new Date(loadedAt);
+    if (Number.isNaN(at.getTime())) return null;
+    const body = decodeJsonObject(reply);
+    const data = Object.hasOwn(body, 'data') ? body.data : undefined;
+    if (!isJsonObject(data)) return null;
+    const loan = LoanModel.fromJson(data);
+    return { loan, schedule: LoanService.buildEmiSchedule(loan, now), loadedAt: at };
+  } catch {
+    return null;
+  }
+}
+
+export class OfflineLoanService {
+  private constructor() {}
+
+  /**
+   * `LoanService.fetchLoan`, keeping the reply of a successful load (waited for; a failure to keep is silent).
+   * The reply is kept only while `keyQr` is still the stored key, so a load that ends after the enrolment was
+   * cleared leaves nothing behind.
+   */
+  static async fetchLoan(
+    companyId: string,
+    keyQr: string,
+    now: () => Date = () => new Date(),
+  ): Promise<LoanFetchResult> {
+    const { result, replyText } = await LoanService.fetchLoanWithReply(companyId, keyQr);
+    if (result.success && replyText !== null) {
+      try {
+        if ((await preferences()).getString(PrefKeys.keyQr) === keyQr) {
+          await OfflineLoanService.keep(replyText, now());
+        }
+      } catch {
+        // The load itself succeeded; only the offline copy is missing.
+      }
+    }
+    return result;
+  }
+
+  /** Keeps a loan reply received at `loadedAt`, replacing the one kept before; false when it could not. */
+  static async keep(replyText: string, loadedAt: Date): Promise<boolean> {
+    try {
+      await platform().privateStore.set(KEPT_LOAN_KEY, keptLoanDocument(replyText, loadedAt));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The kept loan with statuses for `now`; null when none is kept or it cannot be read. */
+  static async readKept(now: Date = new Date()): Promise<KeptLoan | null> {
+    try {
+      const text = await platform().privateStore.get(KEPT_LOAN_KEY);
+      return text === null ? null : keptLoanOf(text, now);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes the kept loan; false when the store refused. */
+  static async clear(): Promise<boolean> {
+    try {
+      await platform().privateStore.remove(KEPT_LOAN_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
