@@ -38,8 +38,9 @@ async function readClaims(): Promise<readonly PendingClaim[]> {
 async function writeClaims(claims: readonly PendingClaim[]): Promise<void> {
   const store = await preferences();
   if (claims.length === 0) {
-    await platform().privateStore.remove(PENDING_CLAIMS_KEY);
+    // The lock screen's copy first, so that a private store that refuses cannot keep it shown.
     if (store.getString(PrefKeys.pendingPaymentClaims) !== null) await store.remove(PrefKeys.pendingPaymentClaims);
+    await platform().privateStore.remove(PENDING_CLAIMS_KEY);
     return;
   }
   await platform().privateStore.set(PENDING_CLAIMS_KEY, claimsJson(claims));
