@@ -6,7 +6,7 @@ import { PENDING_CLAIM_EXPIRY_DAYS } from '../models/pending_claim.ts';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
-import { loanReplyText } from '../testing/loan_fixtures.ts';
+import { loanJson, loanReplyText } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
 import { reminderPlan } from '../ui/reminder_plan.ts';
 import { ActivationService } from './activation_service.ts';
@@ -63,7 +63,10 @@ describe('the kept loan', () => {
     const at = new Date('2025-02-10T06:30:00.000Z');
     const result = await OfflineLoanService.fetchLoan('co-1', KEY, () => at);
     expect(result.success).toBe(true);
-    expect(phone.privateEntries()[KEPT_LOAN_KEY]).toBe(keptLoanDocument(text, at));
+    const { loanOfflineKeys, ...withoutKeys } = loanJson();
+    expect(loanOfflineKeys).not.toEqual([]);
+    expect(phone.privateEntries()[KEPT_LOAN_KEY]).toBe(keptLoanDocument(loanReplyText(withoutKeys), at));
+    expect(phone.privateEntries()[KEPT_LOAN_KEY]).not.toContain('481516');
     expect(phone.preferences().map((p) => p.key)).not.toContain(KEPT_LOAN_KEY);
     const kept = await OfflineLoanService.readKept(new Date(2025, 1, 10));
     expect(kept?.loadedAt.toISOString()).toBe(at.toISOString());
@@ -75,10 +78,11 @@ describe('the kept loan', () => {
     ['a reply that does not map', () => HttpResponse.json({ status: true, data: { id: 'x' } })],
     ['no connection', () => HttpResponse.error()],
   ])('keeps the earlier loan after %s', async (_, reply) => {
-    phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), new Date(0)));
+    const earlier = keptLoanDocument(loanReplyText(), new Date(0));
+    phone.setPrivateEntry(KEPT_LOAN_KEY, earlier);
     server.use(http.get(LOAN_URL, reply));
     expect((await OfflineLoanService.fetchLoan('co-1', KEY)).success).toBe(false);
-    expect(phone.privateEntries()[KEPT_LOAN_KEY]).toBe(keptLoanDocument(loanReplyText(), new Date(0)));
+    expect(phone.privateEntries()[KEPT_LOAN_KEY]).toBe(earlier);
   });
 
   it('keeps nothing when the enrolment was cleared while the load ran', async () => {

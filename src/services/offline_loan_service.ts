@@ -1,6 +1,6 @@
 /**
- * The last loan loaded, kept for when the backend cannot be reached: the loan reply's text exactly as received and
- * the time it was loaded, in the app's private store (never in the preference store the native side reads). Read
+ * The last loan loaded, kept for when the backend cannot be reached: the loan reply's text as received (less the
+ * offline unlock keys) and the time it was loaded, in the app's private store (never in the preference store the native side reads). Read
  * back through the loan mapping, with the schedule's statuses judged anew for the time of reading. Removed with
  * the enrolment. Never throws.
  */
@@ -26,6 +26,24 @@ interface KeptDocument {
   readonly version: 1;
   readonly loadedAt: string;
   readonly reply: string;
+}
+
+/**
+ * The reply as received, less the offline unlock keys: the home tab never shows them, and the lock screen has its
+ * own copy ("offline_keys"), so a second one is not kept. Null when the text is not a JSON object.
+ */
+export function withoutOfflineKeys(replyText: string): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(replyText);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const data = (body as Record<string, unknown>).data;
+  if (typeof data !== 'object' || data === null || !Object.hasOwn(data, 'loanOfflineKeys')) return replyText;
+  delete (data as Record<string, unknown>).loanOfflineKeys;
+  return JSON.stringify(body);
 }
 
 /** The document for a reply received at `loadedAt`. */
@@ -79,10 +97,15 @@ export class OfflineLoanService {
     return result;
   }
 
-  /** Keeps a loan reply received at `loadedAt`, replacing the one kept before; false when it could not. */
+  /**
+   * Keeps a loan reply received at `loadedAt` (without its offline keys), replacing the one kept before; false
+   * when it could not.
+   */
   static async keep(replyText: string, loadedAt: Date): Promise<boolean> {
+    const kept = withoutOfflineKeys(replyText);
+    if (kept === null) return false;
     try {
-      await platform().privateStore.set(KEPT_LOAN_KEY, keptLoanDocument(replyText, loadedAt));
+      await platform().privateStore.set(KEPT_LOAN_KEY, keptLoanDocument(kept, loadedAt));
       return true;
     } catch {
       return false;
