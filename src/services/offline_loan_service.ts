@@ -8,10 +8,10 @@ import { decodeJsonObject, isJsonObject } from '../models/json.ts';
 import { type EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
+import { KEPT_LOAN_KEY } from './customer_data.ts';
 import { type LoanFetchResult, LoanService } from './loan_service.ts';
 
-/** The private store's key of the kept loan. */
-export const KEPT_LOAN_KEY = 'kept_loan';
+export { KEPT_LOAN_KEY };
 
 export interface KeptLoan {
   readonly loan: LoanModel;
