@@ -18,6 +18,7 @@ import {
   type SimulatedPhone,
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
+import { shortDateTime } from '../ui/format.ts';
 
 const STATUSES = PERMISSION_STATUSES;
 
@@ -326,7 +327,7 @@ class PhonePanel {
         'tr',
         {},
         h('td', { class: 'mono' }, String(n.id)),
-        h('td', {}, new Date(n.atMs).toLocaleString()),
+        h('td', {}, shortDateTime(new Date(n.atMs))),
         h('td', {}, h('strong', {}, n.title), h('br'), n.body),
         h(
           'td',
