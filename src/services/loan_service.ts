@@ -192,6 +192,14 @@ export class LoanService {
    * that maps; otherwise the message is the backend's, "Failed to load loan", or "Connection error: " and why.
    */
   static async fetchLoan(companyId: string, keyQr: string): Promise<LoanFetchResult> {
+    return (await LoanService.fetchLoanWithReply(companyId, keyQr)).result;
+  }
+
+  /** As `fetchLoan`, with the reply's text as received when the loan was loaded (null otherwise). */
+  static async fetchLoanWithReply(
+    companyId: string,
+    keyQr: string,
+  ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {
     let reply: HttpReply;
     try {
       const url = buildUrl(BUILTIN_API_BASE, LOAN_PATH, [
@@ -200,9 +208,10 @@ export class LoanService {
       ]);
       reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
     } catch (error) {
-      return fetchFailure(`Connection error: ${failureText(error)}`);
+      return { result: fetchFailure(`Connection error: ${failureText(error)}`), replyText: null };
     }
-    return loanFetchResultOf(reply);
+    const result = loanFetchResultOf(reply);
+    return { result, replyText: result.success ? reply.text : null };
   }
 
   /**

@@ -16,6 +16,8 @@ import {
   type Platform,
 } from '../types.ts';
 import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
+import { androidNotifications } from './notifications.ts';
+import { androidPrivateStore } from './private_store.ts';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -168,5 +170,7 @@ export function createAndroidPlatform(): Platform {
       },
     },
     imagePicker: { pick: pickImage },
+    privateStore: androidPrivateStore,
+    notifications: androidNotifications,
   };
 }
