@@ -61,6 +61,10 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
+test.afterEach(() => {
+  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
+});
+
 async function scanAndConfirm(page: Page, shownKey: string): Promise<void> {
   await openApp(page, UNKNOWN_PHONE);
   await page.getByRole('button', { name: 'Scan QR Code' }).click();

@@ -23,6 +23,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test.afterEach(() => {
   expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
+  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
 });
 
 const wizard = (page: import('@playwright/test').Page) => page.getByTestId('SetupWizardScreen');
