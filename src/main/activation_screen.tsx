@@ -6,7 +6,7 @@
 import './activation_screen.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationService } from '../services/activation_service.ts';
@@ -78,7 +78,15 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
       <PackedLogo name={lenderName} />
     );
 
+  // Set before anything is waited for: a second tap that lands before "Start" is disabled sends nothing.
+  const retrying = useRef(false);
+  // After a failed "Start" the customer may scan a new code instead: a key the backend refuses for good would
+  // otherwise leave them with "Start" alone on every start.
+  const [offerScan, setOfferScan] = useState(false);
+
   const _retryActivation = async () => {
+    if (retrying.current) return;
+    retrying.current = true;
     const key = pendingKey ?? '';
     setState({ _activating: true, _error: null });
     const result = await ActivationService.activate(key);
@@ -92,7 +100,9 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
       }
       return;
     }
+    retrying.current = false;
     setState({ _activating: false, _error: result.message });
+    setOfferScan(true);
   };
 
   const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
@@ -122,19 +132,33 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
             </div>
           )}
           {startMode ? (
-            <IonButton
-              expand="block"
-              className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
-              disabled={state._activating}
-              onClick={() => void _retryActivation()}
-            >
-              {state._activating ? (
-                <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />
-              ) : (
-                <IonIcon slot="start" icon={play} aria-hidden="true" />
+            <>
+              <IonButton
+                expand="block"
+                className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
+                disabled={state._activating}
+                onClick={() => void _retryActivation()}
+              >
+                {state._activating ? (
+                  <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />
+                ) : (
+                  <IonIcon slot="start" icon={play} aria-hidden="true" />
+                )}
+                {state._activating ? 'Activating...' : 'Start'}
+              </IonButton>
+              {offerScan && (
+                <IonButton
+                  expand="block"
+                  fill="outline"
+                  className="activation-button activation-button-secondary"
+                  disabled={state._activating}
+                  onClick={openScanner}
+                >
+                  <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
+                  Scan QR Code
+                </IonButton>
               )}
-              {state._activating ? 'Activating...' : 'Start'}
-            </IonButton>
+            </>
           ) : (
             <IonButton expand="block" className="activation-button" onClick={openScanner}>
               <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
