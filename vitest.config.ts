@@ -25,6 +25,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx'],
+            // Two checkouts can run their component tests at once when one sets VITEST_BROWSER_PORT.
+            ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT) } } : {}),
             browser: {
               enabled: true,
               headless: true,

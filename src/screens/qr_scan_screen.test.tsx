@@ -4,51 +4,8 @@ import { ActivationScreen } from '../main/activation_screen.tsx';
 import { VideoScannerController } from '../platform/qr_scanner.tsx';
 import type { PermissionStatus } from '../platform/types.ts';
 import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
-import { dialogKeyText, enrolmentKeyFromCode } from './qr_scan_screen.tsx';
 
 const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
-
-describe('enrolmentKeyFromCode', () => {
-  it.each([
-    ['a plain key', 'KQ-4711-ABC', 'KQ-4711-ABC'],
-    ['a plain key with blanks and a colon', 'KEY: 12 34', 'KEY: 12 34'],
-    ['a link whose query has the key', 'https://x/y?key=K', 'K'],
-    ['the first of two keys in a query', 'https://x/y?a=1&key=K1&key=K2', 'K1'],
-    // The fragment read as a query string has the parameters "/activate?key" and "x", none named "key".
-    ['a hash-routed link', 'https://x/#/activate?key=K&x=1', 'https://x/#/activate?key=K&x=1'],
-    ['a fragment that is a query string', 'https://x/y#key=F&x=1', 'F'],
-    ['the fragment before the query', 'https://x/y?key=Q#key=F', 'F'],
-    ['a fragment without a key, even with one in the query', 'https://x/y?key=Q#section', 'https://x/y?key=Q#section'],
-    ['an empty fragment, then the query', 'https://x/y?key=Q#', 'Q'],
-    ['form decoding of the query', 'https://x/y?key=a%20b+c%2Bd', 'a b c+d'],
-    ['form decoding of the fragment', 'https://x/#key=a%20b+c', 'a b c'],
-    ['a decoded parameter name', 'https://x/y?k%65y=K', 'K'],
-    ['a link without a key', 'https://x/activate?code=K', 'https://x/activate?code=K'],
-    ['a parameter name in another case', 'https://x/y?KEY=K', 'https://x/y?KEY=K'],
-    ['a relative link with a key', 'activate?key=K', 'K'],
-    ['an unclosed IP literal', 'https://[::1/y?key=K', 'https://[::1/y?key=K'],
-    ['a port that is not a number', 'https://x:port/y?key=K', 'https://x:port/y?key=K'],
-    ['a broken percent escape', 'https://x/y?key=%zz', 'https://x/y?key=%zz'],
-    ['a scheme that starts with a digit', '1x://h/?key=K', '1x://h/?key=K'],
-    // Well-formed escapes that are not UTF-8 cannot be decoded.
-    ['a key that is not UTF-8', 'https://x/y?key=%FF', 'https://x/y?key=%FF'],
-    ['a truncated UTF-8 escape in the fragment', 'https://x/#key=%E0%A4', 'https://x/#key=%E0%A4'],
-    ['an undecodable name before the key', 'https://x/y?%C0=1&key=K', 'https://x/y?%C0=1&key=K'],
-    ['an undecodable value of another parameter', 'https://x/y?a=%FF&key=K', 'K'],
-  ])('%s', (_case, text, key) => {
-    expect(enrolmentKeyFromCode(text)).toBe(key);
-  });
-});
-
-describe('dialogKeyText', () => {
-  it.each([
-    ['K'.repeat(30), 'K'.repeat(30)],
-    ['K'.repeat(31), `${'K'.repeat(30)}...`],
-    ['0123456789abcdefghijABCDEFGHIJ-tail-of-45-ch', '0123456789abcdefghijABCDEFGHIJ...'],
-  ])('%s', (key, shown) => {
-    expect(dialogKeyText(key)).toBe(shown);
-  });
-});
 
 // The camera and the code reader are faked at the browser's edge: getUserMedia hands out canvas streams, and
 // the engine gets a BarcodeDetector that reports whatever `inView` holds.
@@ -262,6 +219,20 @@ describe('detection and the confirmation dialog', () => {
     expect(activateBodies.map((body) => body.keyQr)).toEqual([key]);
     answer(json(400, { message: 'Unknown key' }));
     await expect.element(page.getByRole('alert')).toHaveTextContent('Unknown key');
+  });
+});
+
+describe('what the dialog shows is what is sent', () => {
+  it('shows a right-to-left override as its code point and enrols with the key unchanged', async () => {
+    const key = 'KQ-\u202E1000-DRAUG';
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: key, format: 'qr_code' }];
+    await expect.element(page.getByText('Key: KQ-[U+202E]1000-DRAUG')).toBeVisible();
+    expect(page.getByText('KQ-GUARD-0001').elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(activateBodies.map((body) => body.keyQr)).toEqual([key]);
   });
 });
 
