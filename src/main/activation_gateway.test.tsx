@@ -203,11 +203,11 @@ describe('the start-up decision on a phone that is not enrolled', () => {
     expect(app.phone.preference('key_qr')).toBe(KEY);
   });
 
-  it.each([
-    { name: 'no first IMEI: no lookup, scan mode', imei: { imei1: '', imei2: '356938035643817' } },
+  it.each<{ name: string; imei: { imei1: string; imei2: string }; stored: Record<string, string> }>([
+    { name: 'no first IMEI: no lookup, scan mode', imei: { imei1: '', imei2: '356938035643817' }, stored: {} },
     { name: 'an empty stored key and no IMEI: scan mode', imei: { imei1: '', imei2: '' }, stored: { key_qr: '' } },
   ])('$name', async ({ imei, stored }) => {
-    await start({ host: imei, preferences: stored ?? {} });
+    await start({ host: imei, preferences: stored });
     await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
     expect(fetched.filter((url) => url === KEY_LOOKUP || url === ACTIVATE)).toEqual([]);
   });
