@@ -166,7 +166,7 @@ describe('the start-up decision', () => {
 });
 
 describe('the start-up decision on a phone that is not enrolled', () => {
-  it.each([
+  it.each<{ name: string; imei: { imei1: string; imei2: string }; stored: Record<string, string>; lookup: string }>([
     {
       name: 'a phone with one IMEI looks the key up with the first alone and enrols',
       imei: { imei1: '356938035643809', imei2: '' },
