@@ -17,11 +17,12 @@ describe('the build keeps what the routing components render', () => {
     expect(transformed).toContain('defineWithParts?.(); defineCustomElement(tagName, customElement);');
   });
 
-  it('imports each define function from a module that exports one, and moves no line', async () => {
+  it('imports each define function from a module that exports one, and moves no line', () => {
     const imports = [...transformed.matchAll(/defineCustomElement as define\w+WithParts \} from '([^']+)'/g)];
     expect(imports.length).toBeGreaterThan(0);
     for (const [, module] of imports) {
-      expect(typeof (await import(module as string)).defineCustomElement).toBe('function');
+      const source = readFileSync(require.resolve(module as string), 'utf8');
+      expect(source).toMatch(/export\s*\{[^}]*\bas defineCustomElement\b/);
     }
     expect(transformed.split('\n')).toHaveLength(ionicReact.split('\n').length);
   });

@@ -287,6 +287,76 @@ describe('enrolment', () => {
   });
 });
 
+describe('the back action around an enrolment', () => {
+  const activationScreens = () => page.getByTestId('ActivationScreen');
+  const wizards = () => page.getByTestId('SetupWizardScreen');
+
+  /** Scans GOOD-KEY and taps "Activate"; the enrolment's reply is held until `release`. */
+  async function activateHeld(onActivated: () => void) {
+    let release: (response: Response) => void = () => {};
+    activateReply = () =>
+      new Promise((resolve) => {
+        release = resolve;
+      });
+    await openScanScreen(onActivated);
+    await scannerRunning();
+    inView = [{ rawValue: 'GOOD-KEY', format: 'qr_code' }];
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByText('Activating device...')).toBeVisible();
+    return (response: Response) => release(response);
+  }
+
+  it('is ignored while the enrolment runs; the success still leads on and the gateway is told', async () => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    expect(app.phone.pressBack()).toBe(true);
+    await sleep(300);
+    await expect.element(page.getByText('Activating device...')).toBeVisible();
+    expect(app.navigator?.depth).toBe(2);
+    release(json(200, { message: 'Welcome aboard' }));
+    await expect.element(page.getByRole('heading', { name: 'Activated!' })).toBeVisible();
+    await expect.poll(() => onActivated.mock.calls.length, { timeout: 3000 }).toBe(1);
+    expect(activateBodies).toHaveLength(1);
+  });
+
+  it('a screen closed while the enrolment ran still tells the gateway of its success', async () => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    app.navigator?.pop();
+    await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
+    release(json(200, {}));
+    await expect.poll(() => onActivated.mock.calls.length).toBe(1);
+  });
+
+  it.each([
+    { name: '"Next" within the two seconds, then back', waitMs: 0, leave: 'next', told: 0 },
+    { name: '"Next" after the gateway was told, then back', waitMs: 2300, leave: 'next', told: 1 },
+    { name: 'back on the success view', waitMs: 0, leave: 'back', told: 0 },
+    { name: 'back on the success view after the gateway was told', waitMs: 2300, leave: 'back', told: 1 },
+  ])('$name: one wizard, alone on the stack, and never the activation screen', async ({ waitMs, leave, told }) => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    release(json(200, {}));
+    await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await sleep(waitMs);
+    if (leave === 'next') await page.getByRole('button', { name: 'Next' }).click();
+    else expect(app.phone.pressBack()).toBe(true);
+    await expect.element(wizards()).toBeVisible();
+    await expect.poll(() => activationScreens().elements().length).toBe(0);
+    expect(wizards().elements()).toHaveLength(1);
+    await expect.poll(() => app.navigator?.depth).toBe(1);
+
+    // On the wizard, the first page now, back sends the app to the background and leaves the stack as it is.
+    app.phone.clearLog();
+    expect(app.phone.pressBack()).toBe(true);
+    await expect.poll(() => app.phone.log()).toEqual([{ type: 'movedToBackground' }]);
+    expect(activationScreens().elements()).toHaveLength(0);
+    await sleep(2300 - waitMs);
+    expect(onActivated).toHaveBeenCalledTimes(told);
+    expect(activateBodies).toHaveLength(1);
+  });
+});
+
 describe('closing the screen', () => {
   it('the back button returns to the activation screen and stops the camera', async () => {
     await openScanScreen();

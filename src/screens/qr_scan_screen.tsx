@@ -16,7 +16,7 @@ import {
   type ScanSubscription,
 } from '../platform/qr_scanner.tsx';
 import { ActivationService } from '../services/activation_service.ts';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
 import { SetupWizardScreen } from './setup_wizard_screen.tsx';
 
@@ -66,6 +66,10 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   const notifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activated = useRef(onActivated);
   activated.current = onActivated;
+  // Where the enrolment stands, read synchronously by the back action: while it runs and once it has
+  // succeeded, the back action must not lead back to the enrolment screens.
+  const enrolment = useRef<'none' | 'running' | 'succeeded'>('none');
+  const leaving = useRef(false);
 
   useEffect(() => {
     const _requestCameraPermission = async () => {
@@ -124,10 +128,25 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     });
   };
 
+  const tellGateway = () => {
+    Promise.resolve()
+      .then(() => activated.current())
+      .catch((error: unknown) => {
+        console.log(`Error after activation: ${errorText(error)}`);
+      });
+  };
+
   const _activateDevice = async (key: string) => {
+    enrolment.current = 'running';
     update({ _activating: true, _error: null });
     const result = await ActivationService.activate(key);
-    if (!mounted.current) return;
+    enrolment.current = result.success ? 'succeeded' : 'none';
+    if (!mounted.current) {
+      // The screen was closed while the enrolment ran: the phone is enrolled all the same, so the gateway below
+      // must hear of it rather than show the activation screen on an enrolled phone.
+      if (result.success && !leaving.current) tellGateway();
+      return;
+    }
     if (!result.success) {
       update({ _activating: false, _error: result.message });
       return;
@@ -135,14 +154,28 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     update({ _activating: false, _successMessage: result.message });
     notifyTimer.current = setTimeout(() => {
       notifyTimer.current = null;
-      if (!mounted.current) return;
-      Promise.resolve()
-        .then(() => activated.current())
-        .catch((error: unknown) => {
-          console.log(`Error after activation: ${errorText(error)}`);
-        });
+      if (mounted.current) tellGateway();
     }, ACTIVATED_NOTICE_DELAY_MS);
   };
+
+  // "Next": the wizard becomes the only page. The enrolment screens below (and a wizard the gateway may already
+  // show, once told) are gone, so the back action can lead to neither.
+  const _openWizard = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigator.replaceAll(<SetupWizardScreen />);
+  };
+
+  useBackHandler(() => {
+    // While the enrolment runs the back action is ignored: leaving would drop its result.
+    if (enrolment.current === 'running') return true;
+    // Once enrolled, back goes on to the wizard, as "Next" does, never back to the activation screen.
+    if (enrolment.current === 'succeeded') {
+      _openWizard();
+      return true;
+    }
+    return false;
+  });
 
   const _grantPermission = async () => {
     const status = await requestCamera();
@@ -188,7 +221,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
         <IonIcon icon={checkmarkCircle} className="qr-success-icon" aria-hidden="true" />
         <h2 className="qr-page-title">Activated!</h2>
         <p className="qr-page-text">{state._successMessage}</p>
-        <IonButton expand="block" className="qr-page-button" onClick={() => navigator.replace(<SetupWizardScreen />)}>
+        <IonButton expand="block" className="qr-page-button" onClick={_openWizard}>
           Next
         </IonButton>
       </div>
