@@ -185,3 +185,21 @@ test('a host without the permission set-up gets the shorter runtime request', as
     ['camera', 'location', 'phone', 'sms'],
   ]);
 });
+
+test.describe('the back action on the first page sends the app to the background', () => {
+  for (const [name, phone, shown] of [
+    ['the dashboard', ENROLLED_PHONE, 'DashboardScreen'],
+    ['the activation screen', { host: { imei1: '990000000000001', imei2: '' } }, 'ActivationScreen'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openApp(page, phone);
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.evaluate(() => window.simulatedPhone!.clearLog());
+      expect(await page.evaluate(() => window.simulatedPhone!.pressBack())).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => window.simulatedPhone!.log().map((entry) => entry.type)))
+        .toEqual(['movedToBackground']);
+      await expect(page.getByTestId(shown)).toBeVisible();
+    });
+  }
+});
