@@ -110,10 +110,22 @@ export const WHITE_LABELS: readonly WhiteLabel[] = [
   { clientId: null, displayName: 'Kestova PRIVATE LIMITED', localLogoAsset: 'assets/images/logo.png' },
 ];
 
-function whiteLabel(): WhiteLabel {
-  const id = AppConfig.clientId.toLowerCase();
+function whiteLabelOf(clientId: string): WhiteLabel {
+  const id = clientId.toLowerCase();
   const fallback = WHITE_LABELS[WHITE_LABELS.length - 1]!;
   return WHITE_LABELS.find((row) => row.clientId === id) ?? fallback;
+}
+
+function whiteLabel(): WhiteLabel {
+  return whiteLabelOf(AppConfig.clientId);
+}
+
+/**
+ * The white-label display name of an environment text, without loading it: the name Android shows for the app
+ * (read at packaging time by capacitor.config.ts), the same as `AppConfig.displayName` once the app runs.
+ */
+export function packedDisplayName(envText: string): string {
+  return whiteLabelOf(parseEnv(envText).get('CLIENT_ID') ?? 'kestova').displayName;
 }
 
 /** Static configuration accessors; each reads the loaded environment on every call. */
