@@ -203,3 +203,15 @@ test.describe('the back action on the first page sends the app to the background
     });
   }
 });
+
+test('a slow first start shows the lender brand from the first frame until the wizard', async ({ page, request }) => {
+  await admin(request, 'POST', '/faults', { endpoint: '*', delayMs: 1_500 });
+  await page.goto('/');
+  const startup = page.getByTestId('StartupPage');
+  await expect(startup.getByText('Kestova PRIVATE LIMITED')).toBeVisible();
+  await expect(startup.getByRole('img', { name: 'Kestova PRIVATE LIMITED logo' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/startup-412.png' });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: 'test-results/shots/startup-360.png' });
+  await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+});

@@ -165,6 +165,25 @@ describe('the start-up decision', () => {
   });
 });
 
+describe('the start-up page', () => {
+  it('shows the white-label logo and name with a progress indicator while the decision runs', async () => {
+    const activation = held();
+    routes.set(ACTIVATE, activation.route);
+    await start({ preferences: { key_qr: KEY } });
+    const startup = page.getByTestId('StartupPage');
+    await expect.element(startup.getByText('Test PRIVATE LIMITED')).toBeVisible();
+    const logo = startup.getByRole('img', { name: 'Test PRIVATE LIMITED logo' });
+    await expect.poll(() => (logo.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    const box = logo.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([100, 100]);
+    await expect.element(startup.getByLabelText('Loading')).toBeVisible();
+
+    activation.release(json(200, {}));
+    await expect.element(wizard()).toBeVisible();
+    expect(page.getByTestId('StartupPage').elements()).toHaveLength(0);
+  });
+});
+
 describe('the start-up decision on a phone that is not enrolled', () => {
   it.each<{ name: string; imei: { imei1: string; imei2: string }; stored: Record<string, string>; lookup: string }>([
     {

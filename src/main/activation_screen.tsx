@@ -13,6 +13,7 @@ import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { assetUrl } from './startup_page.tsx';
 
 const QrScanScreen = lazyPage(
   () => import('../screens/qr_scan_screen.tsx'),
@@ -29,11 +30,6 @@ export interface ActivationScreenProps {
 interface ActivationScreenState {
   readonly _activating: boolean;
   readonly _error: string | null;
-}
-
-/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
 function PackedLogo({ name }: { name: string }): ReactNode {

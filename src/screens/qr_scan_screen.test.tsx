@@ -365,6 +365,7 @@ describe('closing the screen', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
     await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
-    expect(liveTracks()).toEqual([]);
+    // The closed page's clean-up runs just after it has been removed.
+    await expect.poll(() => liveTracks()).toEqual([]);
   });
 });
