@@ -167,3 +167,15 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
   await expect(page.getByTestId('ActivationScreen')).toHaveCount(0);
   await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
 }
+
+test.describe('a key with a right-to-left override', () => {
+  const key = 'KQ-\u202E1000-DRAUG';
+  const openPage = cameraShowing(key, 'bidi');
+
+  test('the dialog shows the override as its code point, not a reversed key', async () => {
+    const page = await openPage();
+    await scanAndConfirm(page, 'KQ-[U+202E]1000-DRAUG');
+    await expect(page.getByText('KQ-GUARD-0001')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/qr-dialog-bidi.png' });
+  });
+});
