@@ -48,6 +48,26 @@ function envAsset(): Plugin {
 }
 
 /**
+ * @ionic/react wraps a few components (ion-button, ion-item, ion-card, …) with `createRoutingComponent`, which
+ * defines only the component's own element. The components it renders inside (ion-button's ion-ripple-effect) were
+ * defined only by their own wrappers' load-time calls, which the pure annotations below let the bundler drop: every
+ * tap on a button then threw "addRipple is not a function". Each routing component is therefore handed its module's
+ * `defineCustomElement`, which defines the element and every element it renders, and calls it when it is created.
+ * Each change stays on its line, so the module's source map stays valid.
+ */
+export function definePartsOfRoutingComponents(code: string): string {
+  const routingImport = /^import \{ (Ion\w+) as (\1\$1) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
+  const routingCall = /createRoutingComponent\(('[\w-]+'), (Ion\w+)\$1\)/g;
+  const routingFactory = /^const createRoutingComponent = \(tagName, customElement\) => \{$/m;
+  const factoryBody = /^( {4})defineCustomElement\(tagName, customElement\);$/m;
+  return code
+    .replace(routingImport, "import { $1 as $2, defineCustomElement as define$1WithParts } from '$3';")
+    .replace(routingCall, 'createRoutingComponent($1, $2$$1, define$2WithParts)')
+    .replace(routingFactory, 'const createRoutingComponent = (tagName, customElement, defineWithParts) => {')
+    .replace(factoryBody, '$1defineWithParts?.(); defineCustomElement(tagName, customElement);');
+}
+
+/**
  * Lets the bundler drop the Ionic components the app never renders.
  *
  * Ionic's component modules (Stencil's custom-elements output; ionicons ships the same) each wrap their class at load
@@ -76,7 +96,7 @@ function pureIonicComponents(): Plugin {
       handler(code, id) {
         const annotated = stencilModule.test(id)
           ? code.replace(componentProxy, '/*@__PURE__*/$&')
-          : code.replace(reactWrapper, '$1/*@__PURE__*/ ');
+          : definePartsOfRoutingComponents(code.replace(reactWrapper, '$1/*@__PURE__*/ '));
         return annotated === code ? undefined : { code: annotated, map: null };
       },
     },

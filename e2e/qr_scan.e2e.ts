@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
+  admin,
   ENROLMENT_HOST_CALLS,
   hostMethods,
   linesWithKey,
@@ -63,6 +64,10 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
+test.afterEach(() => {
+  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
+});
+
 async function scanAndConfirm(page: Page, shownKey: string): Promise<void> {
   await openApp(page, UNKNOWN_PHONE);
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
@@ -90,9 +95,11 @@ test.describe('a plain key in the QR code', () => {
     await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
     expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
 
-    // The gateway below now shows the wizard too; "Next" puts one in place of the scan screen.
+    // The gateway below now shows the wizard too; "Next" leaves one wizard alone on the stack, so back has
+    // neither a second wizard nor the activation screen to show: it sends the app to the background.
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByTestId('SetupWizardScreen').last()).toBeVisible();
+    await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
+    await expectBackLeavesTheApp(page);
     expect(linesWithKey(consoleLines, key)).toEqual([]);
   });
 
@@ -119,6 +126,58 @@ test.describe('a link carrying the key in its fragment', () => {
     await page.waitForTimeout(2_500);
     expect(await preference(page, 'key_qr')).toBe(key);
     expect(await preference(page, 'onesignal_registered')).toBeUndefined();
+    // The activation screen is gone with the scan screen: back cannot lead to an enrolment screen.
+    await expectBackLeavesTheApp(page);
     expect(linesWithKey(consoleLines, key)).toEqual([]);
+  });
+});
+
+test.describe('an enrolment the backend answers slowly', () => {
+  const key = 'KQ-OVERDUE-0002';
+  const openPage = cameraShowing(key, 'slow');
+
+  test('the back action while "Activating device..." shows is ignored; the enrolment leads on', async ({ request }) => {
+    await admin(request, 'POST', '/faults', { endpoint: '/public/customer-app/activate', delayMs: 3_000 });
+    const page = await openPage();
+    await scanAndConfirm(page, key);
+    await page.getByRole('button', { name: 'Activate', exact: true }).click();
+    await expect(page.getByText('Activating device...')).toBeVisible();
+    expect(await page.evaluate(() => window.simulatedPhone!.pressBack())).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Activating device...')).toBeVisible();
+
+    await expect(page.getByText('Activated!')).toBeVisible({ timeout: 10_000 });
+    expect(await preference(page, 'is_activated')).toBe(true);
+    await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
+    await expectBackLeavesTheApp(page);
+    expect((await admin(request, 'GET', '/enrolments')).data).toHaveLength(1);
+  });
+});
+
+/** One wizard on screen, no enrolment screen under it, and back sends the app to the background. */
+async function expectBackLeavesTheApp(page: Page): Promise<void> {
+  await expect(page.getByTestId('SetupWizardScreen')).toHaveCount(1);
+  await expect(page.getByTestId('ActivationScreen')).toHaveCount(0);
+  await expect(page.getByTestId('QrScanScreen')).toHaveCount(0);
+  await page.evaluate(() => window.simulatedPhone!.clearLog());
+  expect(await page.evaluate(() => window.simulatedPhone!.pressBack())).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.simulatedPhone!.log().map((entry) => entry.type)))
+    .toEqual(['movedToBackground']);
+  await expect(page.getByTestId('ActivationScreen')).toHaveCount(0);
+  await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
+}
+
+test.describe('a key with a right-to-left override', () => {
+  const key = 'KQ-\u202E1000-DRAUG';
+  const openPage = cameraShowing(key, 'bidi');
+
+  test('the dialog shows the override as its code point, not a reversed key', async () => {
+    const page = await openPage();
+    await scanAndConfirm(page, 'KQ-[U+202E]1000-DRAUG');
+    await expect(page.getByText('KQ-GUARD-0001')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/qr-dialog-bidi.png' });
   });
 });

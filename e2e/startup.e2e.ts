@@ -23,6 +23,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test.afterEach(() => {
   expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
+  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
 });
 
 const wizard = (page: import('@playwright/test').Page) => page.getByTestId('SetupWizardScreen');
@@ -186,4 +187,35 @@ test('a host without the permission set-up gets the shorter runtime request', as
   expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([
     ['camera', 'location', 'phone', 'sms'],
   ]);
+});
+
+test.describe('the back action on the first page sends the app to the background', () => {
+  for (const [name, phone, shown] of [
+    ['the dashboard', ENROLLED_PHONE, 'DashboardScreen'],
+    ['the activation screen', { host: { imei1: '990000000000001', imei2: '' } }, 'ActivationScreen'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openApp(page, phone);
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.evaluate(() => window.simulatedPhone!.clearLog());
+      expect(await page.evaluate(() => window.simulatedPhone!.pressBack())).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => window.simulatedPhone!.log().map((entry) => entry.type)))
+        .toEqual(['movedToBackground']);
+      await expect(page.getByTestId(shown)).toBeVisible();
+    });
+  }
+});
+
+test('a slow first start shows the lender brand from the first frame until the wizard', async ({ page, request }) => {
+  await admin(request, 'POST', '/faults', { endpoint: '*', delayMs: 1_500 });
+  await page.goto('/');
+  const startup = page.getByTestId('StartupPage');
+  await expect(startup.getByText('Kestova PRIVATE LIMITED')).toBeVisible();
+  await expect(startup.locator('img.brand-splash-logo')).toBeVisible();
+  await expect(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/startup-412.png' });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: 'test-results/shots/startup-360.png' });
+  await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
 });

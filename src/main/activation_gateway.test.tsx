@@ -58,6 +58,15 @@ describe('after the gateway has left the screen', () => {
     expect(activationScreen().elements()).toHaveLength(0);
   });
 
+  it('"deactivateApp" whose key cannot be removed answers the host with an error, not with done', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start({ preferences: ENROLLED });
+    await expect.element(dashboard()).toBeVisible();
+    app.phone.setPreferencesFault({ write: 'disk full', writeKeys: ['key_qr'] });
+    await expect(app.phone.callApp('deactivateApp')).rejects.toThrow('disk full');
+    expect(app.phone.preference('key_qr')).toBe(KEY);
+  });
+
   it('a foreground return still verifies the enrolment; a 404 clears it without changing the screen', async () => {
     routes.set(PAYMENT_QR, () => json(200, { status: true }));
     await start({ preferences: ENROLLED });
@@ -153,6 +162,74 @@ describe('the start-up decision', () => {
     await expect.element(dashboard()).toBeVisible();
     expect(page.getByText('One Permission Needed').elements()).toHaveLength(0);
     expect(app.phone.hostCalls().map((c) => c.method)).toContain('canDrawOverlays');
+  });
+});
+
+describe('the start-up page', () => {
+  it('shows the white-label logo and name with a progress indicator while the decision runs', async () => {
+    const activation = held();
+    routes.set(ACTIVATE, activation.route);
+    await start({ preferences: { key_qr: KEY } });
+    const startup = page.getByTestId('StartupPage');
+    await expect.element(startup.getByText('Test PRIVATE LIMITED')).toBeVisible();
+    // The logo is decorative next to the name.
+    const logo = startup.element().querySelector('img.brand-splash-logo') as HTMLImageElement;
+    await expect.poll(() => logo.naturalWidth).toBeGreaterThan(0);
+    const box = logo.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([100, 100]);
+    await expect.element(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+    activation.release(json(200, {}));
+    await expect.element(wizard()).toBeVisible();
+    expect(page.getByTestId('StartupPage').elements()).toHaveLength(0);
+  });
+});
+
+describe('the start-up decision on a phone that is not enrolled', () => {
+  it.each<{ name: string; imei: { imei1: string; imei2: string }; stored: Record<string, string>; lookup: string }>([
+    {
+      name: 'a phone with one IMEI looks the key up with the first alone and enrols',
+      imei: { imei1: '356938035643809', imei2: '' },
+      stored: {},
+      lookup: 'companyId=x&imeiNumberOne=356938035643809',
+    },
+    {
+      name: 'a phone whose two IMEI numbers are the same sends the first alone',
+      imei: { imei1: '356938035643809', imei2: '356938035643809' },
+      stored: {},
+      lookup: 'companyId=x&imeiNumberOne=356938035643809',
+    },
+    {
+      name: 'an empty stored key counts as none: the key is looked up by IMEI',
+      imei: { imei1: '356938035643809', imei2: '356938035643817' },
+      stored: { key_qr: '' },
+      lookup: 'companyId=x&imeiNumberOne=356938035643809&imeiNumberTwo=356938035643817',
+    },
+  ])('$name', async ({ imei, stored, lookup }) => {
+    const queries: string[] = [];
+    const bodies: unknown[] = [];
+    routes.set(KEY_LOOKUP, (_init, url) => {
+      queries.push(url.search.slice(1));
+      return json(200, { status: true, data: { keyQr: KEY } });
+    });
+    routes.set(ACTIVATE, (init) => {
+      bodies.push(JSON.parse(String(init?.body)));
+      return json(200, {});
+    });
+    await start({ host: imei, preferences: stored });
+    await expect.element(wizard()).toBeVisible();
+    expect(queries).toEqual([lookup]);
+    expect(bodies).toEqual([expect.objectContaining({ keyQr: KEY })]);
+    expect(app.phone.preference('key_qr')).toBe(KEY);
+  });
+
+  it.each<{ name: string; imei: { imei1: string; imei2: string }; stored: Record<string, string> }>([
+    { name: 'no first IMEI: no lookup, scan mode', imei: { imei1: '', imei2: '356938035643817' }, stored: {} },
+    { name: 'an empty stored key and no IMEI: scan mode', imei: { imei1: '', imei2: '' }, stored: { key_qr: '' } },
+  ])('$name', async ({ imei, stored }) => {
+    await start({ host: imei, preferences: stored });
+    await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+    expect(fetched.filter((url) => url === KEY_LOOKUP || url === ACTIVATE)).toEqual([]);
   });
 });
 

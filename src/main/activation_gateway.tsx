@@ -14,9 +14,10 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { lazyPage, ProgressPage } from '../ui/lazy_page.tsx';
+import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
+import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
   readonly _checking: boolean;
@@ -35,13 +36,16 @@ const INITIAL_STATE: ActivationGatewayState = {
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
 
+// The start-up page stays while the first screen's code loads.
 const SetupWizardScreen = lazyPage(
   () => import('../screens/setup_wizard_screen.tsx'),
   (m) => m.SetupWizardScreen,
+  <StartupPage />,
 );
 const DashboardScreen = lazyPage(
   () => import('../screens/dashboard_screen.tsx'),
   (m) => m.DashboardScreen,
+  <StartupPage />,
 );
 
 /**
@@ -193,7 +197,7 @@ export function ActivationGateway(): ReactNode {
     return () => current.attach(null);
   }, []);
 
-  if (state._checking) return <ProgressPage />;
+  if (state._checking) return <StartupPage />;
   if (state._isActivated) return state._needsOverlay ? <_OverlayPermissionScreen /> : <_PostConsentGateway />;
   return (
     <ActivationScreen
@@ -221,7 +225,7 @@ export function _PostConsentGateway(): ReactNode {
     void _check();
   }, [mounted]);
 
-  if (state._checking) return <ProgressPage />;
+  if (state._checking) return <StartupPage />;
   return state._setupComplete ? <DashboardScreen /> : <SetupWizardScreen />;
 }
 

@@ -174,3 +174,41 @@ describe('"Start" retries the pending key', () => {
     expect(app.phone.preference('key_qr')).toBe('KEY-1');
   });
 });
+
+describe('a quick double tap and a key refused for good', () => {
+  it('enrols once when "Start" is tapped twice within one frame', async () => {
+    const bodies: unknown[] = [];
+    routes.set(ACTIVATE, (init) => {
+      bodies.push(JSON.parse(String(init?.body)));
+      return json(200, {});
+    });
+    const onActivated = vi.fn();
+    const screen = await show('KEY-1', onActivated);
+    const start = screen.getByRole('button', { name: 'Start' }).element() as HTMLElement;
+    start.click();
+    start.click();
+    await expect.poll(() => onActivated.mock.calls.length).toBe(1);
+    expect(bodies).toHaveLength(1);
+    const methods = app.phone.hostCalls().map((call) => call.method);
+    expect(methods).toEqual(['setSocketCredentials', 'reconnectSocket', 'applyFrpFromApi']);
+  });
+
+  it('offers "Scan QR Code" beside "Start" after a failed try, keeping the start texts', async () => {
+    app.phone.setPermissionAnswer('camera', 'denied');
+    routes.set(ACTIVATE, () => json(404, { message: 'Invalid activation key' }));
+    const screen = await show('KQ-REFUSED');
+    expect(screen.getByRole('button', { name: 'Scan QR Code' }).elements()).toHaveLength(0);
+    await screen.getByRole('button', { name: 'Start' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Invalid activation key');
+    await expect
+      .element(screen.getByText('This device has been set up by your loan officer. Tap Start to activate.'))
+      .toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Start' })).toBeEnabled();
+    const scan = screen.getByRole('button', { name: 'Scan QR Code' });
+    await expect.element(scan).toBeEnabled();
+    const box = scan.element().getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await scan.click();
+    await expect.element(page.getByTestId('QrScanScreen')).toBeVisible();
+  });
+});

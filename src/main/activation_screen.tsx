@@ -6,13 +6,14 @@
 import './activation_screen.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { assetUrl } from './startup_page.tsx';
 
 const QrScanScreen = lazyPage(
   () => import('../screens/qr_scan_screen.tsx'),
@@ -29,11 +30,6 @@ export interface ActivationScreenProps {
 interface ActivationScreenState {
   readonly _activating: boolean;
   readonly _error: string | null;
-}
-
-/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
 function PackedLogo({ name }: { name: string }): ReactNode {
@@ -78,7 +74,15 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
       <PackedLogo name={lenderName} />
     );
 
+  // Set before anything is waited for: a second tap that lands before "Start" is disabled sends nothing.
+  const retrying = useRef(false);
+  // After a failed "Start" the customer may scan a new code instead: a key the backend refuses for good would
+  // otherwise leave them with "Start" alone on every start.
+  const [offerScan, setOfferScan] = useState(false);
+
   const _retryActivation = async () => {
+    if (retrying.current) return;
+    retrying.current = true;
     const key = pendingKey ?? '';
     setState({ _activating: true, _error: null });
     const result = await ActivationService.activate(key);
@@ -92,7 +96,9 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
       }
       return;
     }
+    retrying.current = false;
     setState({ _activating: false, _error: result.message });
+    setOfferScan(true);
   };
 
   const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
@@ -122,19 +128,33 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
             </div>
           )}
           {startMode ? (
-            <IonButton
-              expand="block"
-              className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
-              disabled={state._activating}
-              onClick={() => void _retryActivation()}
-            >
-              {state._activating ? (
-                <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />
-              ) : (
-                <IonIcon slot="start" icon={play} aria-hidden="true" />
+            <>
+              <IonButton
+                expand="block"
+                className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
+                disabled={state._activating}
+                onClick={() => void _retryActivation()}
+              >
+                {state._activating ? (
+                  <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />
+                ) : (
+                  <IonIcon slot="start" icon={play} aria-hidden="true" />
+                )}
+                {state._activating ? 'Activating...' : 'Start'}
+              </IonButton>
+              {offerScan && (
+                <IonButton
+                  expand="block"
+                  fill="outline"
+                  className="activation-button activation-button-secondary"
+                  disabled={state._activating}
+                  onClick={openScanner}
+                >
+                  <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
+                  Scan QR Code
+                </IonButton>
               )}
-              {state._activating ? 'Activating...' : 'Start'}
-            </IonButton>
+            </>
           ) : (
             <IonButton expand="block" className="activation-button" onClick={openScanner}>
               <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonFixture, loanJson, loanTextWithLiteral, loanWith } from '../testing/loan_fixtures.ts';
 import { decodeJson, JsonMappingError } from './json.ts';
-import { LoanModel, LoanOfflineKey, LoanRetailer } from './loan_model.ts';
+import { LAST_DUE_YEAR, LoanModel, LoanOfflineKey, LoanRetailer, MAX_EMIS } from './loan_model.ts';
 
 function mapText(text: string): LoanModel {
   return LoanModel.fromJson(decodeJson(text));
@@ -122,6 +122,32 @@ describe('LoanModel.fromJson', () => {
     const map = () => mapText(loanTextWithLiteral(key, literal));
     expect(map).toThrow(JsonMappingError);
     expect(map).toThrow(`${key} must be a whole number`);
+  });
+
+  describe('a schedule no customer can have', () => {
+    it.each<[string, number | null, string | null]>([
+      ['the most EMIs a loan can have', MAX_EMIS, '2025-01-31'],
+      ['no EMIs at all', 0, '9999-12-31'],
+      ['a negative count', -5, '9999-12-31'],
+      ['a count without a first EMI date', MAX_EMIS, null],
+      ['a last EMI in December of the last year', 12, `${LAST_DUE_YEAR}-01-31`],
+      ['one EMI in the last month', 1, `${LAST_DUE_YEAR}-12-31T23:59:59`],
+    ])('maps %s', (_, numberOfEmis, firstEmiDate) => {
+      const loan = LoanModel.fromJson({ ...loanJson(), numberOfEmis, firstEmiDate });
+      expect([loan.numberOfEmis, loan.firstEmiDate === null]).toEqual([numberOfEmis, firstEmiDate === null]);
+    });
+
+    it.each<[string, number, string | null, string]>([
+      ['one EMI more than a loan can have', MAX_EMIS + 1, '2025-01-31', 'numberOfEmis is more than 1200'],
+      ['ten million EMIs', 10_000_000, '2025-01-31', 'numberOfEmis is more than 1200'],
+      ['2^53 − 1 EMIs without a first date', Number.MAX_SAFE_INTEGER, null, 'numberOfEmis is more than 1200'],
+      ['a last EMI in the year after the last', 13, `${LAST_DUE_YEAR}-01-31`, 'after the year 9999'],
+      ['a first EMI after the last year', 1, `+0${LAST_DUE_YEAR + 1}-01-01`, 'after the year 9999'],
+    ])('refuses %s', (_, numberOfEmis, firstEmiDate, problem) => {
+      const map = () => LoanModel.fromJson({ ...loanJson(), numberOfEmis, firstEmiDate });
+      expect(map).toThrow(JsonMappingError);
+      expect(map).toThrow(problem);
+    });
   });
 
   it('refuses a fractional count in an object built in code', () => {

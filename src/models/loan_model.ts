@@ -7,7 +7,7 @@
  * `JsonMappingError`, and no partial record is made. Defaults apply only to the optional members named below.
  */
 
-import { JsonReader } from './json.ts';
+import { JsonMappingError, JsonReader } from './json.ts';
 
 export { JsonMappingError } from './json.ts';
 
@@ -334,9 +334,34 @@ function readOfflineKey(r: JsonReader): LoanOfflineKey {
   });
 }
 
+/**
+ * The most EMIs a loan can have: a hundred years of monthly instalments, far more than a lender grants for a phone.
+ * A count above it is data no customer can have, and building its schedule would take seconds and gigabytes.
+ */
+export const MAX_EMIS = 1200;
+
+/** The last year a due date may fall in: the app's dates have four-digit years. */
+export const LAST_DUE_YEAR = 9999;
+
+/** Refuses a count of EMIs no loan can have, and a schedule whose due dates run past `LAST_DUE_YEAR`. */
+function checkSchedule(r: JsonReader, numberOfEmis: number | null, firstEmiDate: Date | null): void {
+  if (numberOfEmis === null || numberOfEmis <= 0) return;
+  if (numberOfEmis > MAX_EMIS) throw new JsonMappingError(fieldPath(r, 'numberOfEmis'), `is more than ${MAX_EMIS}`);
+  if (firstEmiDate === null) return;
+  // The last EMI is due numberOfEmis − 1 calendar months after the first one.
+  const lastMonth = firstEmiDate.getFullYear() * 12 + firstEmiDate.getMonth() + numberOfEmis - 1;
+  if (Math.floor(lastMonth / 12) > LAST_DUE_YEAR) {
+    throw new JsonMappingError(fieldPath(r, 'numberOfEmis'), `puts due dates after the year ${LAST_DUE_YEAR}`);
+  }
+}
+
+function fieldPath(r: JsonReader, key: string): string {
+  return r.path === '' ? key : `${r.path}.${key}`;
+}
+
 function readLoan(r: JsonReader): LoanModel {
   const brandModel = r.optObject('brandModel');
-  return new LoanModel({
+  const loan = new LoanModel({
     id: r.string('id'),
     companyId: r.string('companyId'),
     customerId: r.string('customerId'),
@@ -367,4 +392,6 @@ function readLoan(r: JsonReader): LoanModel {
     customerAppDeviceLockOnSimRemove: r.optBoolean('customerAppDeviceLockOnSimRemove') ?? false,
     currency: r.optObject('company')?.optString('currency') ?? '₹',
   });
+  checkSchedule(r, loan.numberOfEmis, loan.firstEmiDate);
+  return loan;
 }

@@ -100,6 +100,8 @@ function describeEntry(entry: PhoneLogEntry): string {
       return `permissions ${entry.permissions.join(', ')}`;
     case 'openAppSettings':
       return 'open app settings';
+    case 'movedToBackground':
+      return 'app moved to the background (back on its first page)';
     case 'canOpenUrl':
       return `can open ${entry.url}?`;
     case 'openUrl':

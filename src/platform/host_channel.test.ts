@@ -24,20 +24,24 @@ describe('calls from the host side', () => {
     expect(seen).toEqual([{ method: 'deactivateApp', argument: { reason: 'lender' } }]);
   });
 
+  it('answers none for a method the app does nothing for', async () => {
+    installHostCallHandler(() => {});
+    await expect(phone.callApp('somethingElse')).resolves.toBeNull();
+  });
+
   it.each([
-    ['an unknown method', 'somethingElse', () => {}],
     [
       'a handler that fails',
-      'deactivateApp',
       () => {
         throw new Error('store closed');
       },
     ],
-    ['a handler that rejects', 'deactivateApp', () => Promise.reject(new Error('store closed'))],
-  ])('answers none for %s', async (_name, method, handler) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ['a handler that rejects', () => Promise.reject(new Error('store closed'))],
+  ])('answers with an error for %s, never with none', async (_name, handler) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     installHostCallHandler(handler);
-    await expect(phone.callApp(method)).resolves.toBeNull();
+    await expect(phone.callApp('deactivateApp')).rejects.toThrow('store closed');
+    expect(log).toHaveBeenCalledWith('Error handling host call deactivateApp: store closed');
   });
 
   it('replaces an earlier handler', async () => {

@@ -115,16 +115,24 @@ export const DeviceHost = {
   requestExactAlarmPermission: (): Promise<void> => completion('requestExactAlarmPermission'),
 } as const;
 
+/** The error answer to a host call whose handling failed; its text is the one line of the failure. */
+export class HostCallFailedError extends Error {
+  override name = 'HostCallFailedError';
+}
+
 /**
- * Installs the handler for calls from the host side. The handler sees every call; whatever it does, and whether
- * or not it fails, the host is answered with none.
+ * Installs the handler for calls from the host side. The handler sees every call; the host is answered with none
+ * once it has done its work, and with an error when it failed (a "deactivateApp" whose key could not be removed
+ * must not look done to the host).
  */
 export function installHostCallHandler(handler: (call: HostCall) => Promise<void> | void): void {
   platform().host.setHandler(async (call) => {
     try {
       await handler(call);
     } catch (error) {
-      console.log(`Error handling host call ${call.method}: ${errorText(error)}`);
+      const text = errorText(error).split('\n', 1)[0] ?? '';
+      console.log(`Error handling host call ${call.method}: ${text}`);
+      throw new HostCallFailedError(text === '' ? 'The app could not handle the call' : text);
     }
     return null;
   });

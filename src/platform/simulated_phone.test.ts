@@ -106,6 +106,15 @@ describe('lifecycle and back action', () => {
     expect(listener).toHaveBeenCalledOnce();
   });
 
+  it('logs the app sending itself to the background and tells its lifecycle listeners', async () => {
+    const phone = createSimulatedPhone();
+    const seen: string[] = [];
+    phone.platform.lifecycle.addListener((state) => seen.push(state));
+    await phone.platform.lifecycle.moveToBackground();
+    expect(phone.log()).toEqual([{ type: 'movedToBackground' }]);
+    expect(seen).toEqual(['paused']);
+  });
+
   it('rejects a host call to an app that installed no handler', async () => {
     await expect(createSimulatedPhone().callApp('deactivateApp')).rejects.toThrow('not implemented');
   });

@@ -120,7 +120,10 @@ export interface SimulatedPhone {
   background(): void;
   /** The app comes back to the foreground ('resumed'). */
   resume(): void;
-  /** The Android back action; false when the app listens for none (the system would close it). */
+  /**
+   * The Android back action; false when the app listens for none (the system would close it). On the app's first
+   * page the app sends itself to the background: the log then holds `{ type: 'movedToBackground' }`.
+   */
   pressBack(): boolean;
 
   /** The app's private store (apart from the preference store), by key. */
@@ -190,6 +193,9 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     return state;
   };
   const record = (entry: PhoneLogEntry) => update((state) => state.log.push(entry));
+  const deliverLifecycle = (lifecycle: LifecycleState) => {
+    for (const listener of [...lifecycleListeners]) listener(lifecycle);
+  };
 
   const invoke = async (method: string, argument?: Record<string, HostValue>): Promise<unknown> => {
     const copied = copyValue(argument);
@@ -258,6 +264,10 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
       addBackListener(listener) {
         backListeners.add(listener);
         return () => backListeners.delete(listener);
+      },
+      async moveToBackground() {
+        record({ type: 'movedToBackground' });
+        deliverLifecycle('paused');
       },
     },
     permissions: {
@@ -481,10 +491,10 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     },
 
     background() {
-      for (const listener of [...lifecycleListeners]) listener('paused');
+      deliverLifecycle('paused');
     },
     resume() {
-      for (const listener of [...lifecycleListeners]) listener('resumed');
+      deliverLifecycle('resumed');
     },
     pressBack() {
       if (backListeners.size === 0) return false;

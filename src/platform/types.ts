@@ -50,6 +50,11 @@ export interface AppLifecycle {
   addListener(listener: (state: LifecycleState) => void): () => void;
   /** The Android back action (hardware button or gesture); returns an unsubscribe. */
   addBackListener(listener: () => void): () => void;
+  /**
+   * Sends the app to the background, as Android's back action does on the first activity of an app: the back
+   * listener replaces that default, so the app calls this when back has nothing left to close.
+   */
+  moveToBackground(): Promise<void>;
 }
 
 /** Runtime permissions that the app queries and requests. */

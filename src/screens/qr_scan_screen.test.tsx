@@ -4,51 +4,8 @@ import { ActivationScreen } from '../main/activation_screen.tsx';
 import { VideoScannerController } from '../platform/qr_scanner.tsx';
 import type { PermissionStatus } from '../platform/types.ts';
 import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
-import { dialogKeyText, enrolmentKeyFromCode } from './qr_scan_screen.tsx';
 
 const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
-
-describe('enrolmentKeyFromCode', () => {
-  it.each([
-    ['a plain key', 'KQ-4711-ABC', 'KQ-4711-ABC'],
-    ['a plain key with blanks and a colon', 'KEY: 12 34', 'KEY: 12 34'],
-    ['a link whose query has the key', 'https://x/y?key=K', 'K'],
-    ['the first of two keys in a query', 'https://x/y?a=1&key=K1&key=K2', 'K1'],
-    // The fragment read as a query string has the parameters "/activate?key" and "x", none named "key".
-    ['a hash-routed link', 'https://x/#/activate?key=K&x=1', 'https://x/#/activate?key=K&x=1'],
-    ['a fragment that is a query string', 'https://x/y#key=F&x=1', 'F'],
-    ['the fragment before the query', 'https://x/y?key=Q#key=F', 'F'],
-    ['a fragment without a key, even with one in the query', 'https://x/y?key=Q#section', 'https://x/y?key=Q#section'],
-    ['an empty fragment, then the query', 'https://x/y?key=Q#', 'Q'],
-    ['form decoding of the query', 'https://x/y?key=a%20b+c%2Bd', 'a b c+d'],
-    ['form decoding of the fragment', 'https://x/#key=a%20b+c', 'a b c'],
-    ['a decoded parameter name', 'https://x/y?k%65y=K', 'K'],
-    ['a link without a key', 'https://x/activate?code=K', 'https://x/activate?code=K'],
-    ['a parameter name in another case', 'https://x/y?KEY=K', 'https://x/y?KEY=K'],
-    ['a relative link with a key', 'activate?key=K', 'K'],
-    ['an unclosed IP literal', 'https://[::1/y?key=K', 'https://[::1/y?key=K'],
-    ['a port that is not a number', 'https://x:port/y?key=K', 'https://x:port/y?key=K'],
-    ['a broken percent escape', 'https://x/y?key=%zz', 'https://x/y?key=%zz'],
-    ['a scheme that starts with a digit', '1x://h/?key=K', '1x://h/?key=K'],
-    // Well-formed escapes that are not UTF-8 cannot be decoded.
-    ['a key that is not UTF-8', 'https://x/y?key=%FF', 'https://x/y?key=%FF'],
-    ['a truncated UTF-8 escape in the fragment', 'https://x/#key=%E0%A4', 'https://x/#key=%E0%A4'],
-    ['an undecodable name before the key', 'https://x/y?%C0=1&key=K', 'https://x/y?%C0=1&key=K'],
-    ['an undecodable value of another parameter', 'https://x/y?a=%FF&key=K', 'K'],
-  ])('%s', (_case, text, key) => {
-    expect(enrolmentKeyFromCode(text)).toBe(key);
-  });
-});
-
-describe('dialogKeyText', () => {
-  it.each([
-    ['K'.repeat(30), 'K'.repeat(30)],
-    ['K'.repeat(31), `${'K'.repeat(30)}...`],
-    ['0123456789abcdefghijABCDEFGHIJ-tail-of-45-ch', '0123456789abcdefghijABCDEFGHIJ...'],
-  ])('%s', (key, shown) => {
-    expect(dialogKeyText(key)).toBe(shown);
-  });
-});
 
 // The camera and the code reader are faked at the browser's edge: getUserMedia hands out canvas streams, and
 // the engine gets a BarcodeDetector that reports whatever `inView` holds.
@@ -265,6 +222,20 @@ describe('detection and the confirmation dialog', () => {
   });
 });
 
+describe('what the dialog shows is what is sent', () => {
+  it('shows a right-to-left override as its code point and enrols with the key unchanged', async () => {
+    const key = 'KQ-\u202E1000-DRAUG';
+    await openScanScreen();
+    await scannerRunning();
+    inView = [{ rawValue: key, format: 'qr_code' }];
+    await expect.element(page.getByText('Key: KQ-[U+202E]1000-DRAUG')).toBeVisible();
+    expect(page.getByText('KQ-GUARD-0001').elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(activateBodies.map((body) => body.keyQr)).toEqual([key]);
+  });
+});
+
 describe('enrolment', () => {
   it('a failed enrolment shows the message and reads nothing until "Scan Again"', async () => {
     await openScanScreen();
@@ -316,6 +287,76 @@ describe('enrolment', () => {
   });
 });
 
+describe('the back action around an enrolment', () => {
+  const activationScreens = () => page.getByTestId('ActivationScreen');
+  const wizards = () => page.getByTestId('SetupWizardScreen');
+
+  /** Scans GOOD-KEY and taps "Activate"; the enrolment's reply is held until `release`. */
+  async function activateHeld(onActivated: () => void) {
+    let release: (response: Response) => void = () => {};
+    activateReply = () =>
+      new Promise((resolve) => {
+        release = resolve;
+      });
+    await openScanScreen(onActivated);
+    await scannerRunning();
+    inView = [{ rawValue: 'GOOD-KEY', format: 'qr_code' }];
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect.element(page.getByText('Activating device...')).toBeVisible();
+    return (response: Response) => release(response);
+  }
+
+  it('is ignored while the enrolment runs; the success still leads on and the gateway is told', async () => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    expect(app.phone.pressBack()).toBe(true);
+    await sleep(300);
+    await expect.element(page.getByText('Activating device...')).toBeVisible();
+    expect(app.navigator?.depth).toBe(2);
+    release(json(200, { message: 'Welcome aboard' }));
+    await expect.element(page.getByRole('heading', { name: 'Activated!' })).toBeVisible();
+    await expect.poll(() => onActivated.mock.calls.length, { timeout: 3000 }).toBe(1);
+    expect(activateBodies).toHaveLength(1);
+  });
+
+  it('a screen closed while the enrolment ran still tells the gateway of its success', async () => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    app.navigator?.pop();
+    await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
+    release(json(200, {}));
+    await expect.poll(() => onActivated.mock.calls.length).toBe(1);
+  });
+
+  it.each([
+    { name: '"Next" within the two seconds, then back', waitMs: 0, leave: 'next', told: 0 },
+    { name: '"Next" after the gateway was told, then back', waitMs: 2300, leave: 'next', told: 1 },
+    { name: 'back on the success view', waitMs: 0, leave: 'back', told: 0 },
+    { name: 'back on the success view after the gateway was told', waitMs: 2300, leave: 'back', told: 1 },
+  ])('$name: one wizard, alone on the stack, and never the activation screen', async ({ waitMs, leave, told }) => {
+    const onActivated = vi.fn();
+    const release = await activateHeld(onActivated);
+    release(json(200, {}));
+    await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await sleep(waitMs);
+    if (leave === 'next') await page.getByRole('button', { name: 'Next' }).click();
+    else expect(app.phone.pressBack()).toBe(true);
+    await expect.element(wizards()).toBeVisible();
+    await expect.poll(() => activationScreens().elements().length).toBe(0);
+    expect(wizards().elements()).toHaveLength(1);
+    await expect.poll(() => app.navigator?.depth).toBe(1);
+
+    // On the wizard, the first page now, back sends the app to the background and leaves the stack as it is.
+    app.phone.clearLog();
+    expect(app.phone.pressBack()).toBe(true);
+    await expect.poll(() => app.phone.log()).toEqual([{ type: 'movedToBackground' }]);
+    expect(activationScreens().elements()).toHaveLength(0);
+    await sleep(2300 - waitMs);
+    expect(onActivated).toHaveBeenCalledTimes(told);
+    expect(activateBodies).toHaveLength(1);
+  });
+});
+
 describe('closing the screen', () => {
   it('the back button returns to the activation screen and stops the camera', async () => {
     await openScanScreen();
@@ -324,6 +365,7 @@ describe('closing the screen', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
     await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
-    expect(liveTracks()).toEqual([]);
+    // The closed page's clean-up runs just after it has been removed.
+    await expect.poll(() => liveTracks()).toEqual([]);
   });
 });

@@ -16,94 +16,12 @@ import {
   type ScanSubscription,
 } from '../platform/qr_scanner.tsx';
 import { ActivationService } from '../services/activation_service.ts';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
 import { SetupWizardScreen } from './setup_wizard_screen.tsx';
 
 /** How long the success view is shown before the gateway is told of the enrolment. */
 export const ACTIVATED_NOTICE_DELAY_MS = 2000;
-
-/** Keys longer than this are cut in the confirmation dialog. */
-const DIALOG_KEY_LENGTH = 30;
-
-/** The key as the confirmation dialog shows it: at most 30 characters, then "..." when it is longer. */
-export function dialogKeyText(key: string): string {
-  return key.length > DIALOG_KEY_LENGTH ? `${key.slice(0, DIALOG_KEY_LENGTH)}...` : key;
-}
-
-interface UriParts {
-  readonly query: string | null;
-  readonly fragment: string | null;
-}
-
-// RFC 3986, appendix B: every text splits into scheme, authority, path, query and fragment.
-const URI_SPLIT = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const PORT = /^[0-9]*$/;
-
-function validAuthority(authority: string): boolean {
-  const host = authority.slice(authority.lastIndexOf('@') + 1);
-  if (/\s/.test(host)) return false;
-  if (host.startsWith('[')) {
-    const close = host.indexOf(']');
-    if (close < 0) return false;
-    const rest = host.slice(close + 1);
-    return rest === '' || (rest.startsWith(':') && PORT.test(rest.slice(1)));
-  }
-  const colon = host.lastIndexOf(':');
-  return colon < 0 || PORT.test(host.slice(colon + 1));
-}
-
-/** The query and fragment of a URI reference; null when the text is not a valid URI. */
-function parseUri(text: string): UriParts | null {
-  const match = URI_SPLIT.exec(text);
-  if (match === null || BAD_ESCAPE.test(text)) return null;
-  const [, scheme, authority, , query, fragment] = match;
-  if (scheme !== undefined && !SCHEME.test(scheme)) return null;
-  if (authority !== undefined && !validAuthority(authority)) return null;
-  return { query: query ?? null, fragment: fragment ?? null };
-}
-
-/** Thrown when a parameter of the code's link cannot be decoded (an escape that is not UTF-8, such as "%FF"). */
-class UndecodableParameter extends Error {}
-
-function formDecode(component: string): string {
-  try {
-    return decodeURIComponent(component.replace(/\+/g, ' '));
-  } catch {
-    throw new UndecodableParameter();
-  }
-}
-
-/** The value of the first parameter named `name` in a form-encoded query string, or undefined. */
-function formParameter(query: string, name: string): string | undefined {
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const key = formDecode(eq < 0 ? pair : pair.slice(0, eq));
-    if (key === name) return eq < 0 ? '' : formDecode(pair.slice(eq + 1));
-  }
-  return undefined;
-}
-
-/**
- * The enrolment key carried by a scanned code: the "key" parameter of the link's fragment (read as a query string)
- * when the fragment is not empty, else the "key" parameter of its query; the whole text when the text is not a
- * valid URI, when a non-empty fragment has no "key", when there is no "key" at all, and when the parameters read
- * cannot be decoded. Values are decoded as in a form ("+" is a blank).
- */
-export function enrolmentKeyFromCode(text: string): string {
-  const uri = parseUri(text);
-  if (uri === null) return text;
-  try {
-    if (uri.fragment !== null && uri.fragment !== '') return formParameter(uri.fragment, 'key') ?? text;
-    if (uri.query !== null) return formParameter(uri.query, 'key') ?? text;
-  } catch (error) {
-    if (error instanceof UndecodableParameter) return text;
-    throw error;
-  }
-  return text;
-}
 
 export interface QrScanScreenProps {
   /** Run two seconds after an enrolment made here succeeded, if the screen is still shown. */
@@ -148,6 +66,10 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   const notifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activated = useRef(onActivated);
   activated.current = onActivated;
+  // Where the enrolment stands, read synchronously by the back action: while it runs and once it has
+  // succeeded, the back action must not lead back to the enrolment screens.
+  const enrolment = useRef<'none' | 'running' | 'succeeded'>('none');
+  const leaving = useRef(false);
 
   useEffect(() => {
     const _requestCameraPermission = async () => {
@@ -206,10 +128,25 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     });
   };
 
+  const tellGateway = () => {
+    Promise.resolve()
+      .then(() => activated.current())
+      .catch((error: unknown) => {
+        console.log(`Error after activation: ${errorText(error)}`);
+      });
+  };
+
   const _activateDevice = async (key: string) => {
+    enrolment.current = 'running';
     update({ _activating: true, _error: null });
     const result = await ActivationService.activate(key);
-    if (!mounted.current) return;
+    enrolment.current = result.success ? 'succeeded' : 'none';
+    if (!mounted.current) {
+      // The screen was closed while the enrolment ran: the phone is enrolled all the same, so the gateway below
+      // must hear of it rather than show the activation screen on an enrolled phone.
+      if (result.success && !leaving.current) tellGateway();
+      return;
+    }
     if (!result.success) {
       update({ _activating: false, _error: result.message });
       return;
@@ -217,14 +154,28 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     update({ _activating: false, _successMessage: result.message });
     notifyTimer.current = setTimeout(() => {
       notifyTimer.current = null;
-      if (!mounted.current) return;
-      Promise.resolve()
-        .then(() => activated.current())
-        .catch((error: unknown) => {
-          console.log(`Error after activation: ${errorText(error)}`);
-        });
+      if (mounted.current) tellGateway();
     }, ACTIVATED_NOTICE_DELAY_MS);
   };
+
+  // "Next": the wizard becomes the only page. The enrolment screens below (and a wizard the gateway may already
+  // show, once told) are gone, so the back action can lead to neither.
+  const _openWizard = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigator.replaceAll(<SetupWizardScreen />);
+  };
+
+  useBackHandler(() => {
+    // While the enrolment runs the back action is ignored: leaving would drop its result.
+    if (enrolment.current === 'running') return true;
+    // Once enrolled, back goes on to the wizard, as "Next" does, never back to the activation screen.
+    if (enrolment.current === 'succeeded') {
+      _openWizard();
+      return true;
+    }
+    return false;
+  });
 
   const _grantPermission = async () => {
     const status = await requestCamera();
@@ -270,7 +221,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
         <IonIcon icon={checkmarkCircle} className="qr-success-icon" aria-hidden="true" />
         <h2 className="qr-page-title">Activated!</h2>
         <p className="qr-page-text">{state._successMessage}</p>
-        <IonButton expand="block" className="qr-page-button" onClick={() => navigator.replace(<SetupWizardScreen />)}>
+        <IonButton expand="block" className="qr-page-button" onClick={_openWizard}>
           Next
         </IonButton>
       </div>
@@ -339,7 +290,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
               Activate Device
             </h2>
             <p className="qr-dialog-text">QR Code scanned successfully!</p>
-            <div className="qr-dialog-key">{`Key: ${dialogKeyText(shownKey)}`}</div>
+            <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
             <p className="qr-dialog-text">Do you want to activate this device?</p>
             <div className="qr-dialog-actions">
               <IonButton

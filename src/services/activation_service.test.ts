@@ -6,7 +6,7 @@ import { closePreferences } from '../platform/preferences.ts';
 import { createSimulatedPhone, type HostAnswer, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import type { HostValue, Platform, PreferencesBackend } from '../platform/types.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { ActivationService, localIsoTimestamp } from './activation_service.ts';
+import { ActivationService, ENROLMENT_LIMIT_MS, localIsoTimestamp } from './activation_service.ts';
 
 const BASE = 'https://lender.test/api/v1';
 // Both carry characters that must be percent-encoded in a query.
@@ -445,7 +445,24 @@ describe('time limits', () => {
     expect(phone.preference('retailer_payment_qr_url')).toBe('https://cdn.test/old.png');
   });
 
-  it('the enrolment request has no time limit', async () => {
+  it('an enrolment the backend never answers ends after its limit with the time-out text, storing nothing', async () => {
+    expect(ENROLMENT_LIMIT_MS).toBe(60_000);
+    await ActivationService.isActivated(); // open the store before the clock is frozen
+    server.use(http.post(ACTIVATE, () => delay('infinite')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const result = ActivationService.activate(KEY).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(ENROLMENT_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ success: false, message: 'Connection error: Request timed out after 60 seconds' });
+    expect(phone.preference('is_activated')).toBeUndefined();
+    expect(phone.preference('key_qr')).toBeUndefined();
+  });
+
+  it('an enrolment answered just before the limit succeeds', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
@@ -458,9 +475,10 @@ describe('time limits', () => {
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const result = ActivationService.activate(KEY);
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    vi.useRealTimers();
+    await vi.advanceTimersByTimeAsync(ENROLMENT_LIMIT_MS - 1_000);
     answer();
+    // The reply travels through a few timers of its own, all well inside the limit.
+    await vi.advanceTimersByTimeAsync(500);
     expect(await result).toEqual({ success: true, message: 'Activated late' });
   });
 });

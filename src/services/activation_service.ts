@@ -40,6 +40,12 @@ const ACTIVATE_PATH = '/public/customer-app/activate';
 const KEY_LOOKUP_PATH = '/public/customer-app/loan/key-qr/get';
 const PAYMENT_QR_PATH = '/public/customer-app/payment-qr/get';
 
+/**
+ * How long an enrolment may wait for the backend. Generous, since it runs once per phone, but a backend that never
+ * answers must not leave the customer on a spinner: the wait ends with the time-out text and the customer can try
+ * again.
+ */
+export const ENROLMENT_LIMIT_MS = 60_000;
 const VERIFY_LIMIT_MS = 8_000;
 const KEY_LOOKUP_LIMIT_MS = 10_000;
 const PAYMENT_QR_LIMIT_MS = 10_000;
@@ -141,7 +147,7 @@ export class ActivationService {
         url: endpoint(ACTIVATE_PATH),
         headers: JSON_CONTENT_TYPE,
         body,
-        timeLimitMs: null,
+        timeLimitMs: ENROLMENT_LIMIT_MS,
       });
       // Decoded whatever the status: a reply that is not JSON is a connection error even on 200.
       const message = replyMessage(decodeJson(reply.text));

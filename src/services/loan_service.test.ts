@@ -142,6 +142,18 @@ describe('LoanService.fetchLoan', () => {
       'Connection error: The server sent unexpected data (numberOfEmis must be a whole number)',
     ],
     [
+      'more EMIs than any loan has',
+      200,
+      `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '10000000')}}`,
+      'Connection error: The server sent unexpected data (numberOfEmis is more than 1200)',
+    ],
+    [
+      'a count of 2^53 − 1',
+      200,
+      `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '9007199254740991')}}`,
+      'Connection error: The server sent unexpected data (numberOfEmis is more than 1200)',
+    ],
+    [
       'a message that is not text',
       200,
       json({ status: false, message: 42 }),

@@ -94,6 +94,7 @@ export function setUpTestApp(options: { phone?: PhoneStateInput; beforeEachTest?
         <IonApp>
           <PageStack
             root={root}
+            handlesBackAction
             onNavigator={(next) => {
               navigator = next;
             }}

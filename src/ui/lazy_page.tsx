@@ -39,17 +39,19 @@ export function ProgressPage(): ReactNode {
 }
 
 /**
- * A component loaded on first use, shown with the progress page while its code arrives. `pick` names the export.
+ * A component loaded on first use, shown with the progress page (or `fallback`) while its code arrives. `pick`
+ * names the export.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  fallback: ReactNode = <ProgressPage />,
 ): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: pick(await load()) }));
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
   return function LazyPage(props: P): ReactNode {
     return (
-      <Suspense fallback={<ProgressPage />}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );

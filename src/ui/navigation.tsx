@@ -2,6 +2,10 @@
  * The app's page stack: push a page, pop back, or replace the whole stack (after which the back action can no
  * longer lead to the pages that were there). Pages under the top stay mounted and keep their state, hidden.
  * Ionic's material-design page transition runs on push and pop.
+ *
+ * The Android back action closes an open dialog or sheet first; else the top page may take it itself
+ * (`useBackHandler`); else it closes the top page; on the first page it sends the app to the background, as
+ * Android does for an app's first activity.
  */
 import { mdTransitionAnimation } from '@ionic/core/components';
 import {
@@ -16,6 +20,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { platform } from '../platform/index.ts';
+
+/** What the back action did: the top page took it, the top page was closed, or there was no page to close. */
+export type BackOutcome = 'handled' | 'popped' | 'root';
 
 export interface Navigator {
   /** Opens a page on top of the current one. */
@@ -26,6 +34,8 @@ export interface Navigator {
   replace(page: ReactElement): void;
   /** Replaces the whole stack with one page. */
   replaceAll(page: ReactElement): void;
+  /** The back action on the pages: the top page's own handler first, else `pop`. */
+  back(): BackOutcome;
   /** How many pages are on the stack. */
   readonly depth: number;
 }
@@ -38,6 +48,42 @@ interface PageEntry {
 type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId: number; readonly leavingId: number };
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const PageIdContext = createContext<number | null>(null);
+const BackHandlersContext = createContext<Map<number, () => boolean> | null>(null);
+
+/**
+ * While the calling component is mounted, the back action reaches `handler` first whenever its page is on top.
+ * The handler returns true when it has dealt with the action (its page stays), false to let the page close.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const pageId = useContext(PageIdContext);
+  const handlers = useContext(BackHandlersContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (pageId === null || handlers === null) return;
+    const current = () => latest.current();
+    handlers.set(pageId, current);
+    return () => {
+      if (handlers.get(pageId) === current) handlers.delete(pageId);
+    };
+  }, [pageId, handlers]);
+}
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+/** Closes the topmost open dialog, sheet or popover, as the back action does; false when none is open. */
+async function dismissTopOverlay(): Promise<boolean> {
+  const open = Array.from(
+    document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(
+      OVERLAYS,
+    ),
+  ).filter((overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function');
+  const top = open[open.length - 1];
+  if (top?.dismiss === undefined) return false;
+  await top.dismiss(undefined, 'back');
+  return true;
+}
 
 /** The navigator of the stack that shows the calling page. */
 export function useNavigator(): Navigator {
@@ -94,11 +140,13 @@ function runTransition(
 export interface PageStackProps {
   /** The first page. */
   readonly root: ReactElement;
-  /** Called with the navigator whenever it changes (lets the back action reach it). */
+  /** Called with the navigator whenever it changes. */
   readonly onNavigator?: (navigator: Navigator) => void;
+  /** Whether this stack takes the phone's back action (the app's root stack does). */
+  readonly handlesBackAction?: boolean;
 }
 
-export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
+export function PageStack({ root, onNavigator, handlesBackAction = false }: PageStackProps): ReactNode {
   const [pages, setPages] = useState<readonly PageEntry[]>(() => [{ id: nextPageId++, element: root }]);
   const [transition, setTransition] = useState<Transition | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -146,13 +194,35 @@ export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
     setPages([entry]);
   }, []);
 
+  const [backHandlers] = useState(() => new Map<number, () => boolean>());
+  const back = useCallback((): BackOutcome => {
+    const top = pagesRef.current[pagesRef.current.length - 1];
+    const handler = top === undefined ? undefined : backHandlers.get(top.id);
+    if (handler?.() === true) return 'handled';
+    return pop() ? 'popped' : 'root';
+  }, [backHandlers, pop]);
+
+  useEffect(() => {
+    if (!handlesBackAction) return;
+    return platform().lifecycle.addBackListener(() => {
+      void dismissTopOverlay().then(async (dismissed) => {
+        if (dismissed || back() !== 'root') return;
+        try {
+          await platform().lifecycle.moveToBackground();
+        } catch {
+          // The app stays in front; the customer can use the home action.
+        }
+      });
+    });
+  }, [handlesBackAction, back]);
+
   // Pages popped but still animating out are kept in `pages` until the transition ends.
   const visible = transition?.direction === 'back' ? pages : pagesRef.current;
   const stackDepth = pagesRef.current.length;
 
   const navigator = useMemo<Navigator>(
-    () => ({ push, pop, replace, replaceAll, depth: stackDepth }),
-    [push, pop, replace, replaceAll, stackDepth],
+    () => ({ push, pop, replace, replaceAll, back, depth: stackDepth }),
+    [push, pop, replace, replaceAll, back, stackDepth],
   );
 
   useEffect(() => {
@@ -177,22 +247,24 @@ export function PageStack({ root, onNavigator }: PageStackProps): ReactNode {
   const topId = pagesRef.current[pagesRef.current.length - 1]?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {visible.map((page) => {
-        const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
-        return (
-          <div
-            key={page.id}
-            className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
-            inert={page.id !== topId}
-            ref={(el) => {
-              if (el === null) elements.current.delete(page.id);
-              else elements.current.set(page.id, el);
-            }}
-          >
-            {page.element}
-          </div>
-        );
-      })}
+      <BackHandlersContext.Provider value={backHandlers}>
+        {visible.map((page) => {
+          const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
+          return (
+            <div
+              key={page.id}
+              className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+              inert={page.id !== topId}
+              ref={(el) => {
+                if (el === null) elements.current.delete(page.id);
+                else elements.current.set(page.id, el);
+              }}
+            >
+              <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>
+            </div>
+          );
+        })}
+      </BackHandlersContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -130,6 +130,9 @@ export function createAndroidPlatform(): Platform {
       addBackListener(listener) {
         return unsubscriber(App.addListener('backButton', () => listener()));
       },
+      async moveToBackground() {
+        await App.minimizeApp();
+      },
     },
     permissions: {
       async status(permission) {

@@ -81,6 +81,8 @@ export type PhoneLogEntry =
   | { readonly type: 'host'; readonly method: string; readonly argument?: HostValue }
   | { readonly type: 'permissionRequest'; readonly permissions: Permission[] }
   | { readonly type: 'openAppSettings' }
+  /** The app sent itself to the background (the back action on its first page). */
+  | { readonly type: 'movedToBackground' }
   | { readonly type: 'canOpenUrl'; readonly url: string }
   | { readonly type: 'openUrl'; readonly url: string }
   | { readonly type: 'notificationPermissionRequest' }
