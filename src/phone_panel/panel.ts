@@ -16,6 +16,8 @@ import {
   type PhoneLogEntry,
   type PhoneState,
   type SimulatedPhone,
+  UPI_APP_ANSWER_KINDS,
+  type UpiAppAnswer,
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
 
@@ -103,6 +105,10 @@ function describeEntry(entry: PhoneLogEntry): string {
       return `open ${entry.url}`;
     case 'pickImage':
       return `pick image (${entry.source}, ${entry.maxWidth} px, quality ${entry.quality})`;
+    case 'share':
+      return `share ${entry.name} (${entry.mimeType}, ${entry.size} bytes)`;
+    default:
+      return JSON.stringify(entry);
   }
 }
 
@@ -148,6 +154,7 @@ class PhonePanel {
         this.hostAnswers(s),
       ),
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
+      this.section('UPI app', 'What the UPI app answers when the app starts a payment link', (s) => this.upiApp(s)),
     );
     const bezel = h('div', { class: 'bezel' }, this.frame);
     const slot = h('div', { class: 'bezel-slot' }, bezel);
@@ -392,6 +399,10 @@ class PhonePanel {
     ];
   }
 
+  private upiApp(state: PhoneState): Child[] {
+    return upiAppControls(state, (answer) => this.phone.setUpiAppAnswer(answer));
+  }
+
   private hostAnswers(state: PhoneState): Child[] {
     const rows = HOST_METHODS.map((method) => this.answerRow(method, state));
     return [
@@ -517,6 +528,68 @@ class PhonePanel {
       ),
     ];
   }
+}
+
+const UPI_KIND_LABELS: Record<UpiAppAnswer['kind'], string> = {
+  success: 'Success, with references',
+  submitted: 'Submitted (pending at the bank)',
+  failure: 'Failure',
+  cancel: 'Customer backs out',
+  noApp: 'No UPI app installed',
+  response: 'This answer text',
+};
+
+/** The UPI app's answer: its kind, the success's references (empty: the default) or a raw answer text. */
+function upiAppControls(state: PhoneState, set: (answer: UpiAppAnswer) => void): Child[] {
+  const answer = state.upiApp;
+  const refs = answer.kind === 'success' ? answer : {};
+  const current = (key: 'approvalRefNo' | 'txnRef' | 'txnId') => {
+    const value = (refs as Partial<Record<typeof key, string | null>>)[key];
+    return value === undefined ? '' : value === null ? 'null' : value;
+  };
+  const ref = (label: string, key: 'approvalRefNo' | 'txnRef' | 'txnId') =>
+    h(
+      'label',
+      {},
+      `${label} `,
+      text(
+        label,
+        current(key),
+        (value) => {
+          const next: Record<string, string | null> = {};
+          for (const k of ['approvalRefNo', 'txnRef', 'txnId'] as const) {
+            const v = k === key ? value : current(k);
+            if (v !== '') next[k] = v === 'null' ? null : v;
+          }
+          set({ kind: 'success', ...next });
+        },
+        { placeholder: 'default' },
+      ),
+    );
+  return [
+    h(
+      'label',
+      {},
+      'Answer ',
+      select('UPI app answer', UPI_APP_ANSWER_KINDS, answer.kind, (kind) => {
+        if (kind === 'response') set({ kind, response: 'txnId=&Status=' });
+        else set({ kind } as UpiAppAnswer);
+      }),
+      ` ${UPI_KIND_LABELS[answer.kind]}`,
+    ),
+    answer.kind === 'success' &&
+      h('div', { class: 'row' }, ref('ApprovalRefNo', 'approvalRefNo'), ref('txnRef', 'txnRef'), ref('txnId', 'txnId')),
+    answer.kind === 'response' &&
+      h(
+        'label',
+        {},
+        'Answer text ',
+        text('UPI answer text', answer.response, (response) => set({ kind: 'response', response }), {
+          class: 'wide mono',
+        }),
+      ),
+    h('p', { class: 'small' }, 'Empty references take the defaults; "null" writes the text null, as some apps do.'),
+  ];
 }
 
 const root = document.getElementById('phone-panel');
