@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { createSimulatedPhone, type SimulatedPhone, type UpiAppAnswer } from '../platform/simulated_phone.ts';
+import { loanWith } from '../testing/loan_fixtures.ts';
 import {
   buildUpiPayLink,
+  emiPayLink,
   newUpiReference,
   parseUpiAnswer,
   type UpiOutcome,
   UpiPaymentService,
   upiNote,
+  upiOutcomeNotice,
+  upiPayAvailable,
 } from './upi_payment.ts';
 
 /** The link's query as decoded pairs, in order. */
@@ -191,5 +195,63 @@ describe('paying in a UPI app through the phone', () => {
     phone.setHostAnswer('startUpiPayment', answer);
     const outcome = await UpiPaymentService.payWithUpiApp(url);
     expect(outcome.kind).toBe('error');
+  });
+});
+
+describe("paying a loan's EMI in a UPI app", () => {
+  const retailer = (upiId: string | null) => ({ id: 'r', name: 'Rao & Sons', phoneNumber: '98', upiId });
+
+  it.each([
+    ['a rupee loan whose retailer has a UPI ID', {}, true],
+    ['a loan in INR', { company: { currency: 'INR' } }, true],
+    ['a retailer without a UPI ID', { loanRetailer: retailer(null) }, false],
+    ['a retailer with a blank UPI ID', { loanRetailer: retailer('  ') }, false],
+    ['a loan in another currency', { company: { currency: '$' } }, false],
+  ])('is offered for %s: %s', (_name, change, expected) => {
+    expect(upiPayAvailable(loanWith(change))).toBe(expected);
+  });
+
+  it('pays the retailer the EMI amount with the loan code and EMI number in the note', () => {
+    const loan = loanWith({ code: 'LN-0042', loanRetailer: retailer('rao.sons@okaxis') });
+    const url = emiPayLink(loan, 3, 2500)!;
+    expect(queryOf(url).slice(0, 5)).toEqual([
+      ['pa', 'rao.sons@okaxis'],
+      ['pn', 'Rao & Sons'],
+      ['am', '2500.00'],
+      ['cu', 'INR'],
+      ['tn', 'Loan LN-0042 EMI 3'],
+    ]);
+  });
+
+  it('uses a new reference for each attempt', async () => {
+    const phone = createSimulatedPhone();
+    setPlatform(phone.platform);
+    const loan = loanWith({});
+    await UpiPaymentService.payEmi(loan, 1, 1500);
+    await UpiPaymentService.payEmi(loan, 1, 1500);
+    const refs = phone.hostCalls().map((call) => queryOf(String((call.argument as { url: string }).url))[5]);
+    expect(refs).toHaveLength(2);
+    expect(refs[0]![0]).toBe('tr');
+    expect(refs[0]![1]).not.toBe(refs[1]![1]);
+  });
+
+  it('does not start a UPI app for a loan that cannot be paid by UPI', async () => {
+    const phone = createSimulatedPhone();
+    setPlatform(phone.platform);
+    const outcome = await UpiPaymentService.payEmi(loanWith({ company: { currency: '$' } }), 1, 1500);
+    expect(outcome.kind).toBe('error');
+    expect(phone.hostCalls()).toEqual([]);
+  });
+
+  it.each<[UpiOutcome, boolean]>([
+    [{ kind: 'success', reference: 'X' }, false],
+    [{ kind: 'success', reference: null }, false],
+    [{ kind: 'submitted' }, false],
+    [{ kind: 'none' }, false],
+    [{ kind: 'failure' }, true],
+    [{ kind: 'noApp' }, true],
+    [{ kind: 'error', message: 'x' }, true],
+  ])('after %o puts the UPI ID and QR first: %s', (outcome, fallback) => {
+    expect(upiOutcomeNotice(outcome).showFallback).toBe(fallback);
   });
 });

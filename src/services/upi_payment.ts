@@ -4,6 +4,7 @@
  * phone speaking, not the lender's verification, so nothing here marks an EMI paid.
  */
 import { errorText } from '../config/error_text.ts';
+import type { LoanModel } from '../models/loan_model.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { HostMethodNotImplementedError } from '../platform/types.ts';
 
@@ -157,6 +158,91 @@ export function parseUpiAnswer(response: string | null | undefined): UpiOutcome 
   }
 }
 
+/** Whether the sheet offers paying in a UPI app: the retailer has a usable UPI ID and the loan is in rupees. */
+export function upiPayAvailable(loan: LoanModel): boolean {
+  return usableUpiId(loan.loanRetailer.upiId) !== null && isRupeeCurrency(loan.currency);
+}
+
+/** The link for paying one EMI to the loan's retailer, with a reference new to this attempt; null when unavailable. */
+export function emiPayLink(
+  loan: LoanModel,
+  emiNumber: number,
+  emiAmount: number,
+  now: Date = new Date(),
+): string | null {
+  if (!upiPayAvailable(loan)) return null;
+  const link = buildUpiPayLink({
+    upiId: loan.loanRetailer.upiId ?? '',
+    payeeName: loan.loanRetailer.name,
+    amount: emiAmount,
+    note: upiNote(loan.code, emiNumber),
+    reference: newUpiReference(now),
+  });
+  return link.ok ? link.url : null;
+}
+
+/** What the sheet says after the UPI app, and whether it puts the UPI ID and QR fallback first. */
+export interface UpiOutcomeNotice {
+  readonly message: string;
+  readonly tone: 'success' | 'warning' | 'error';
+  /** Show the retailer's UPI ID ("Copy UPI ID") and payment QR prominently. */
+  readonly showFallback: boolean;
+}
+
+export function upiOutcomeNotice(outcome: UpiOutcome): UpiOutcomeNotice {
+  switch (outcome.kind) {
+    case 'success':
+      return outcome.reference === null
+        ? {
+            message:
+              'The UPI app reports the payment as successful but gave no reference. Enter the UPI transaction ID below and submit the payment record.',
+            tone: 'success',
+            showFallback: false,
+          }
+        : {
+            message:
+              'The UPI app reports the payment as successful. Check the reference below and submit the payment record for verification.',
+            tone: 'success',
+            showFallback: false,
+          };
+    case 'submitted':
+      return {
+        message:
+          'The UPI app says the payment is still being processed. Once it completes, enter the UPI transaction ID below.',
+        tone: 'warning',
+        showFallback: false,
+      };
+    case 'failure':
+      return {
+        message:
+          "The UPI app says the payment failed. Many UPI apps refuse such links to accounts that are not registered merchants: pay to the retailer's UPI ID or QR code instead, then enter the transaction ID below.",
+        tone: 'error',
+        showFallback: true,
+      };
+    case 'none':
+      return {
+        message:
+          'No payment was made in the UPI app. You can try again, or pay to the UPI ID and enter the transaction ID below.',
+        tone: 'warning',
+        showFallback: false,
+      };
+    case 'noApp':
+      return {
+        message:
+          "No UPI app is installed on this phone. Pay to the retailer's UPI ID from another phone, or pay in cash.",
+        tone: 'error',
+        showFallback: true,
+      };
+    case 'error':
+      return {
+        message:
+          "The UPI app could not be opened. Pay to the retailer's UPI ID or QR code, then enter the transaction ID below.",
+        tone: 'error',
+        showFallback: true,
+      };
+  }
+}
+
 export class UpiPaymentService {
   private constructor() {}
 
@@ -164,6 +250,13 @@ export class UpiPaymentService {
    * Starts the link in a UPI app and waits for the customer to come back; never rejects. A host without the
    * method, or one that fails, gives `error` (the sheet then leaves manual entry as it is).
    */
+  /** Pays one EMI to the loan's retailer in a UPI app: a new link (new "tr"), started and read. Never rejects. */
+  static async payEmi(loan: LoanModel, emiNumber: number, emiAmount: number): Promise<UpiOutcome> {
+    const url = emiPayLink(loan, emiNumber, emiAmount);
+    if (url === null) return { kind: 'error', message: 'no UPI ID for this loan' };
+    return UpiPaymentService.payWithUpiApp(url);
+  }
+
   static async payWithUpiApp(url: string): Promise<UpiOutcome> {
     try {
       const answer = await DeviceHost.startUpiPayment(url);
