@@ -10,6 +10,11 @@ const nodeTests = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.tes
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Dependencies found only while the component tests run would make Vite re-optimise and reload a test
+    // midway (two copies of React then meet); list them so the first run finds them ready.
+    optimizeDeps: {
+      include: ['@capacitor/core', 'react-dom/client', '@ionic/core/components/ion-ripple-effect.js'],
+    },
     test: {
       projects: [
         {

@@ -36,7 +36,8 @@ test('first start on a phone the backend knows by IMEI enrols by itself and open
   await expect(wizard(page)).toBeVisible();
   await expect(page).toHaveTitle('Kestova PRIVATE LIMITED');
 
-  expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
+  // The wizard asks for the phone's maker as it opens.
+  await expect.poll(() => hostMethods(page)).toEqual([...ENROLMENT_HOST_CALLS, 'getManufacturer']);
   const calls = await page.evaluate(() => window.simulatedPhone!.hostCalls());
   expect(calls[1]?.argument).toEqual({ companyId: 'kestova-demo', keyQr: FRESH_KEY });
   expect(await page.evaluate(() => window.simulatedPhone!.permissionRequests())).toEqual([
@@ -63,8 +64,10 @@ test('a reload is the next start on the same phone: the enrolment is kept, with 
   );
   expect(types).toMatchObject({ is_activated: 'boolean', onesignal_registered: 'boolean', key_qr: 'text' });
   // An enrolled start restores the socket without reconnecting and does not enrol again.
+  await expect
+    .poll(() => hostMethods(page))
+    .toEqual(['setSocketCredentials', 'autoSetupPermissions', 'getManufacturer']);
   const calls = await page.evaluate(() => window.simulatedPhone!.hostCalls());
-  expect(calls.map((call) => call.method)).toEqual(['setSocketCredentials', 'autoSetupPermissions']);
   expect(calls[0]?.argument).toEqual({ companyId: 'kestova-demo', keyQr: FRESH_KEY, skipReconnect: true });
 });
 

@@ -485,6 +485,21 @@ class PhonePanel {
     );
   }
 
+  /** Switches the phone's maker (brand and manufacturer) to one of the makers the setup wizard has guidance for. */
+  private makerPreset(state: PhoneState): Child {
+    const current = PHONE_MAKERS.includes(state.device.manufacturer) ? state.device.manufacturer : '(other)';
+    return h(
+      'label',
+      { class: 'row' },
+      'Phone maker ',
+      select('Phone maker', ['(other)', ...PHONE_MAKERS], current, (maker) => {
+        if (maker === '(other)') return;
+        this.phone.setDevice({ manufacturer: maker, brand: maker });
+        this.say(`The phone is now made by ${maker}; the setup wizard reads the maker when it opens (reload).`);
+      }),
+    );
+  }
+
   private device(state: PhoneState): Child[] {
     const field = (label: string, key: 'brand' | 'model' | 'androidVersion' | 'manufacturer') =>
       h(
@@ -508,6 +523,7 @@ class PhonePanel {
           text('Version name', state.versionName, (value) => this.phone.setVersionName(value)),
         ),
       ),
+      this.makerPreset(state),
       checkbox('URLs open (the dialer is there)', state.urlsOpen, (open) => this.phone.setUrlsOpen(open)),
       h(
         'div',
@@ -591,6 +607,25 @@ function upiAppControls(state: PhoneState, set: (answer: UpiAppAnswer) => void):
     h('p', { class: 'small' }, 'Empty references take the defaults; "null" writes the text null, as some apps do.'),
   ];
 }
+
+/** Makers the panel offers, as Android reports them: one for each guidance section, and two without one. */
+const PHONE_MAKERS = [
+  'samsung',
+  'Xiaomi',
+  'Redmi',
+  'POCO',
+  'vivo',
+  'iQOO',
+  'realme',
+  'OPPO',
+  'HONOR',
+  'HUAWEI',
+  'TECNO',
+  'Infinix',
+  'itel',
+  'TCL',
+  'motorola',
+];
 
 const root = document.getElementById('phone-panel');
 if (root !== null) {
