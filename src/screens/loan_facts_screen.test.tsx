@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CompanyInfo } from '../services/company_service.ts';
@@ -106,6 +107,18 @@ describe('the loan facts page', () => {
     app.navigator!.push(<LoanFactsScreen loan={loan} emis={LoanService.buildEmiSchedule(loan)} company={null} />);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => app.navigator!.depth).toBe(1);
+  });
+
+  it.each([
+    ["a complete loan and the lender's contacts", worked, lender],
+    ['missing terms and only the retailer', { ...worked, numberOfEmis: null, firstEmiDate: null }, null],
+  ])('has no WCAG 2.2 A/AA violations with %s', async (_name, change, company) => {
+    show(change, company);
+    await expect.element(page.getByRole('heading', { name: 'Complaints' })).toBeInTheDocument();
+    const results = await axe.run(document.body, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    });
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 
   it.each([
