@@ -7,8 +7,6 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { errorText } from '../../config/error_text.ts';
 import {
   type HostCallHandler,
@@ -16,11 +14,9 @@ import {
   type HostValue,
   type ImagePickOptions,
   type Platform,
-  type ShareFile,
-  type ShareOutcome,
-  safeFileName,
 } from '../types.ts';
 import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
+import { shareFile } from './share.ts';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -99,29 +95,6 @@ async function pickImage(options: ImagePickOptions): Promise<File | null> {
   const format = photo.format === 'jpg' ? 'jpeg' : photo.format;
   const extension = format === 'jpeg' ? 'jpg' : format;
   return new File([blob], `image_${Date.now()}.${extension}`, { type: blob.type || `image/${format}` });
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
-
-/** Writes the file into the app's cache folder and opens the system share sheet on it. */
-async function shareFile(file: ShareFile): Promise<ShareOutcome> {
-  const { uri } = await Filesystem.writeFile({
-    path: safeFileName(file.name),
-    data: base64Of(file.bytes),
-    directory: Directory.Cache,
-  });
-  try {
-    await Share.share({ title: file.title, dialogTitle: file.title, files: [uri] });
-    return 'shared';
-  } catch (error) {
-    if (isCancel(error)) return 'cancelled';
-    throw error;
-  }
 }
 
 export function createAndroidPlatform(): Platform {

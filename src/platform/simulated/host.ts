@@ -65,11 +65,12 @@ function apiLevel(release: string): number {
   return levels[release.split('.')[0] ?? ''] ?? 0;
 }
 
-/** The "tr" of a `upi://pay` link, or empty text. */
+/** The "tr" of a `upi://pay` link. Like the Android host, refuses anything but a `upi://pay` link. */
 function linkReference(argument: HostValue | undefined): string {
-  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return '';
-  const url = argument.url;
-  if (typeof url !== 'string') return '';
+  const url = typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? argument.url : undefined;
+  if (typeof url !== 'string' || !/^upi:\/\/pay\?/i.test(url)) {
+    throw new Error('startUpiPayment takes a upi://pay link only');
+  }
   const query = url.slice(url.indexOf('?') + 1);
   for (const part of query.split('&')) {
     if (!part.startsWith('tr=')) continue;
