@@ -91,6 +91,12 @@ function json(value: HostValue | undefined): string {
   return value === undefined ? '' : JSON.stringify(value);
 }
 
+/** A method's built-in answer as the placeholder of its row; one that depends on the call's argument says where it is set. */
+function builtInPlaceholder(method: HostMethod, state: PhoneState): string {
+  if (method === 'startUpiPayment') return 'from the UPI app section';
+  return json(builtInAnswer(method, state));
+}
+
 function describeEntry(entry: PhoneLogEntry): string {
   switch (entry.type) {
     case 'host':
@@ -433,7 +439,7 @@ class PhonePanel {
       configured?.kind === 'value' ? json(configured.value) : configured?.kind === 'error' ? configured.message : '';
     const detailInput = text(`Value or message of ${method}`, detail, () => apply(), {
       class: 'wide mono',
-      placeholder: mode === 'built-in' ? json(builtInAnswer(method, state)) : mode === 'error' ? 'error message' : '',
+      placeholder: mode === 'built-in' ? builtInPlaceholder(method, state) : mode === 'error' ? 'error message' : '',
     });
     const delayInput = text(
       `Delay of ${method}`,
@@ -598,7 +604,7 @@ function upiAppControls(state: PhoneState, set: (answer: UpiAppAnswer) => void):
     answer.kind === 'response' &&
       h(
         'label',
-        {},
+        { class: 'row' },
         'Answer text ',
         text('UPI answer text', answer.response, (response) => set({ kind: 'response', response }), {
           class: 'wide mono',
