@@ -54,7 +54,7 @@ describe('paying in a UPI app from the UPI panel', () => {
     expect(references).toEqual(['512345678901']);
     const [call] = app.phone.hostCalls();
     expect(call?.method).toBe('startUpiPayment');
-    expect(String((call?.argument as { url: string }).url)).toMatch(
+    expect(String((call!.argument as { url: string }).url)).toMatch(
       /^upi:\/\/pay\?pa=citymobiles%40upi&pn=City%20Mobiles&am=2500\.00&cu=INR&tn=Loan%20LN-0001%20EMI%203&tr=EMI[A-Z0-9]+$/,
     );
     await expectNoAxeViolations();
