@@ -48,6 +48,7 @@ export default defineConfig({
         ENV_FILE: e2eEnvFile(),
         BUILTIN_API_BASE: `http://127.0.0.1:${E2E_SANDBOX_PORT}/api/v1`,
         OUT_DIR: 'dist-e2e',
+        WITH_PHONE_PANEL: '1',
         APP_PORT: String(APP_PORT),
       },
       url: `http://127.0.0.1:${APP_PORT}/`,

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { indexHtml } from './scripts/index_html_plugins.ts';
+import { claimsHandler, localSandboxOrigin } from './scripts/sandbox_claims.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
 export const DEFAULT_BUILTIN_API_BASE = 'https://api.kestova.app/api/v1';
@@ -82,6 +83,20 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+/** The phone panel's read-only view of the payment claims the local sandbox recorded (dev server and preview). */
+function sandboxClaims(): Plugin {
+  const handler = () => claimsHandler(localSandboxOrigin(process.env.BUILTIN_API_BASE));
+  return {
+    name: 'sandbox-claims',
+    configureServer(server) {
+      server.middlewares.use(handler());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(handler());
+    },
+  };
+}
+
 const builtinApiBase = process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE;
 
 export default defineConfig({
@@ -90,6 +105,7 @@ export default defineConfig({
     envAsset(),
     pureIonicComponents(),
     indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
+    sandboxClaims(),
   ],
   define: {
     __BUILTIN_API_BASE__: JSON.stringify(builtinApiBase),
@@ -100,6 +116,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     rolldownOptions: {
+      // The journeys' build also holds the simulated phone's panel page, so that they can check what it shows.
+      ...(process.env.WITH_PHONE_PANEL === '1'
+        ? { input: { main: resolve('index.html'), phone: resolve('phone.html') } }
+        : {}),
       treeshake: {
         // Ionic's component modules register themselves at load time; marking them side-effect free lets the
         // bundler keep only the components the app uses.

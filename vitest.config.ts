@@ -29,6 +29,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            // The browser tests' server port; VITEST_BROWSER_PORT moves it when another checkout runs tests too.
+            api: { port: Number(process.env.VITEST_BROWSER_PORT || 23315) },
             include: ['src/**/*.test.tsx'],
             browser: {
               enabled: true,

@@ -20,6 +20,9 @@ import {
   type UpiAppAnswer,
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
+import { shortDateTime } from '../ui/format.ts';
+import { claimsSection, sampleProofImage } from './claims_view.ts';
+import { lockScreenPreview } from './lock_screen_preview.ts';
 
 const STATUSES = PERMISSION_STATUSES;
 
@@ -111,6 +114,8 @@ function describeEntry(entry: PhoneLogEntry): string {
       return `open ${entry.url}`;
     case 'pickImage':
       return `pick image (${entry.source}, ${entry.maxWidth} px, quality ${entry.quality})`;
+    case 'notificationPermissionRequest':
+      return 'ask to show notifications';
     case 'share':
       return `share ${entry.name} (${entry.mimeType}, ${entry.size} bytes)`;
     default:
@@ -149,6 +154,15 @@ class PhonePanel {
       this.controls(),
       this.status,
       this.section('Preference store', 'What the native lock screen reads', (s) => this.preferences(s)),
+      this.section('Lock-screen preview', 'Drawn only from the handed-off preference keys', () => [
+        lockScreenPreview(Object.fromEntries(this.phone.preferences().map((entry) => [entry.key, entry.value]))),
+      ]),
+      this.section('Notifications', 'Scheduled by the app, by time; "Deliver" shows one and taps it', (s) =>
+        this.notifications(s),
+      ),
+      this.section('Private store', "The app's own storage, which the native side does not read", (s) =>
+        this.privateStore(s),
+      ),
       this.section('Host call log', 'Everything the app asked of the phone, oldest first', (s) => this.log(s)),
       this.section('Runtime permissions', 'Status now, and what the customer answers when asked', (s) =>
         this.permissions(s),
@@ -161,6 +175,7 @@ class PhonePanel {
       ),
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
       this.section('UPI app', 'What the UPI app answers when the app starts a payment link', (s) => this.upiApp(s)),
+      claimsSection(),
     );
     const bezel = h('div', { class: 'bezel' }, this.frame);
     const slot = h('div', { class: 'bezel-slot' }, bezel);
@@ -322,6 +337,88 @@ class PhonePanel {
             h('tbody', {}, ...rows),
           ),
       adder,
+    ];
+  }
+
+  private notifications(state: PhoneState): Child[] {
+    const rows = state.notifications.map((n) =>
+      h(
+        'tr',
+        {},
+        h('td', { class: 'mono' }, String(n.id)),
+        h('td', {}, shortDateTime(new Date(n.atMs))),
+        h('td', {}, h('strong', {}, n.title), h('br'), n.body),
+        h(
+          'td',
+          {},
+          button(
+            'Deliver',
+            () =>
+              this.withApp((app) => {
+                this.say(
+                  app.deliverNotification(n.id)
+                    ? `Notification ${n.id} was shown and tapped.`
+                    : `Notification ${n.id} is no longer scheduled.`,
+                );
+              }),
+            { 'aria-label': `Deliver notification ${n.id}` },
+          ),
+        ),
+      ),
+    );
+    return [
+      h(
+        'div',
+        { class: 'row' },
+        h('span', {}, 'Permission:'),
+        select('Notification permission', ['prompt', 'granted', 'denied'], state.notificationPermission, (value) =>
+          this.phone.setNotificationPermission(value as 'prompt' | 'granted' | 'denied'),
+        ),
+        h('span', {}, 'answer when asked:'),
+        select(
+          'Answer when asked to allow notifications',
+          ['granted', 'denied'],
+          state.notificationPermissionAnswer,
+          (value) => this.phone.setNotificationPermissionAnswer(value as 'granted' | 'denied'),
+        ),
+      ),
+      state.notifications.length === 0
+        ? h('p', { class: 'empty' }, 'Nothing scheduled.')
+        : h(
+            'table',
+            {},
+            h('thead', {}, h('tr', {}, h('th', {}, 'ID'), h('th', {}, 'At'), h('th', {}, 'Text'), h('th', {}))),
+            h('tbody', {}, ...rows),
+          ),
+    ];
+  }
+
+  private privateStore(state: PhoneState): Child[] {
+    const keys = Object.keys(state.privateStore).sort();
+    if (keys.length === 0) return [h('p', { class: 'empty' }, 'Empty.')];
+    return [
+      h(
+        'table',
+        {},
+        h('thead', {}, h('tr', {}, h('th', {}, 'Key'), h('th', {}, 'Size'), h('th', {}))),
+        h(
+          'tbody',
+          {},
+          ...keys.map((key) =>
+            h(
+              'tr',
+              {},
+              h('td', { class: 'mono' }, key),
+              h('td', {}, `${state.privateStore[key]?.length ?? 0} characters`),
+              h(
+                'td',
+                {},
+                button('Remove', () => this.phone.removePrivateEntry(key), { 'aria-label': `Remove ${key}` }),
+              ),
+            ),
+          ),
+        ),
+      ),
     ];
   }
 
@@ -535,6 +632,18 @@ class PhonePanel {
         'div',
         { class: 'row' },
         'Next image pick: ',
+        button('Camera photo', () =>
+          this.withApp(async (app) => {
+            app.presetNextImage(await sampleProofImage('camera'));
+            this.say('The next image pick will be a photo of a receipt.');
+          }),
+        ),
+        button('Gallery screenshot', () =>
+          this.withApp(async (app) => {
+            app.presetNextImage(await sampleProofImage('gallery'));
+            this.say('The next image pick will be a payment screenshot.');
+          }),
+        ),
         button('Cancel it', () =>
           this.withApp((app) => {
             app.presetNextImage('cancel');

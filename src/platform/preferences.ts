@@ -30,6 +30,7 @@ export const PREF_TYPES = {
   perm_honor_app_launch_opened: 'boolean',
   perm_exact_alarm_opened: 'boolean',
   perm_oem_battery_opened: 'boolean',
+  pending_payment_claims: 'text',
 } as const satisfies Record<string, 'boolean' | 'text'>;
 
 export type PrefKey = keyof typeof PREF_TYPES;
@@ -61,6 +62,7 @@ export const PrefKeys = {
   permHonorAppLaunchOpened: 'perm_honor_app_launch_opened',
   permExactAlarmOpened: 'perm_exact_alarm_opened',
   permOemBatteryOpened: 'perm_oem_battery_opened',
+  pendingPaymentClaims: 'pending_payment_claims',
 } as const satisfies Record<string, PrefKey>;
 
 /** One opened store: reads come from the in-memory copy, writes update it and are then made durable. */

@@ -18,6 +18,7 @@ import {
   type PhoneStateInput,
   PhoneStateStore,
   type PreferencesFault,
+  type ScheduledNotificationEntry,
   type StorageLike,
   type UpiAppAnswer,
 } from './simulated/state.ts';
@@ -28,6 +29,8 @@ import {
   HostMethodNotImplementedError,
   type HostValue,
   type LifecycleState,
+  type LocalNotification,
+  type NotificationPermission,
   type Permission,
   type PermissionStatus,
   type Platform,
@@ -49,6 +52,7 @@ export {
   type PhoneState,
   type PhoneStateInput,
   type PreferencesFault,
+  type ScheduledNotificationEntry,
   type StorageLike,
   UPI_APP_ANSWER_KINDS,
   type UpiAppAnswer,
@@ -138,6 +142,31 @@ export interface SimulatedPhone {
   resume(): void;
   /** The Android back action; false when the app listens for none (the system would close it). */
   pressBack(): boolean;
+
+  /** The app's private store (apart from the preference store), by key. */
+  privateEntries(): Record<string, string>;
+  setPrivateEntry(key: string, value: string): void;
+  removePrivateEntry(key: string): void;
+
+  /** What the app scheduled and is still to be shown, by time (times as ISO texts). */
+  scheduledNotifications(): ScheduledNotificationView[];
+  /**
+   * Shows one scheduled notification and the customer taps it: it leaves the schedule and the app's tap
+   * listeners are told its id. False when no notification with that id is scheduled.
+   */
+  deliverNotification(id: number): boolean;
+  setNotificationPermission(status: NotificationPermission): void;
+  /** What the customer answers the next time (and every time after) the app asks to show notifications. */
+  setNotificationPermissionAnswer(answer: 'granted' | 'denied'): void;
+}
+
+/** A scheduled notification as the control API shows it. */
+export interface ScheduledNotificationView {
+  readonly id: number;
+  /** ISO 8601 in UTC. */
+  readonly at: string;
+  readonly title: string;
+  readonly body: string;
 }
 
 function defaultStorage(): StorageLike {
@@ -192,6 +221,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
   const imagePresets: ImagePreset[] = [];
   const shared: SharedFile[] = [];
   let shareDownloads = typeof document !== 'undefined';
+  const tapListeners = new Set<(id: number) => void>();
   let appHandler: HostCallHandler | null = null;
 
   const notify = () => {
@@ -319,6 +349,65 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
         shared.push({ name, mimeType: file.mimeType, title: file.title, base64: base64Of(file.bytes) });
         if (shareDownloads) download({ ...file, name });
         return 'shared';
+      },
+    },
+    privateStore: {
+      async get(key) {
+        return store.read().privateStore[key] ?? null;
+      },
+      async set(key, value) {
+        update((state) => {
+          state.privateStore[key] = value;
+        });
+      },
+      async remove(key) {
+        if (!(key in store.read().privateStore)) return;
+        update((state) => {
+          delete state.privateStore[key];
+        });
+      },
+    },
+    notifications: {
+      async schedule(notifications) {
+        if (notifications.length === 0) return;
+        update((state) => {
+          for (const n of notifications) {
+            const entry: ScheduledNotificationEntry = { id: n.id, atMs: n.at.getTime(), title: n.title, body: n.body };
+            state.notifications = state.notifications.filter((e) => e.id !== n.id);
+            state.notifications.push(entry);
+          }
+          state.notifications.sort((a, b) => a.atMs - b.atMs || a.id - b.id);
+        });
+      },
+      async cancel(ids) {
+        const gone = new Set(ids);
+        if (!store.read().notifications.some((e) => gone.has(e.id))) return;
+        update((state) => {
+          state.notifications = state.notifications.filter((e) => !gone.has(e.id));
+        });
+      },
+      async pending() {
+        return store
+          .read()
+          .notifications.map(
+            (e): LocalNotification => ({ id: e.id, at: new Date(e.atMs), title: e.title, body: e.body }),
+          );
+      },
+      async permissionStatus() {
+        return store.read().notificationPermission;
+      },
+      async requestPermission() {
+        const state = update((current) => {
+          current.log.push({ type: 'notificationPermissionRequest' });
+          if (current.notificationPermission === 'prompt') {
+            current.notificationPermission = current.notificationPermissionAnswer;
+          }
+        });
+        return state.notificationPermission;
+      },
+      addTapListener(listener) {
+        tapListeners.add(listener);
+        return () => tapListeners.delete(listener);
       },
     },
   };
@@ -463,6 +552,44 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
       if (backListeners.size === 0) return false;
       for (const listener of [...backListeners]) listener();
       return true;
+    },
+
+    privateEntries: () => ({ ...store.read().privateStore }),
+    setPrivateEntry(key, value) {
+      update((state) => {
+        state.privateStore[key] = value;
+      });
+    },
+    removePrivateEntry(key) {
+      update((state) => {
+        delete state.privateStore[key];
+      });
+    },
+
+    scheduledNotifications: () =>
+      store.read().notifications.map((e) => ({
+        id: e.id,
+        at: new Date(e.atMs).toISOString(),
+        title: e.title,
+        body: e.body,
+      })),
+    deliverNotification(id) {
+      if (!store.read().notifications.some((e) => e.id === id)) return false;
+      update((state) => {
+        state.notifications = state.notifications.filter((e) => e.id !== id);
+      });
+      for (const listener of [...tapListeners]) listener(id);
+      return true;
+    },
+    setNotificationPermission(status) {
+      update((state) => {
+        state.notificationPermission = status;
+      });
+    },
+    setNotificationPermissionAnswer(answer) {
+      update((state) => {
+        state.notificationPermissionAnswer = answer;
+      });
     },
   };
   return phone;

@@ -152,6 +152,43 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned.slice(0, 120);
 }
 
+/**
+ * Storage private to the app: text values under text keys, never read by the native side (on Android its own
+ * preferences file, in the simulated phone its own part of the state). It holds customer data kept between starts.
+ */
+export interface PrivateStore {
+  /** The value under `key`, or null when there is none. */
+  get(key: string): Promise<string | null>;
+  /** Stores `value` durably under `key`; rejects when it could not. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A local notification to show at a given time. */
+export interface LocalNotification {
+  /** Stable per reminder, so that scheduling the same one again replaces it. A 32-bit integer. */
+  readonly id: number;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** Whether the app may show notifications; 'prompt' while the customer has not been asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface Notifications {
+  /** Schedules each notification; one with the id of a pending one replaces it. */
+  schedule(notifications: readonly LocalNotification[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** What is scheduled and not yet shown, by time. */
+  pending(): Promise<LocalNotification[]>;
+  permissionStatus(): Promise<NotificationPermission>;
+  /** Asks the customer (Android 13+); answers the status afterwards. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Told with the notification's id when the customer taps a shown notification; returns an unsubscribe. */
+  addTapListener(listener: (id: number) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'simulated';
   readonly host: HostChannel;
@@ -163,4 +200,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly imagePicker: ImagePicker;
   readonly fileShare: FileShare;
+  readonly privateStore: PrivateStore;
+  readonly notifications: Notifications;
 }

@@ -1,18 +1,818 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+/**
+ * The customer's everyday screen: the loan, its progress, the next EMI to pay, quick actions and recent payments
+ * (Home), and a read-only summary of customer, loan, retailer and device state (Profile). After every successful
+ * load it hands the lock-screen data to the native side through the shared preferences.
+ */
+import './dashboard_screen.css';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
+import { errorText } from '../config/error_text.ts';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { DeviceHost } from '../platform/host_channel.ts';
+import { platform } from '../platform/index.ts';
+import { preferences } from '../platform/preferences.ts';
+import { ActivationService } from '../services/activation_service.ts';
+import { CompanyService } from '../services/company_service.ts';
+import { LoanService } from '../services/loan_service.ts';
+import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
+import { lazyPage } from '../ui/lazy_page.tsx';
+import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import {
+  alertCircle,
+  calculatorOutline,
+  calendarOutline,
+  call,
+  callOutline,
+  card,
+  cashOutline,
+  checkmark,
+  checkmarkCircle,
+  cloudDownloadOutline,
+  ellipsisVertical,
+  hardwareChipOutline,
+  home,
+  homeOutline,
+  layersOutline,
+  locationOutline,
+  lockClosedOutline,
+  logoAndroid,
+  mailOutline,
+  person,
+  personOutline,
+  phonePortraitOutline,
+  pricetagOutline,
+  refresh,
+  refreshCircleOutline,
+  repeatOutline,
+  shieldCheckmark,
+  shieldOutline,
+  storefrontOutline,
+  time,
+  timeOutline,
+  warning,
+} from './dashboard_icons.ts';
+import {
+  androidText,
+  decimalText,
+  firstWord,
+  frpEmailsText,
+  frpProtectionText,
+  greetingFor,
+  initials,
+  lockScreenWrites,
+  missingPermissions,
+  type NextDue,
+  nextDueOf,
+  type PermissionItemKind,
+  permissionsRequiredText,
+  progressOf,
+  recentPayments,
+} from './dashboard_logic.ts';
 
-/** Dashboard screen (placeholder until it is built). */
-export function DashboardScreen(): ReactNode {
+const MakePaymentSheet = lazy(async () => ({
+  default: (await import('./make_payment_screen.tsx')).MakePaymentSheet,
+}));
+
+const PaymentHistoryScreen = lazyPage(
+  () => import('./payment_history_screen.tsx'),
+  (m) => m.PaymentHistoryScreen,
+);
+
+/** Wait between a permission request's completion and the re-check. */
+const RECHECK_DELAY_MS = 2000;
+const NOTICE_MS = 4000;
+
+interface DashboardState {
+  readonly _isAdminActive: boolean;
+  readonly _isDeviceOwner: boolean;
+  readonly _canDrawOverlays: boolean;
+  readonly _selectedTab: number;
+  readonly _appVersion: string;
+  readonly _frpDiagnostics: Readonly<Record<string, unknown>> | null;
+  readonly _loan: LoanModel | null;
+  readonly _schedule: readonly EmiRecord[] | null;
+  readonly _loading: boolean;
+  readonly _error: string | null;
+}
+
+const INITIAL_STATE: DashboardState = {
+  _isAdminActive: false,
+  _isDeviceOwner: false,
+  _canDrawOverlays: false,
+  _selectedTab: 0,
+  _appVersion: '',
+  _frpDiagnostics: null,
+  _loan: null,
+  _schedule: null,
+  _loading: true,
+  _error: null,
+};
+
+/** `_monthYear`: "Mar 2025". */
+const _monthYear = monthYear;
+
+/** Asks the native side to start its background service; any failure is silent. */
+async function _startBackgroundService(): Promise<void> {
+  try {
+    await DeviceHost.startBackgroundService();
+  } catch {
+    // A host without the service keeps working without it.
+  }
+}
+
+/**
+ * Writes the lock-screen keys for a freshly loaded loan, one after the other. A failing write ends the hand-off:
+ * the keys written before it hold the new values, the later ones keep their old ones.
+ */
+async function _saveLockScreenData(loan: LoanModel): Promise<void> {
+  try {
+    const store = await preferences();
+    for (const write of lockScreenWrites(loan, CompanyService.cachedInfo?.logoUrl ?? null)) {
+      if (write.type === 'text') await store.setString(write.key, write.value);
+      else await store.setBool(write.key, write.value);
+    }
+  } catch {
+    // Nothing reaches the customer; the next successful load writes again.
+  }
+}
+
+interface PaymentSheetRequest {
+  readonly emiNumber: number;
+  readonly amount: number;
+  /** The loan held when the sheet was opened; a reload meanwhile does not change what the sheet shows. */
+  readonly loan: LoanModel;
+}
+
+/** The options menu: a sheet from the bottom with a drag handle; a tap outside it or Escape closes it. */
+function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall: () => void }): ReactNode {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    first.current?.focus();
+    return () => opener?.focus();
+  }, []);
   return (
-    <IonPage data-testid="DashboardScreen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Dashboard</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>DashboardScreen</p>
+    <div className="dash-menu-layer">
+      <button
+        type="button"
+        className="dash-menu-backdrop"
+        aria-label="Close menu"
+        tabIndex={-1}
+        onClick={props.onClose}
+      />
+      <div
+        className="dash-menu"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Options"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') props.onClose();
+        }}
+      >
+        <div className="dash-menu-handle" aria-hidden="true" />
+        <ul className="dash-menu-list">
+          <li>
+            <button ref={first} type="button" className="dash-menu-entry" onClick={props.onHistory}>
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              Payment History
+            </button>
+          </li>
+          <li>
+            <button type="button" className="dash-menu-entry dash-menu-call" onClick={props.onCall}>
+              <IonIcon icon={call} aria-hidden="true" />
+              Call Retailer
+            </button>
+          </li>
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** A transient notice at the bottom of the screen. */
+function Notice({ text, onDone }: { text: string; onDone: () => void }): ReactNode {
+  useEffect(() => {
+    const timer = setTimeout(onDone, NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+  return (
+    <div className="dash-notice" role="status">
+      {text}
+    </div>
+  );
+}
+
+export function DashboardScreen(): ReactNode {
+  const [state, setFullState] = useState<DashboardState>(INITIAL_STATE);
+  const [sheet, setSheet] = useState<PaymentSheetRequest | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [notice, setNotice] = useState<{ readonly text: string; readonly id: number } | null>(null);
+  const clearNotice = useCallback(() => setNotice(null), []);
+  const showNotice = (text: string) => setNotice((n) => ({ text, id: (n?.id ?? 0) + 1 }));
+  const mounted = useMountedRef();
+  const navigator = useNavigator();
+
+  // The latest state, for handlers that run after awaits.
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const setState = useCallback(
+    (patch: Partial<DashboardState>) => {
+      if (mounted.current) setFullState((s) => ({ ...s, ...patch }));
+    },
+    [mounted],
+  );
+
+  // Synchronous guards: a tap that lands while the same action still runs does not send it again.
+  const loadRunning = useRef(false);
+  const reloadQueued = useRef(false);
+  const checkRunning = useRef(false);
+  const requesting = useRef(new Set<PermissionItemKind>());
+  const dialing = useRef(false);
+  const historyOpen = useRef(false);
+  const baseDepth = useRef(navigator.depth);
+
+  useEffect(() => {
+    // Back on this page: the history may be opened again.
+    if (navigator.depth <= baseDepth.current) historyOpen.current = false;
+  }, [navigator.depth]);
+
+  const _loadLoanData = useCallback(async (): Promise<void> => {
+    if (loadRunning.current) return;
+    loadRunning.current = true;
+    try {
+      do {
+        reloadQueued.current = false;
+        setState({ _loading: true, _error: null });
+        try {
+          const key = await ActivationService.getKeyQr();
+          if (key === null || key === '') {
+            setState({ _loading: false, _error: 'No activation key found' });
+            continue;
+          }
+          const result = await LoanService.fetchLoan(AppConfig.companyId, key);
+          if (!result.success) {
+            setState({ _loading: false, _error: result.message });
+            continue;
+          }
+          const loan = result.data;
+          const schedule = LoanService.buildEmiSchedule(loan);
+          if (!mounted.current) return;
+          setState({ _loan: loan, _schedule: schedule, _loading: false });
+          void _saveLockScreenData(loan);
+        } catch (error) {
+          setState({ _loading: false, _error: errorText(error) });
+        }
+      } while (reloadQueued.current && mounted.current);
+    } finally {
+      loadRunning.current = false;
+    }
+  }, [mounted, setState]);
+
+  /** The reload after a payment was recorded: run after a load that is running now, never dropped. */
+  const reloadAfterPayment = useCallback(() => {
+    if (loadRunning.current) reloadQueued.current = true;
+    else void _loadLoanData();
+  }, [_loadLoanData]);
+
+  const _loadAppVersion = useCallback(async (): Promise<void> => {
+    try {
+      const version = await platform().packageInfo.versionName();
+      setState({ _appVersion: version });
+    } catch {
+      // The profile shows "..." without a version.
+    }
+  }, [setState]);
+
+  const _checkPermissions = useCallback(async (): Promise<void> => {
+    try {
+      const isAdminActive = await DeviceHost.isAdminActive();
+      const isDeviceOwner = await DeviceHost.isDeviceOwner();
+      const canDrawOverlays = await DeviceHost.canDrawOverlays();
+      setState({ _isAdminActive: isAdminActive, _isDeviceOwner: isDeviceOwner, _canDrawOverlays: canDrawOverlays });
+    } catch {
+      // A failed query keeps the flags of the last check.
+    }
+    const diagnostics = await ActivationService.getFrpDiagnostics();
+    setState({ _frpDiagnostics: diagnostics });
+  }, [setState]);
+
+  const refreshPermissions = () => {
+    if (checkRunning.current) return;
+    checkRunning.current = true;
+    void _checkPermissions().finally(() => {
+      checkRunning.current = false;
+    });
+  };
+
+  const requestPermission = async (kind: PermissionItemKind): Promise<void> => {
+    if (requesting.current.has(kind)) return;
+    requesting.current.add(kind);
+    try {
+      if (kind === 'admin') await DeviceHost.requestAdminPermission();
+      else await DeviceHost.requestOverlayPermission();
+    } catch {
+      requesting.current.delete(kind);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, RECHECK_DELAY_MS));
+    requesting.current.delete(kind);
+    if (mounted.current) void _checkPermissions();
+  };
+  const _requestAdminPermission = () => requestPermission('admin');
+  const _requestOverlayPermission = () => requestPermission('overlay');
+
+  useEffect(() => {
+    void _startBackgroundService();
+    void _checkPermissions();
+    void _loadLoanData();
+    void _loadAppVersion();
+  }, [_checkPermissions, _loadLoanData, _loadAppVersion]);
+
+  const _nextDue: NextDue = nextDueOf(state._schedule);
+  const _nextDueEmi = _nextDue.kind === 'due' ? _nextDue.row : null;
+
+  const _openPaymentSheet = (emiNumber: number, amount: number) => {
+    const loan = stateRef.current._loan;
+    if (loan === null) return;
+    setSheet((open) => open ?? { emiNumber, amount, loan });
+  };
+
+  const openHistory = () => {
+    const { _loan: loan, _schedule: schedule } = stateRef.current;
+    if (loan === null || schedule === null || historyOpen.current) return;
+    historyOpen.current = true;
+    navigator.push(<PaymentHistoryScreen loan={loan} emis={schedule} />);
+  };
+
+  const _callRetailer = async (): Promise<void> => {
+    const number = stateRef.current._loan?.loanRetailer.phoneNumber ?? '';
+    if (number === '' || dialing.current) return;
+    dialing.current = true;
+    try {
+      const uri = `tel:${encodeURI(number).replace(/[#?]/g, encodeURIComponent)}`;
+      const launcher = platform().urlLauncher;
+      if (await launcher.canOpen(uri)) {
+        await launcher.open(uri);
+        return;
+      }
+      if (mounted.current) showNotice('Could not open dialer');
+    } catch {
+      if (mounted.current) showNotice('Could not open dialer');
+    } finally {
+      dialing.current = false;
+    }
+  };
+
+  const _showOptionsMenu = () => setMenuOpen(true);
+  /** Closes the menu, then runs what was chosen. */
+  const fromMenu = (action: () => void) => {
+    setMenuOpen(false);
+    action();
+  };
+
+  // --- Home tab ---------------------------------------------------------------------------------------------
+
+  const _buildAppBar = (): ReactNode => {
+    const loan = state._loan;
+    const name = loan !== null ? firstWord(loan.customer.name) : 'Customer';
+    return (
+      <header className="dash-header">
+        <div className="dash-header-expanded">
+          <h1 className="dash-greeting">
+            {greetingFor(new Date().getHours())}, {name}
+          </h1>
+        </div>
+        <div className="dash-header-bar">
+          <p className="dash-loan-line">{loan !== null ? `Loan #${loan.code}` : ''}</p>
+          <button type="button" className="dash-icon-button" aria-label="Refresh" onClick={() => void _loadLoanData()}>
+            <IonIcon icon={refresh} aria-hidden="true" />
+          </button>
+          <button type="button" className="dash-icon-button" aria-label="More options" onClick={_showOptionsMenu}>
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+    );
+  };
+
+  const _buildPermRow = (kind: PermissionItemKind): ReactNode => {
+    const item =
+      kind === 'admin'
+        ? {
+            icon: shieldOutline,
+            title: 'Device Admin',
+            description: 'Required to lock device on missed EMI',
+            tone: 'red',
+            action: _requestAdminPermission,
+          }
+        : {
+            icon: layersOutline,
+            title: 'Overlay Permission',
+            description: 'Required to show EMI alerts over other apps',
+            tone: 'orange',
+            action: _requestOverlayPermission,
+          };
+    return (
+      <li key={kind} className={`dash-perm-row dash-tone-${item.tone}`}>
+        <span className="dash-perm-icon" aria-hidden="true">
+          <IonIcon icon={item.icon} />
+        </span>
+        <span className="dash-perm-text">
+          <strong>{item.title}</strong>
+          <span>{item.description}</span>
+        </span>
+        <button
+          type="button"
+          className="dash-perm-enable"
+          aria-label={`Enable ${item.title}`}
+          onClick={() => void item.action()}
+        >
+          Enable
+        </button>
+      </li>
+    );
+  };
+
+  const _buildPermissionsSection = (): ReactNode => {
+    const items = missingPermissions({ isAdminActive: state._isAdminActive, canDrawOverlays: state._canDrawOverlays });
+    if (items.length === 0) {
+      return (
+        <section className="dash-perm-ok" aria-label="Permissions">
+          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <span>All permissions granted — device is fully protected</span>
+          <button
+            type="button"
+            className="dash-icon-button"
+            aria-label="Check permissions"
+            onClick={refreshPermissions}
+          >
+            <IonIcon icon={refresh} aria-hidden="true" />
+          </button>
+        </section>
+      );
+    }
+    return (
+      <section className="dash-perm-card" aria-label="Permissions">
+        <div className="dash-perm-head">
+          <span className="dash-perm-warn" aria-hidden="true">
+            <IonIcon icon={warning} />
+          </span>
+          <h2>{permissionsRequiredText(items.length)}</h2>
+          <button
+            type="button"
+            className="dash-icon-button"
+            aria-label="Check permissions"
+            onClick={refreshPermissions}
+          >
+            <IonIcon icon={refresh} aria-hidden="true" />
+          </button>
+        </div>
+        <ul className="dash-perm-list">{items.map(_buildPermRow)}</ul>
+      </section>
+    );
+  };
+
+  const _buildErrorCard = (): ReactNode => (
+    <section className="dash-error-card" role="alert">
+      <IonIcon icon={alertCircle} aria-hidden="true" className="dash-error-icon" />
+      <h2>Failed to load loan data</h2>
+      <p>{state._error ?? ''}</p>
+      <button type="button" className="dash-button dash-button-error" onClick={() => void _loadLoanData()}>
+        <IonIcon icon={refresh} aria-hidden="true" />
+        Retry
+      </button>
+    </section>
+  );
+
+  const _cardStat = (label: string, value: string): ReactNode => (
+    <div className="dash-card-stat">
+      <span>{label}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+
+  const _buildLoanCard = (loan: LoanModel): ReactNode => (
+    <section className="dash-loan-card" aria-label="Loan">
+      <div className="dash-loan-top">
+        <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+        <span className="dash-product">{loan.productName}</span>
+        <span className="dash-status-chip">{loan.status}</span>
+      </div>
+      <p className="dash-loan-label">Financed Amount</p>
+      <p className="dash-loan-amount">{moneyText(loan.loanAmount, loan.currency)}</p>
+      <div className="dash-loan-stats">
+        {_cardStat('EMI Amount', `${moneyText(loan.emiAmount, loan.currency)}/mo`)}
+        {_cardStat('Tenure', loan.numberOfEmis === null ? 'N/A' : `${loan.numberOfEmis} months`)}
+        {_cardStat('Retailer', firstWord(loan.loanRetailer.name))}
+      </div>
+    </section>
+  );
+
+  const _progressStat = (label: string, value: string, tone: string): ReactNode => (
+    <div className={`dash-progress-stat dash-text-${tone}`}>
+      <strong>{value}</strong>
+      <span>{label}</span>
+    </div>
+  );
+
+  const _buildProgressSection = (loan: LoanModel): ReactNode => {
+    const progress = progressOf(loan);
+    return (
+      <section className="dash-card" aria-labelledby="dash-progress-title">
+        <div className="dash-card-head">
+          <h2 id="dash-progress-title">EMI Progress</h2>
+          <span className="dash-progress-count">
+            {progress.paidCount} of {progress.total} paid
+          </span>
+        </div>
+        <div
+          className="dash-progress-bar"
+          role="progressbar"
+          aria-label="EMIs paid"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress.fraction * 100)}
+        >
+          <div className="dash-progress-fill" style={{ width: `${progress.fraction * 100}%` }} />
+        </div>
+        <div className="dash-progress-stats">
+          {_progressStat('Paid', moneyText(progress.paid, loan.currency), 'green')}
+          {_progressStat('Remaining', moneyText(progress.remaining, loan.currency), 'orange')}
+          {_progressStat('Total', moneyText(progress.totalAmount, loan.currency), 'grey')}
+        </div>
+      </section>
+    );
+  };
+
+  const _buildNextDueCard = (loan: LoanModel): ReactNode => {
+    if (_nextDue.kind === 'allPaid') {
+      return (
+        <section className="dash-next dash-next-paid" aria-label="Next EMI">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <p>All EMIs paid! 🎉</p>
+        </section>
+      );
+    }
+    if (_nextDue.kind === 'noSchedule') {
+      return (
+        <section className="dash-next dash-next-none" aria-label="Next EMI">
+          <IonIcon icon={time} aria-hidden="true" />
+          <div>
+            <p>EMI schedule not available yet</p>
+            <span>Your lender has not set the EMI dates of this loan. Please contact your retailer.</span>
+          </div>
+        </section>
+      );
+    }
+    const row = _nextDue.row;
+    const overdue = row.status === EmiStatus.overdue;
+    return (
+      <section
+        className={`dash-next dash-next-due ${overdue ? 'dash-tone-red' : 'dash-tone-orange'}`}
+        aria-labelledby="dash-next-title"
+      >
+        <div className="dash-next-head">
+          <IonIcon icon={overdue ? warning : calendarOutline} aria-hidden="true" />
+          <h2 id="dash-next-title">{overdue ? 'Payment Overdue' : 'Next EMI Due'}</h2>
+          <span className="dash-emi-chip">EMI #{row.emiNumber}</span>
+        </div>
+        <p className="dash-next-amount">{moneyText(row.amount, loan.currency)}</p>
+        <p className="dash-next-date">Due: {shortDate(row.dueDate)}</p>
+        <button
+          type="button"
+          className="dash-button dash-button-accent"
+          onClick={() => _openPaymentSheet(row.emiNumber, row.amount)}
+        >
+          <IonIcon icon={card} aria-hidden="true" />
+          Pay Now
+        </button>
+      </section>
+    );
+  };
+
+  const _quickAction = (label: string, icon: string, tone: string, onTap: () => void): ReactNode => (
+    <button type="button" className={`dash-quick dash-tone-${tone}`} onClick={onTap}>
+      <span className="dash-quick-icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="dash-quick-label">{label}</span>
+    </button>
+  );
+
+  const _buildQuickActions = (): ReactNode => (
+    <nav className="dash-quick-row" aria-label="Quick actions">
+      {_quickAction('History', timeOutline, 'green', openHistory)}
+      {_quickAction('Call Retailer', call, 'blue', () => void _callRetailer())}
+      {_quickAction('Pay EMI', card, 'orange', () => {
+        if (_nextDueEmi !== null) _openPaymentSheet(_nextDueEmi.emiNumber, _nextDueEmi.amount);
+      })}
+    </nav>
+  );
+
+  const _transactionTile = (row: EmiRecord): ReactNode => (
+    <li key={row.emiNumber} className="dash-tx">
+      <span className="dash-tx-icon" aria-hidden="true">
+        <IonIcon icon={checkmark} />
+      </span>
+      <span className="dash-tx-text">
+        <strong>
+          EMI #{row.emiNumber} — {_monthYear(row.dueDate)}
+        </strong>
+        <span>{row.installmentCode ?? ''}</span>
+      </span>
+      <span className="dash-tx-amount">
+        <strong>{moneyText(row.amount, state._loan?.currency ?? DEFAULT_CURRENCY)}</strong>
+        <span>PAID</span>
+      </span>
+    </li>
+  );
+
+  const _buildRecentTransactions = (): ReactNode => {
+    const rows = recentPayments(state._schedule);
+    return (
+      <section className="dash-card" aria-labelledby="dash-recent-title">
+        <div className="dash-card-head">
+          <h2 id="dash-recent-title">Recent Payments</h2>
+          <button type="button" className="dash-text-button" onClick={openHistory}>
+            View All
+          </button>
+        </div>
+        {rows.length === 0 ? (
+          <p className="dash-empty">No payments yet</p>
+        ) : (
+          <ul className="dash-tx-list">{rows.map(_transactionTile)}</ul>
+        )}
+      </section>
+    );
+  };
+
+  const _buildHome = (): ReactNode => {
+    const loan = state._loan;
+    let body: ReactNode;
+    if (state._loading) {
+      body = (
+        <div className="dash-loading">
+          <IonSpinner name="circular" color="primary" aria-label="Loading loan" role="progressbar" />
+        </div>
+      );
+    } else if (state._error !== null) {
+      body = _buildErrorCard();
+    } else if (loan !== null) {
+      body = (
+        <>
+          {_buildLoanCard(loan)}
+          {_buildProgressSection(loan)}
+          {_buildNextDueCard(loan)}
+          {_buildQuickActions()}
+          {_buildRecentTransactions()}
+        </>
+      );
+    }
+    return (
+      <IonContent key="home" className="dash-content" inert={menuOpen}>
+        <div className="dash-scroll">
+          {_buildAppBar()}
+          <main className="dash-body" data-testid="dashboard-home">
+            {_buildPermissionsSection()}
+            {body}
+          </main>
+          <div className="dash-end-space" />
+        </div>
       </IonContent>
+    );
+  };
+
+  // --- Profile tab ------------------------------------------------------------------------------------------
+
+  const _profileItem = (icon: string, label: string, value: string): ReactNode => (
+    <li key={label} className="dash-profile-item">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="dash-profile-label">{label}</span>
+      <span className="dash-profile-value">{value}</span>
+    </li>
+  );
+
+  const _profileSection = (title: string, rows: ReactNode[]): ReactNode => (
+    <section className="dash-card dash-profile-section" aria-label={title}>
+      <h2>{title}</h2>
+      <ul>{rows}</ul>
+    </section>
+  );
+
+  const _buildProfile = (): ReactNode => {
+    const loan = state._loan;
+    if (loan === null) {
+      return (
+        <IonContent key="profile" className="dash-content" inert={menuOpen}>
+          <div className="dash-loading dash-loading-full">
+            <IonSpinner name="circular" color="primary" aria-label="Loading profile" role="progressbar" />
+          </div>
+        </IonContent>
+      );
+    }
+    const retailer = loan.loanRetailer;
+    const diagnostics = state._frpDiagnostics;
+    const emails = frpEmailsText(diagnostics);
+    const android = androidText(diagnostics);
+    return (
+      <IonContent key="profile" className="dash-content" inert={menuOpen}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take focus, or a keyboard cannot scroll it */}
+        <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label="Profile">
+          <header className="dash-profile-header">
+            <span className="dash-avatar" aria-hidden="true">
+              {initials(loan.customer.name)}
+            </span>
+            <h1>{loan.customer.name}</h1>
+            <p>{loan.customer.phoneNumber}</p>
+          </header>
+          {_profileSection('Loan Details', [
+            _profileItem(pricetagOutline, 'Loan Code', loan.code),
+            _profileItem(phonePortraitOutline, 'Product', loan.productName),
+            _profileItem(cashOutline, 'Loan Amount', moneyText(loan.loanAmount, loan.currency)),
+            _profileItem(
+              calendarOutline,
+              'First EMI Date',
+              loan.firstEmiDate === null ? 'N/A' : shortDate(loan.firstEmiDate),
+            ),
+            _profileItem(calculatorOutline, 'Interest Rate', `${decimalText(loan.interestRate)}%`),
+            _profileItem(repeatOutline, 'Frequency', loan.collectionFrequency ?? 'N/A'),
+            loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, 'IMEI 1', loan.imeiNumberOne) : null,
+          ])}
+          {_profileSection('Retailer', [
+            _profileItem(storefrontOutline, 'Store', retailer.name),
+            retailer.fullAddress !== '' ? _profileItem(locationOutline, 'Address', retailer.fullAddress) : null,
+            _profileItem(callOutline, 'Phone', retailer.phoneNumber),
+          ])}
+          {_profileSection('System Status', [
+            _profileItem(
+              cloudDownloadOutline,
+              'App Version',
+              state._appVersion === '' ? '...' : `v${state._appVersion}`,
+            ),
+            _profileItem(shieldOutline, 'Device Admin', state._isAdminActive ? 'Active' : 'Inactive'),
+            _profileItem(lockClosedOutline, 'Device Owner', state._isDeviceOwner ? 'Active' : 'Inactive'),
+            _profileItem(refreshCircleOutline, 'FRP Protection', frpProtectionText(diagnostics)),
+            emails !== null ? _profileItem(mailOutline, 'FRP Emails', emails) : null,
+            android !== null ? _profileItem(logoAndroid, 'Android', android) : null,
+          ])}
+          <div className="dash-end-space" />
+        </main>
+      </IonContent>
+    );
+  };
+
+  // --- Whole screen -----------------------------------------------------------------------------------------
+
+  const _buildBottomNav = (): ReactNode => {
+    const tab = (index: number, label: string, icon: string, outline: string) => {
+      const selected = index === 0 ? state._selectedTab === 0 : state._selectedTab !== 0;
+      return (
+        <button
+          type="button"
+          role="tab"
+          aria-selected={selected}
+          className={selected ? 'dash-tab dash-tab-selected' : 'dash-tab'}
+          onClick={() => setState({ _selectedTab: index })}
+        >
+          <IonIcon icon={selected ? icon : outline} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      );
+    };
+    return (
+      <footer className="dash-footer" inert={menuOpen}>
+        <div className="dash-tabs" role="tablist" aria-label="Dashboard">
+          {tab(0, 'Home', home, homeOutline)}
+          {tab(1, 'Profile', person, personOutline)}
+        </div>
+      </footer>
+    );
+  };
+
+  return (
+    <IonPage data-testid="DashboardScreen" className="dash-page">
+      {state._selectedTab === 0 ? _buildHome() : _buildProfile()}
+      {_buildBottomNav()}
+      {menuOpen && (
+        <OptionsMenu
+          onClose={() => fromMenu(() => {})}
+          onHistory={() => fromMenu(openHistory)}
+          onCall={() => fromMenu(() => void _callRetailer())}
+        />
+      )}
+      {notice !== null && <Notice key={notice.id} text={notice.text} onDone={clearNotice} />}
+      {sheet !== null && (
+        <Suspense fallback={null}>
+          <MakePaymentSheet
+            emiNumber={sheet.emiNumber}
+            emiAmount={sheet.amount}
+            loan={sheet.loan}
+            onSuccess={reloadAfterPayment}
+            onClose={() => setSheet(null)}
+          />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

@@ -1,6 +1,35 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+/**
+ * The make-payment sheet: the customer reports one EMI payment (a UPI transfer or cash at the store), optionally
+ * with a photo or screenshot as proof, and a transaction or receipt reference. The app records a claim that the
+ * lender verifies later; it moves no money itself.
+ *
+ * One tap records one claim: a submission in progress is held in a ref that the next tap reads synchronously, so
+ * a double tap, or a tap while the upload runs, never starts a second upload or a second claim. The attached image
+ * and the typed reference survive every failure, so a retry is one tap.
+ */
+import './make_payment_screen.css';
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import {
+  alertCircle,
+  call,
+  camera,
+  cash as cashIcon,
+  checkmark,
+  checkmarkCircle,
+  close,
+  cloudUploadOutline,
+  images,
+  pricetagOutline,
+  qrCode,
+  send,
+  storefront,
+} from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../config/error_text.ts';
 import type { LoanModel } from '../models/loan_model.ts';
+import { platform } from '../platform/index.ts';
+import { LoanService } from '../services/loan_service.ts';
+import { moneyText } from '../ui/format.ts';
 
 export interface MakePaymentSheetProps {
   /** Number of the EMI being paid. */
@@ -15,14 +44,627 @@ export interface MakePaymentSheetProps {
   onClose: () => void;
 }
 
-/** The make-payment sheet (placeholder until it is built): open while rendered. */
-export function MakePaymentSheet({ onClose }: MakePaymentSheetProps): ReactNode {
+/** The two ways of paying, with what each shows and sends. */
+const _PaymentMethod = Object.freeze({ upi: 'upi', cash: 'cash' } as const);
+type _PaymentMethod = (typeof _PaymentMethod)[keyof typeof _PaymentMethod];
+
+const METHODS: Readonly<
+  Record<_PaymentMethod, { title: string; subtitle: string; icon: string; className: string; paymentMode: string }>
+> = {
+  upi: {
+    title: 'UPI Transfer',
+    subtitle: 'Pay via any UPI app',
+    icon: qrCode,
+    className: 'pay-method-upi',
+    paymentMode: 'QR-CODE',
+  },
+  cash: {
+    title: 'Cash Payment',
+    subtitle: 'Pay at retailer store',
+    icon: cashIcon,
+    className: 'pay-method-cash',
+    paymentMode: 'CASH',
+  },
+};
+
+/** The proof image is scaled down to this width and compressed at this quality (per cent) when it is picked. */
+export const PROOF_MAX_WIDTH = 1024;
+export const PROOF_QUALITY = 75;
+
+/** How long a transient notice stays. */
+const NOTICE_MS = 4000;
+
+/** The sheet's heights, as fractions of the screen: it opens at 92 % and can be dragged between 50 % and 95 %. */
+const SHEET_BREAKPOINTS = [0, 0.5, 0.92, 0.95];
+const SHEET_INITIAL = 0.92;
+
+interface Notice {
+  readonly id: number;
+  readonly text: string;
+}
+
+interface SheetState {
+  readonly _selectedMethod: _PaymentMethod | null;
+  readonly _proofImage: File | null;
+  readonly _submitting: boolean;
+  readonly _submitted: boolean;
+  readonly _error: string | null;
+  readonly _recordCode: string | null;
+  readonly _emiDate: string | null;
+  /** The reference as it was sent, for the success view. */
+  readonly _sentReference: string;
+}
+
+const INITIAL_STATE: SheetState = {
+  _selectedMethod: null,
+  _proofImage: null,
+  _submitting: false,
+  _submitted: false,
+  _error: null,
+  _recordCode: null,
+  _emiDate: null,
+  _sentReference: '',
+};
+
+/** A URL for showing a picked file, released when the file changes or the view goes. */
+function useObjectUrl(file: File | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (file === null) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  return url;
+}
+
+/** The make-payment sheet, open while rendered. */
+export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClose }: MakePaymentSheetProps): ReactNode {
+  const [state, setState] = useState<SheetState>(INITIAL_STATE);
+  const [reference, setReference] = useState('');
+  const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const modal = useRef<HTMLIonModalElement | null>(null);
+
+  // Read synchronously by every step that must not act twice or after the sheet has gone.
+  const submittingRef = useRef(false);
+  const closedRef = useRef(false);
+  const referenceRef = useRef('');
+  const proofRef = useRef<File | null>(null);
+  const methodRef = useRef<_PaymentMethod | null>(null);
+  const noticeSerial = useRef(0);
+
+  useEffect(() => {
+    closedRef.current = false;
+    return () => {
+      closedRef.current = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice((shown) => (shown?.id === notice.id ? null : shown)), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const update = useCallback((change: Partial<SheetState>) => {
+    if ('_proofImage' in change) proofRef.current = change._proofImage ?? null;
+    if ('_selectedMethod' in change) methodRef.current = change._selectedMethod ?? null;
+    setState((previous) => ({ ...previous, ...change }));
+  }, []);
+
+  const showNotice = useCallback((text: string) => {
+    if (closedRef.current) return;
+    noticeSerial.current += 1;
+    setNotice({ id: noticeSerial.current, text });
+  }, []);
+
+  const closeSheet = useCallback(() => {
+    void modal.current?.dismiss(undefined, 'close');
+  }, []);
+
+  const _pickImage = useCallback(
+    async (source: 'camera' | 'gallery') => {
+      try {
+        const file = await platform().imagePicker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
+        if (file !== null && !closedRef.current) update({ _proofImage: file });
+      } catch (error) {
+        showNotice(`Could not pick image: ${errorText(error)}`);
+      }
+    },
+    [update, showNotice],
+  );
+
+  const _callRetailer = useCallback(async () => {
+    const number = loan.loanRetailer.phoneNumber;
+    if (number === '') return;
+    const uri = `tel:${number}`;
+    try {
+      const launcher = platform().urlLauncher;
+      if (await launcher.canOpen(uri)) await launcher.open(uri);
+    } catch {
+      // No dialer: nothing to tell the customer beyond the number on the button.
+    }
+  }, [loan]);
+
+  const _submit = useCallback(async () => {
+    const typed = referenceRef.current.trim();
+    if (typed === '') {
+      showNotice('Please enter a Transaction / Reference ID');
+      return;
+    }
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    const method = methodRef.current ?? _PaymentMethod.cash;
+    console.log(
+      `Submitting payment record for Loan ${loan.code}, EMI #${emiNumber}, Amount: ${loan.currency}${emiAmount}, Method: _PaymentMethod.${method}`,
+    );
+    update({ _submitting: true, _error: null });
+    let succeeded = false;
+    try {
+      const image = proofRef.current;
+      let mediaId: string | null = null;
+      if (image !== null) {
+        const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, image);
+        if (closedRef.current) return;
+        if (!upload.success || upload.id === null) {
+          update({ _submitting: false, _error: upload.message ?? 'Image upload failed' });
+          return;
+        }
+        mediaId = upload.id;
+      }
+      console.log(`Media upload result: mediaId=${mediaId ?? 'null'}, error=none`);
+      const paymentMode = METHODS[method].paymentMode;
+      // The reference is read again here: a text changed while the upload ran is the one sent.
+      const sent = referenceRef.current.trim();
+      const result = await LoanService.createInstallment(loan.companyId, loan.keyQr, mediaId, paymentMode, sent);
+      if (closedRef.current) return;
+      if (result.success) {
+        succeeded = true;
+        update({
+          _submitting: false,
+          _submitted: true,
+          _recordCode: result.code,
+          _emiDate: result.installmentDate,
+          _sentReference: sent,
+        });
+        onSuccess?.();
+      } else {
+        update({ _submitting: false, _error: result.message ?? 'Submission failed' });
+      }
+    } catch (error) {
+      if (!closedRef.current) update({ _submitting: false, _error: `Error: ${errorText(error)}` });
+    } finally {
+      // After a recorded payment the guard stays set: the claim is made, there is nothing more to send.
+      if (!succeeded) submittingRef.current = false;
+    }
+  }, [loan, emiNumber, emiAmount, onSuccess, update, showNotice]);
+
+  const onReferenceInput = (text: string) => {
+    referenceRef.current = text;
+    setReference(text);
+  };
+
   return (
-    <IonModal isOpen onDidDismiss={onClose} data-testid="MakePaymentSheet">
-      <IonContent className="ion-padding">
-        <p>MakePaymentSheet</p>
-        <IonButton onClick={onClose}>Close</IonButton>
-      </IonContent>
+    <IonModal
+      ref={modal}
+      isOpen
+      className="pay-sheet"
+      breakpoints={SHEET_BREAKPOINTS}
+      initialBreakpoint={SHEET_INITIAL}
+      expandToScroll={false}
+      handle={false}
+      aria-labelledby="pay-sheet-title"
+      onWillDismiss={() => {
+        closedRef.current = true;
+      }}
+      onDidDismiss={onClose}
+      data-testid="MakePaymentSheet"
+    >
+      <div className="pay-sheet-surface">
+        {state._submitted ? (
+          <SuccessView
+            emiNumber={emiNumber}
+            emiAmount={emiAmount}
+            currency={loan.currency}
+            reference={state._sentReference}
+            recordCode={state._recordCode}
+            emiDate={state._emiDate}
+            onDone={closeSheet}
+          />
+        ) : (
+          <>
+            <SheetHeader onClose={closeSheet} />
+            <IonContent className="pay-sheet-content">
+              <div className="pay-sheet-scroll">
+                <EmiInfoCard emiNumber={emiNumber} emiAmount={emiAmount} loan={loan} />
+                <PaymentOptions
+                  selected={state._selectedMethod}
+                  onSelect={(method) => update({ _selectedMethod: method, _error: null })}
+                />
+                {state._selectedMethod !== null && (
+                  <>
+                    {state._selectedMethod === _PaymentMethod.upi ? (
+                      <UpiDetail emiAmount={emiAmount} loan={loan} />
+                    ) : (
+                      <CashDetail loan={loan} onCall={() => void _callRetailer()} />
+                    )}
+                    <TransactionForm
+                      proofImage={state._proofImage}
+                      reference={reference}
+                      onOpenSource={() => setSourceSheetOpen(true)}
+                      onRemoveImage={() => update({ _proofImage: null })}
+                      onReference={onReferenceInput}
+                    />
+                    {state._error !== null && (
+                      <div className="pay-error" role="alert">
+                        <IonIcon icon={alertCircle} aria-hidden="true" />
+                        <span>{state._error}</span>
+                      </div>
+                    )}
+                    <button
+                      type="button"
+                      className="pay-submit"
+                      disabled={reference === '' || state._submitting}
+                      onClick={() => void _submit()}
+                    >
+                      {state._submitting ? (
+                        <>
+                          <IonSpinner name="circular" className="pay-submit-spinner" aria-hidden="true" />
+                          <span>Submitting...</span>
+                        </>
+                      ) : (
+                        <>
+                          <IonIcon icon={send} aria-hidden="true" />
+                          <span>Submit Payment Record</span>
+                        </>
+                      )}
+                    </button>
+                  </>
+                )}
+              </div>
+            </IonContent>
+          </>
+        )}
+        {notice !== null && (
+          <div className="pay-notice" role="status" key={notice.id}>
+            {notice.text}
+          </div>
+        )}
+      </div>
+      <ImageSourceSheet
+        isOpen={sourceSheetOpen}
+        onClose={() => setSourceSheetOpen(false)}
+        onPick={(source) => {
+          setSourceSheetOpen(false);
+          // Picked at once, in the tap itself: a browser opens its file chooser only from a fresh tap.
+          void _pickImage(source);
+        }}
+      />
     </IonModal>
+  );
+}
+
+function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
+  return (
+    <div className="pay-sheet-header">
+      <div className="pay-drag-handle" aria-hidden="true" />
+      <div className="pay-sheet-title-row">
+        <div>
+          <h2 id="pay-sheet-title" className="pay-sheet-title">
+            Make Payment
+          </h2>
+          <p className="pay-sheet-subtitle">Submit your EMI payment record</p>
+        </div>
+        <button type="button" className="pay-icon-button" aria-label="Close" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="pay-divider" />
+    </div>
+  );
+}
+
+function EmiInfoCard({
+  emiNumber,
+  emiAmount,
+  loan,
+}: {
+  emiNumber: number;
+  emiAmount: number;
+  loan: LoanModel;
+}): ReactNode {
+  return (
+    <div className="pay-emi-card">
+      <div>
+        <div className="pay-emi-label">EMI Amount</div>
+        <div className="pay-emi-amount">{moneyText(emiAmount, loan.currency)}</div>
+      </div>
+      <div className="pay-emi-right">
+        <span className="pay-emi-pill">EMI #{emiNumber}</span>
+        <span className="pay-emi-loan">Loan #{loan.code}</span>
+      </div>
+    </div>
+  );
+}
+
+function PaymentOptions({
+  selected,
+  onSelect,
+}: {
+  selected: _PaymentMethod | null;
+  onSelect: (method: _PaymentMethod) => void;
+}): ReactNode {
+  return (
+    <section className="pay-section" aria-labelledby="pay-methods-title">
+      <h3 id="pay-methods-title" className="pay-section-title">
+        Choose Payment Method
+      </h3>
+      <div className="pay-methods">
+        {([_PaymentMethod.upi, _PaymentMethod.cash] as const).map((method) => {
+          const look = METHODS[method];
+          const isSelected = selected === method;
+          return (
+            <button
+              key={method}
+              type="button"
+              className={`pay-method ${look.className}${isSelected ? ' pay-method-selected' : ''}`}
+              aria-pressed={isSelected}
+              onClick={() => onSelect(method)}
+            >
+              <IonIcon icon={look.icon} className="pay-method-icon" aria-hidden="true" />
+              <span className="pay-method-title">{look.title}</span>
+              <span className="pay-method-subtitle">{look.subtitle}</span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+function UpiDetail({ emiAmount, loan }: { emiAmount: number; loan: LoanModel }): ReactNode {
+  const retailer = loan.loanRetailer;
+  return (
+    <div className="pay-panel pay-panel-upi">
+      <div className="pay-panel-title">
+        <IonIcon icon={qrCode} aria-hidden="true" />
+        <span>UPI Payment Details</span>
+      </div>
+      <div className="pay-panel-inner pay-panel-split">
+        <div>
+          <div className="pay-muted">Amount Due</div>
+          <div className="pay-strong">{moneyText(emiAmount, loan.currency)}</div>
+        </div>
+        <div className="pay-right">
+          <div className="pay-muted">Retailer</div>
+          <div className="pay-strong">{retailer.name}</div>
+        </div>
+      </div>
+      {(retailer.upiId !== null || retailer.paymentQrUrl !== null) && (
+        <div className="pay-panel-inner pay-upi-target">
+          {retailer.paymentQrUrl !== null && (
+            <img className="pay-upi-qr" src={retailer.paymentQrUrl} alt={`UPI payment QR code of ${retailer.name}`} />
+          )}
+          {retailer.upiId !== null && (
+            <div>
+              <div className="pay-muted">UPI ID</div>
+              <div className="pay-strong pay-upi-id">{retailer.upiId}</div>
+            </div>
+          )}
+        </div>
+      )}
+      <ul className="pay-steps">
+        <li>• Open any UPI app (GPay, PhonePe, Paytm)</li>
+        <li>• Pay the amount to the retailer</li>
+        <li>• Save the screenshot as payment proof</li>
+        <li>• Enter the UPI transaction ID below</li>
+      </ul>
+    </div>
+  );
+}
+
+function CashDetail({ loan, onCall }: { loan: LoanModel; onCall: () => void }): ReactNode {
+  const retailer = loan.loanRetailer;
+  const address = retailer.fullAddress;
+  return (
+    <div className="pay-panel pay-panel-cash">
+      <div className="pay-panel-title">
+        <IonIcon icon={storefront} aria-hidden="true" />
+        <span>Pay at Store</span>
+      </div>
+      <div className="pay-panel-inner">
+        <div className="pay-strong">{retailer.name}</div>
+        {address !== '' && <div className="pay-muted">{address}</div>}
+      </div>
+      <button type="button" className="pay-call" onClick={onCall}>
+        <IonIcon icon={call} aria-hidden="true" />
+        <span>Call {retailer.phoneNumber}</span>
+      </button>
+      <ul className="pay-steps">
+        <li>• Visit the store and pay the EMI in cash</li>
+        <li>• Ask for a receipt with store stamp</li>
+        <li>• Upload the receipt below as proof</li>
+      </ul>
+    </div>
+  );
+}
+
+function TransactionForm({
+  proofImage,
+  reference,
+  onOpenSource,
+  onRemoveImage,
+  onReference,
+}: {
+  proofImage: File | null;
+  reference: string;
+  onOpenSource: () => void;
+  onRemoveImage: () => void;
+  onReference: (text: string) => void;
+}): ReactNode {
+  const imageUrl = useObjectUrl(proofImage);
+  const attached = proofImage !== null;
+  return (
+    <section className="pay-section">
+      <h3 className="pay-section-title">Payment Proof</h3>
+      <p className="pay-note">Attach screenshot or receipt as proof of payment (optional)</p>
+      <div className={`pay-proof${attached ? ' pay-proof-attached' : ''}`}>
+        <button
+          type="button"
+          className="pay-proof-area"
+          aria-label={attached ? 'Proof image attached. Change it' : undefined}
+          onClick={onOpenSource}
+        >
+          {attached ? (
+            imageUrl !== null && <img className="pay-proof-image" src={imageUrl} alt="" />
+          ) : (
+            <>
+              <IonIcon icon={cloudUploadOutline} className="pay-proof-icon" aria-hidden="true" />
+              <span className="pay-proof-text">Tap to upload proof</span>
+              <span className="pay-proof-hint">Camera or Gallery</span>
+            </>
+          )}
+        </button>
+        {attached && (
+          <>
+            <button type="button" className="pay-proof-remove" aria-label="Remove proof image" onClick={onRemoveImage}>
+              <span className="pay-proof-remove-circle">
+                <IonIcon icon={close} aria-hidden="true" />
+              </span>
+            </button>
+            <span className="pay-proof-badge">
+              <IonIcon icon={checkmark} aria-hidden="true" />
+              Proof Attached
+            </span>
+          </>
+        )}
+      </div>
+
+      <label className="pay-section-title pay-reference-label" htmlFor="pay-reference">
+        Transaction / Reference ID
+      </label>
+      <p className="pay-note" id="pay-reference-note">
+        Enter the UPI transaction ID or receipt number
+      </p>
+      <div className="pay-reference">
+        <IonIcon icon={pricetagOutline} aria-hidden="true" />
+        <input
+          id="pay-reference"
+          type="text"
+          value={reference}
+          placeholder="e.g. TXN202504051234 or CASH-001"
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-describedby="pay-reference-note"
+          onChange={(event) => onReference(event.currentTarget.value)}
+        />
+      </div>
+    </section>
+  );
+}
+
+function ImageSourceSheet({
+  isOpen,
+  onClose,
+  onPick,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onPick: (source: 'camera' | 'gallery') => void;
+}): ReactNode {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="pay-source-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      aria-labelledby="pay-source-title"
+      onDidDismiss={onClose}
+      data-testid="ImageSourceSheet"
+    >
+      <div className="pay-source-body">
+        <div className="pay-drag-handle" aria-hidden="true" />
+        <h2 id="pay-source-title" className="pay-source-title">
+          Upload Payment Proof
+        </h2>
+        <button type="button" className="pay-source-row" onClick={() => onPick('camera')}>
+          <IonIcon icon={camera} className="pay-source-icon" aria-hidden="true" />
+          <span className="pay-source-text">
+            <span className="pay-source-name">Take Photo</span>
+            <span className="pay-source-hint">Open camera to capture receipt</span>
+          </span>
+        </button>
+        <button type="button" className="pay-source-row" onClick={() => onPick('gallery')}>
+          <IonIcon icon={images} className="pay-source-icon" aria-hidden="true" />
+          <span className="pay-source-text">
+            <span className="pay-source-name">Choose from Gallery</span>
+            <span className="pay-source-hint">Select existing screenshot or photo</span>
+          </span>
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+function SuccessView({
+  emiNumber,
+  emiAmount,
+  currency,
+  reference,
+  recordCode,
+  emiDate,
+  onDone,
+}: {
+  emiNumber: number;
+  emiAmount: number;
+  currency: string;
+  reference: string;
+  recordCode: string | null;
+  emiDate: string | null;
+  onDone: () => void;
+}): ReactNode {
+  const amount = moneyText(emiAmount, currency);
+  return (
+    <IonContent className="pay-sheet-content">
+      <div className="pay-success">
+        <div className="pay-drag-handle" aria-hidden="true" />
+        <div className="pay-success-badge">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        </div>
+        <h2 id="pay-sheet-title" className="pay-success-title">
+          Payment Recorded!
+        </h2>
+        <p className="pay-success-text">
+          EMI #{emiNumber} payment of {amount} has been submitted for verification.
+        </p>
+        <dl className="pay-success-rows">
+          <SuccessRow label="EMI Number" value={`EMI #${emiNumber}`} />
+          <SuccessRow label="Amount" value={amount} />
+          <SuccessRow label="Reference ID" value={reference.toUpperCase()} />
+          {recordCode !== null && <SuccessRow label="Record Code" value={recordCode} />}
+          {emiDate !== null && <SuccessRow label="EMI Date" value={emiDate} />}
+          <SuccessRow label="Status" value="Pending Verification" />
+        </dl>
+        <button type="button" className="pay-submit pay-done" onClick={onDone}>
+          Done
+        </button>
+      </div>
+    </IonContent>
+  );
+}
+
+function SuccessRow({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className="pay-success-row">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
   );
 }

@@ -1,6 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
-import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
+/**
+ * The payment history: every EMI of the loan with its status, filterable by status, with the counts and the amount
+ * paid, and "Pay Now" on overdue EMIs. It shows exactly the schedule it was handed and never reloads; a payment made
+ * from here is recorded at the backend and shows once the dashboard loads the loan again.
+ */
+import './payment_history_screen.css';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, card, receiptOutline } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { moneyText, shortDate } from '../ui/format.ts';
+import { useNavigator } from '../ui/navigation.tsx';
+import { MakePaymentSheet } from './make_payment_screen.tsx';
 
 export interface PaymentHistoryScreenProps {
   /** The loan the dashboard holds. */
@@ -9,18 +19,198 @@ export interface PaymentHistoryScreenProps {
   emis: readonly EmiRecord[];
 }
 
-/** The payment history (placeholder until it is built). */
-export function PaymentHistoryScreen(_props: PaymentHistoryScreenProps): ReactNode {
+/** The look of a status: its label and the class that gives its colours. */
+interface _StatusConfig {
+  readonly label: string;
+  readonly className: string;
+}
+
+function _statusConfig(status: EmiStatus): _StatusConfig {
+  switch (status) {
+    case EmiStatus.paid:
+      return { label: 'PAID', className: 'emi-paid' };
+    case EmiStatus.overdue:
+      return { label: 'OVERDUE', className: 'emi-overdue' };
+    case EmiStatus.dueSoon:
+      return { label: 'DUE SOON', className: 'emi-due-soon' };
+    default:
+      return { label: 'UPCOMING', className: 'emi-upcoming' };
+  }
+}
+
+const FILTERS: ReadonlyArray<{
+  readonly label: string;
+  readonly status: EmiStatus | null;
+  readonly className: string;
+}> = [
+  { label: 'All', status: null, className: 'chip-all' },
+  { label: 'Paid', status: EmiStatus.paid, className: 'chip-paid' },
+  { label: 'Overdue', status: EmiStatus.overdue, className: 'chip-overdue' },
+  { label: 'Upcoming', status: EmiStatus.upcoming, className: 'chip-upcoming' },
+];
+
+/** The rows shown under a filter: all of them, or those of one status, always in EMI order. */
+export function _filtered(emis: readonly EmiRecord[], filter: EmiStatus | null): readonly EmiRecord[] {
+  return filter === null ? emis : emis.filter((row) => row.status === filter);
+}
+
+export function _paidCount(emis: readonly EmiRecord[]): number {
+  return emis.filter((row) => row.status === EmiStatus.paid).length;
+}
+
+export function _pendingCount(emis: readonly EmiRecord[]): number {
+  return emis.filter((row) => row.status !== EmiStatus.paid).length;
+}
+
+/** The date line of a row: when it was paid, or when it is due. */
+export function dateLine(row: EmiRecord): string {
+  if (row.status !== EmiStatus.paid) return `Due on ${shortDate(row.dueDate)}`;
+  // A row counted as paid by the loan's paid count alone has no payment record, so no date of payment.
+  return row.paidDate !== null ? `Paid on ${shortDate(row.paidDate)}` : `Paid · was due on ${shortDate(row.dueDate)}`;
+}
+
+interface PayingRow {
+  readonly emiNumber: number;
+  readonly amount: number;
+}
+
+export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState<EmiStatus | null>(null);
+  const [paying, setPaying] = useState<PayingRow | null>(null);
+  const rows = _filtered(emis, filter);
+
   return (
     <IonPage data-testid="PaymentHistoryScreen">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Payment History</IonTitle>
+        <IonToolbar className="history-toolbar">
+          <div className="history-bar">
+            <button type="button" className="history-back" aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <h1 className="history-title">Payment History</h1>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>PaymentHistoryScreen</p>
+      <IonContent className="history-content" scrollY={false}>
+        <div className="history-layout">
+          <SummaryBar loan={loan} emis={emis} />
+          <FilterChips filter={filter} onFilter={setFilter} />
+          <div className="history-list">
+            {rows.length === 0 ? (
+              <div className="history-empty">
+                <IonIcon icon={receiptOutline} aria-hidden="true" />
+                <p>No records found</p>
+              </div>
+            ) : (
+              <ul className="history-rows" aria-label="EMIs">
+                {rows.map((row) => (
+                  <EmiCard
+                    key={row.emiNumber}
+                    row={row}
+                    currency={loan.currency}
+                    onPay={() => setPaying({ emiNumber: row.emiNumber, amount: row.amount })}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        </div>
       </IonContent>
+      {paying !== null && (
+        <MakePaymentSheet
+          emiNumber={paying.emiNumber}
+          emiAmount={paying.amount}
+          loan={loan}
+          onClose={() => setPaying(null)}
+        />
+      )}
     </IonPage>
+  );
+}
+
+function SummaryBar({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
+  const chips: ReadonlyArray<readonly [string, string, string]> = [
+    ['Total', String(loan.numberOfEmis ?? emis.length), 'summary-total'],
+    ['Paid', String(_paidCount(emis)), 'summary-paid'],
+    ['Pending', String(_pendingCount(emis)), 'summary-pending'],
+    ['Amt Paid', moneyText(loan.amountPaid, loan.currency), 'summary-amount'],
+  ];
+  return (
+    <div className="history-summary">
+      {chips.map(([label, value, className]) => (
+        <div key={label} className={`summary-chip ${className}`} data-testid={`summary-${label}`}>
+          <span className="summary-value">{value}</span>
+          <span className="summary-label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function FilterChips({
+  filter,
+  onFilter,
+}: {
+  filter: EmiStatus | null;
+  onFilter: (status: EmiStatus | null) => void;
+}): ReactNode {
+  return (
+    <fieldset className="history-filters" aria-label="Filter by status">
+      {FILTERS.map((chip) => (
+        <button
+          key={chip.label}
+          type="button"
+          className={`filter-chip ${chip.className}${filter === chip.status ? ' filter-chip-selected' : ''}`}
+          aria-pressed={filter === chip.status}
+          onClick={() => onFilter(chip.status)}
+        >
+          <span className="filter-chip-pill">{chip.label}</span>
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+function EmiCard({ row, currency, onPay }: { row: EmiRecord; currency: string; onPay: () => void }): ReactNode {
+  const look = _statusConfig(row.status);
+  return (
+    <li className={`emi-card ${look.className}`} data-testid={`emi-${row.emiNumber}`}>
+      <div className="emi-main">
+        <span className="emi-number" aria-hidden="true">
+          {row.emiNumber}
+        </span>
+        <div className="emi-middle">
+          <div className="emi-title">EMI #{row.emiNumber}</div>
+          <div className="emi-date">{dateLine(row)}</div>
+        </div>
+        <div className="emi-right">
+          <div className="emi-amount">{moneyText(row.amount, currency)}</div>
+          <span className="emi-badge">{look.label}</span>
+        </div>
+      </div>
+      {row.status === EmiStatus.paid && row.installmentCode !== null && (
+        <div className="emi-extra emi-ref">
+          <IonIcon icon={receiptOutline} aria-hidden="true" />
+          <span>Ref: {row.installmentCode}</span>
+        </div>
+      )}
+      {row.status === EmiStatus.overdue && (
+        <div className="emi-extra">
+          <button type="button" className="emi-button emi-pay" onClick={onPay}>
+            <IonIcon icon={card} aria-hidden="true" />
+            <span>Pay Now</span>
+          </button>
+        </div>
+      )}
+      {row.status === EmiStatus.upcoming && (
+        <div className="emi-extra">
+          <button type="button" className="emi-button" disabled>
+            <IonIcon icon={card} aria-hidden="true" />
+            <span>Upcoming</span>
+          </button>
+        </div>
+      )}
+    </li>
   );
 }

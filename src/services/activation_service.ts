@@ -9,6 +9,7 @@ import { AppConfig } from '../config/app_config.ts';
 import { DeviceHost, type SocketCredentials } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
+import { clearCustomerData } from './customer_data.ts';
 import {
   decodeJson,
   decodeJsonObject,
@@ -198,6 +199,7 @@ export class ActivationService {
     await store.remove(PrefKeys.keyQr);
     await store.remove(PrefKeys.companyId);
     await store.remove(PrefKeys.activationTimestamp);
+    await clearCustomerData();
   }
 
   static async isActivated(): Promise<boolean> {

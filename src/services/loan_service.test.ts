@@ -4,7 +4,7 @@ import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { LoanModel } from '../models/loan_model.ts';
 import { loanJson, loanReplyText, loanTextWithLiteral } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH } from './loan_service.ts';
+import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH, PROOF_TOO_LARGE } from './loan_service.ts';
 
 const server = setupTestServer();
 
@@ -283,6 +283,19 @@ describe('LoanService.uploadMedia', () => {
       json({ message: 'File too large' }),
       { success: false, message: 'File too large' },
     ],
+    [
+      'HTTP 413 with a page of a proxy',
+      413,
+      '<html><body><h1>413 Request Entity Too Large</h1></body></html>',
+      { success: false, message: PROOF_TOO_LARGE },
+    ],
+    [
+      'HTTP 413 with an empty message',
+      413,
+      json({ status: false, message: '' }),
+      { success: false, message: PROOF_TOO_LARGE },
+    ],
+    ['HTTP 413 without a body', 413, '', { success: false, message: PROOF_TOO_LARGE }],
     ['HTTP 202', 202, json({ status: true, data: [{ id: 'a' }] }), { success: false, message: 'Upload failed' }],
     [
       'an empty data list',

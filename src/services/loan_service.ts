@@ -135,7 +135,25 @@ export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
   }
 }
 
+/** Shown when the backend refuses the proof image for its size and says nothing the customer can read. */
+export const PROOF_TOO_LARGE = 'The image is too large to upload. Attach a smaller photo or screenshot.';
+
+/**
+ * A 413 reply to an upload: the backend's message when it sends one, else the plain reason. A proxy in front of
+ * the backend answers 413 with a page of its own, which would otherwise read as a reply that is not JSON.
+ */
+function tooLargeResult(text: string): MediaUploadResult {
+  let message: string | null = null;
+  try {
+    message = envelopeMessage(decodeJsonObject(text));
+  } catch {
+    message = null;
+  }
+  return uploadFailure(message === null || message.trim() === '' ? PROOF_TOO_LARGE : message);
+}
+
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
+  if (reply.status === 413) return tooLargeResult(reply.text);
   const body = decodeJsonObject(reply.text);
   if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
     const data = JsonReader.of(body).array('data');
@@ -174,6 +192,14 @@ export class LoanService {
    * that maps; otherwise the message is the backend's, "Failed to load loan", or "Connection error: " and why.
    */
   static async fetchLoan(companyId: string, keyQr: string): Promise<LoanFetchResult> {
+    return (await LoanService.fetchLoanWithReply(companyId, keyQr)).result;
+  }
+
+  /** As `fetchLoan`, with the reply's text as received when the loan was loaded (null otherwise). */
+  static async fetchLoanWithReply(
+    companyId: string,
+    keyQr: string,
+  ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {
     let reply: HttpReply;
     try {
       const url = buildUrl(BUILTIN_API_BASE, LOAN_PATH, [
@@ -182,9 +208,10 @@ export class LoanService {
       ]);
       reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
     } catch (error) {
-      return fetchFailure(`Connection error: ${failureText(error)}`);
+      return { result: fetchFailure(`Connection error: ${failureText(error)}`), replyText: null };
     }
-    return loanFetchResultOf(reply);
+    const result = loanFetchResultOf(reply);
+    return { result, replyText: result.success ? reply.text : null };
   }
 
   /**

@@ -50,3 +50,13 @@ export function ordinalDay(day: number): string {
       return `${day}th`;
   }
 }
+
+/** A local time of day on the 24-hour clock: "09:05", "18:40". */
+export function timeOfDay(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The short date and the time of day: "5 Mar 2025, 09:05". */
+export function shortDateTime(date: Date): string {
+  return `${shortDate(date)}, ${timeOfDay(date)}`;
+}

@@ -16,6 +16,8 @@ import {
   type Platform,
 } from '../types.ts';
 import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
+import { androidNotifications } from './notifications.ts';
+import { androidPrivateStore } from './private_store.ts';
 import { shareFile } from './share.ts';
 
 function errorCode(error: unknown): unknown {
@@ -170,5 +172,7 @@ export function createAndroidPlatform(): Platform {
     },
     imagePicker: { pick: pickImage },
     fileShare: { share: shareFile },
+    privateStore: androidPrivateStore,
+    notifications: androidNotifications,
   };
 }

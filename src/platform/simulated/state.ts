@@ -2,7 +2,14 @@
  * The simulated phone's durable state: everything that outlives a page load, kept as one JSON document under one
  * storage key. Reloading the page is the next start of the app on the same phone.
  */
-import type { DeviceDetails, HostValue, Permission, PermissionStatus, PreferenceValue } from '../types.ts';
+import type {
+  DeviceDetails,
+  HostValue,
+  NotificationPermission,
+  Permission,
+  PermissionStatus,
+  PreferenceValue,
+} from '../types.ts';
 import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
 
 /** The storage key under which the whole phone state is kept (in `localStorage` in a browser). */
@@ -98,6 +105,7 @@ export type PhoneLogEntry =
   | { readonly type: 'openAppSettings' }
   | { readonly type: 'canOpenUrl'; readonly url: string }
   | { readonly type: 'openUrl'; readonly url: string }
+  | { readonly type: 'notificationPermissionRequest' }
   | {
       readonly type: 'pickImage';
       readonly source: 'camera' | 'gallery';
@@ -127,6 +135,21 @@ export interface PhoneState {
   /** What the UPI app answers to "startUpiPayment". */
   upiApp: UpiAppAnswer;
   log: PhoneLogEntry[];
+  /** The app's private store (not the preference store the native side reads). */
+  privateStore: Record<string, string>;
+  /** Notifications the app scheduled and that were not delivered or cancelled yet, by time. */
+  notifications: ScheduledNotificationEntry[];
+  notificationPermission: NotificationPermission;
+  /** What the customer answers when asked to allow notifications. */
+  notificationPermissionAnswer: 'granted' | 'denied';
+}
+
+/** A scheduled notification as the state document keeps it: the time as milliseconds since the epoch. */
+export interface ScheduledNotificationEntry {
+  id: number;
+  atMs: number;
+  title: string;
+  body: string;
 }
 
 /** A state to start from: every member optional, nested members merged over the defaults. */
@@ -143,6 +166,10 @@ export interface PhoneStateInput {
   urlsOpen?: boolean;
   upiApp?: UpiAppAnswer;
   log?: PhoneLogEntry[];
+  privateStore?: Record<string, string>;
+  notifications?: ScheduledNotificationEntry[];
+  notificationPermission?: NotificationPermission;
+  notificationPermissionAnswer?: 'granted' | 'denied';
 }
 
 function allPermissions(status: PermissionStatus): Record<Permission, PermissionStatus> {
@@ -175,7 +202,22 @@ export function defaultPhoneState(): PhoneState {
     urlsOpen: true,
     upiApp: { kind: 'success' },
     log: [],
+    privateStore: {},
+    notifications: [],
+    notificationPermission: 'prompt',
+    notificationPermissionAnswer: 'granted',
   };
+}
+
+function isNotificationEntry(value: unknown): value is ScheduledNotificationEntry {
+  return (
+    isRecord(value) &&
+    Number.isInteger(value.id) &&
+    typeof value.atMs === 'number' &&
+    Number.isFinite(value.atMs) &&
+    typeof value.title === 'string' &&
+    typeof value.body === 'string'
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -281,6 +323,22 @@ export function completePhoneState(input: unknown): PhoneState {
   if (typeof input.urlsOpen === 'boolean') state.urlsOpen = input.urlsOpen;
   if (isUpiAppAnswer(input.upiApp)) state.upiApp = input.upiApp;
   if (Array.isArray(input.log)) state.log = input.log.filter(isRecord) as PhoneLogEntry[];
+  if (isRecord(input.privateStore)) {
+    for (const [key, value] of Object.entries(input.privateStore)) {
+      if (typeof value === 'string') state.privateStore[key] = value;
+    }
+  }
+  if (Array.isArray(input.notifications)) {
+    state.notifications = input.notifications
+      .filter(isNotificationEntry)
+      .map(({ id, atMs, title, body }) => ({ id, atMs, title, body }));
+  }
+  if (['granted', 'denied', 'prompt'].includes(input.notificationPermission as string)) {
+    state.notificationPermission = input.notificationPermission as NotificationPermission;
+  }
+  if (input.notificationPermissionAnswer === 'granted' || input.notificationPermissionAnswer === 'denied') {
+    state.notificationPermissionAnswer = input.notificationPermissionAnswer;
+  }
   return state;
 }
 

@@ -1,0 +1,116 @@
+/**
+ * The customer's data kept on the phone (the last loan, reported payments with their lock-screen copy, payment
+ * reminders) goes with the enrolment, whichever way the enrolment is cleared.
+ */
+import type { Page } from '@playwright/test';
+import { EmiRecord, EmiStatus } from '../src/models/loan_model.ts';
+import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
+import { reminderPlan } from '../src/ui/reminder_plan.ts';
+import {
+  admin,
+  backgroundAndResume,
+  ENROLLED_PHONE,
+  FRESH_KEY,
+  linesWithKey,
+  openApp,
+  preference,
+  resetSandbox,
+  watchConsole,
+} from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+
+let consoleLines: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  consoleLines = watchConsole(page);
+});
+
+test.afterEach(() => {
+  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
+});
+
+/** An enrolled phone that holds a kept loan, a pending claim and the reminders of two EMIs. */
+async function phoneWithCustomerData(request: import('@playwright/test').APIRequestContext): Promise<PhoneStateInput> {
+  const loan = (await admin(request, 'GET', `/loans/${FRESH_KEY}`)).data;
+  const now = new Date();
+  const kept = JSON.stringify({
+    version: 1,
+    loadedAt: now.toISOString(),
+    reply: JSON.stringify({ status: true, message: 'ok', data: loan }),
+  });
+  const claim = { emiNumber: 1, paymentMode: 'UPI', reference: 'UTR-1', amount: 2500, submittedAt: now.toISOString() };
+  const schedule = [1, 2].map(
+    (n) =>
+      new EmiRecord({
+        emiNumber: n,
+        dueDate: new Date(now.getFullYear(), now.getMonth() + n, 5),
+        amount: 2500,
+        status: EmiStatus.upcoming,
+        paidDate: null,
+        installmentCode: null,
+      }),
+  );
+  return {
+    ...ENROLLED_PHONE,
+    preferences: {
+      ...ENROLLED_PHONE.preferences,
+      pending_payment_claims: JSON.stringify([{ ...claim, amount: '2500.00' }]),
+    },
+    privateStore: { kept_loan: kept, pending_claims: JSON.stringify([{ ...claim, installmentCode: null }]) },
+    notifications: reminderPlan(schedule, now).map((r) => ({
+      id: r.id,
+      atMs: r.at.getTime(),
+      title: r.title,
+      body: r.body,
+    })),
+  };
+}
+
+async function customerData(page: Page) {
+  return page.evaluate(() => ({
+    privateStore: window.simulatedPhone!.privateEntries(),
+    notifications: window.simulatedPhone!.scheduledNotifications().length,
+    pendingKey: window.simulatedPhone!.preference('pending_payment_claims') ?? null,
+  }));
+}
+
+test.describe('clearing the enrolment clears the customer data', () => {
+  test('the lender revokes the phone: on the next return to the foreground it is all gone', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, await phoneWithCustomerData(request));
+    await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+    const before = await customerData(page);
+    expect(Object.keys(before.privateStore).sort()).toEqual(['kept_loan', 'pending_claims']);
+    expect(before.notifications).toBe(10);
+    expect(before.pendingKey).not.toBeNull();
+
+    await admin(request, 'POST', `/devices/${FRESH_KEY}/revoke`);
+    await backgroundAndResume(page);
+    await expect(page.getByText('Device Activation')).toBeVisible();
+    await expect.poll(() => customerData(page)).toEqual({ privateStore: {}, notifications: 0, pendingKey: null });
+    expect(await preference(page, 'key_qr')).toBeUndefined();
+  });
+
+  test('"deactivateApp" from the host side', async ({ page, request }) => {
+    await openApp(page, await phoneWithCustomerData(request));
+    await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+
+    await page.evaluate(() => window.simulatedPhone!.callApp('deactivateApp'));
+    await expect(page.getByText('Device Activation')).toBeVisible();
+    expect(await customerData(page)).toEqual({ privateStore: {}, notifications: 0, pendingKey: null });
+  });
+
+  test('a return while the lender still knows the phone keeps it all', async ({ page, request }) => {
+    await openApp(page, await phoneWithCustomerData(request));
+    await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+    const before = await customerData(page);
+
+    await backgroundAndResume(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+    expect(await customerData(page)).toEqual(before);
+  });
+});

@@ -1,0 +1,365 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
+import {
+  admin,
+  ENROLLED_PHONE,
+  FRESH_KEY,
+  linesWithKey,
+  openApp,
+  resetSandbox,
+  SANDBOX,
+  watchConsole,
+} from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+
+const OVERDUE_KEY = 'KQ-OVERDUE-0002';
+const LOAN_PATH = '/public/customer-app/loan/get';
+const MEDIA_PATH = '/public/media/add';
+const SHOTS = 'test-results/screens';
+
+/** A real PNG screenshot (the app's packed logo), as the customer's gallery would hand it over. */
+const SCREENSHOT = readFileSync('public/assets/images/logo.png');
+
+// These journeys reach the sheet and the history through the dashboard's buttons ("Pay EMI", "Pay Now", "History").
+
+let consoleLines: string[] = [];
+let pageErrors: Error[] = [];
+let usedKey = '';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  consoleLines = watchConsole(page);
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+  expect(linesWithKey(consoleLines, usedKey)).toEqual([]);
+});
+
+async function openDashboard(page: Page, key: string): Promise<void> {
+  usedKey = key;
+  await openApp(page, { preferences: { ...ENROLLED_PHONE.preferences, key_qr: key } });
+  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+  await expect(page.getByText(/^Loan #LN-/).first()).toBeVisible();
+}
+
+const home = (page: Page) => page.getByTestId('dashboard-home');
+const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
+const history = (page: Page) => page.getByTestId('PaymentHistoryScreen');
+const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit Payment Record' });
+
+/** Two clicks within one frame, as a quick thumb lands them. */
+async function doubleTap(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  await expectNoAxeViolations(page);
+  await expectTapTargets(page);
+}
+
+/** Screenshots at the two phone sizes; the journey's own size is restored afterwards. */
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+}
+
+/** The next image pick hands over these bytes, as the gallery would. */
+async function presetImage(page: Page, bytes: Buffer, name = 'Screenshot_20250405.png'): Promise<void> {
+  await page.evaluate(
+    ([base64, fileName]) =>
+      window.simulatedPhone!.presetNextImage({ name: fileName as string, type: 'image/png', base64: base64 as string }),
+    [bytes.toString('base64'), name],
+  );
+}
+
+async function attachFromGallery(page: Page, bytes: Buffer = SCREENSHOT): Promise<void> {
+  await presetImage(page, bytes);
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof|Proof image attached/ })
+    .click();
+  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
+  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
+}
+
+interface Claim {
+  code: string;
+  emiNumber: number;
+  status: string;
+  paymentMode?: string;
+  referenceNumber?: string;
+  mediaId?: string;
+}
+
+async function claims(request: APIRequestContext): Promise<Claim[]> {
+  return (await admin(request, 'GET', '/claims')).data as Claim[];
+}
+
+async function requestsTo(request: APIRequestContext, path: string): Promise<number> {
+  const log = (await admin(request, 'GET', '/requests')).data as Array<{ path: string }>;
+  return log.filter((entry) => entry.path === path).length;
+}
+
+async function uploadedBytes(request: APIRequestContext, id: string): Promise<Buffer> {
+  const reply = await request.get(`${SANDBOX}/__admin/uploads/${id}`);
+  expect(reply.ok()).toBe(true);
+  return Buffer.from(await reply.body());
+}
+
+test('a UPI payment with a screenshot: the sandbox keeps the file byte for byte, the dashboard reloads', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Make Payment' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page);
+  await shoot(page, 'sheet-no-method');
+
+  await sheet(page)
+    .getByRole('button', { name: /UPI Transfer/ })
+    .click();
+  await expect(sheet(page).getByText('UPI Payment Details')).toBeVisible();
+  await expect(sheet(page).getByRole('img', { name: /UPI payment QR code/ })).toBeVisible();
+  await presetImage(page, SCREENSHOT);
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page);
+  await shoot(page, 'image-source-sheet');
+  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
+  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
+
+  await sheet(page).getByLabel('Transaction / Reference ID').fill(' upi 4711 ');
+  await expectAccessible(page);
+  await shoot(page, 'sheet-upi-proof');
+
+  const loadsBefore = await requestsTo(request, LOAN_PATH);
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  await expect(sheet(page).getByText('UPI 4711', { exact: true })).toBeVisible();
+  await expect(sheet(page).getByText('INST-000001')).toBeVisible();
+  await expect(sheet(page).getByText('Pending Verification')).toBeVisible();
+  // The dashboard reloads behind the success view.
+  await expect.poll(() => requestsTo(request, LOAN_PATH)).toBe(loadsBefore + 1);
+  await expectAccessible(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  const done = sheet(page).getByRole('button', { name: 'Done' });
+  await done.scrollIntoViewIfNeeded();
+  const box = await done.boundingBox();
+  expect(box !== null && box.y + box.height <= 640).toBe(true);
+  await shoot(page, 'sheet-success');
+
+  const recorded = await claims(request);
+  expect(recorded).toEqual([
+    expect.objectContaining({ code: 'INST-000001', emiNumber: 1, status: 'PENDING', referenceNumber: 'upi 4711' }),
+  ]);
+  const uploads = (await admin(request, 'GET', '/uploads')).data as Array<{ id: string; fileName: string }>;
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]?.fileName).toBe('Screenshot_20250405.png');
+  expect((await uploadedBytes(request, uploads[0]!.id)).equals(SCREENSHOT)).toBe(true);
+  expect(recorded[0]?.mediaId).toBe(uploads[0]?.id);
+
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test('a cash payment without proof, from "Pay Now"', async ({ page, request }) => {
+  await openDashboard(page, OVERDUE_KEY);
+  await home(page).getByRole('button', { name: 'Pay Now' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await expect(sheet(page).getByText('Pay at Store')).toBeVisible();
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-001');
+  await page.waitForTimeout(300);
+  await expectAccessible(page);
+  await shoot(page, 'sheet-cash');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  expect(await claims(request)).toEqual([
+    expect.objectContaining({ emiNumber: 3, paymentMode: 'CASH', referenceNumber: 'CASH-001', status: 'PENDING' }),
+  ]);
+  expect((await claims(request))[0]?.mediaId).toBeUndefined();
+  expect(await requestsTo(request, MEDIA_PATH)).toBe(0);
+});
+
+test('an upload failure, then a retry with the same image and reference', async ({ page, request }) => {
+  await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, status: 503, body: 'json', times: 1 });
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /UPI Transfer/ })
+    .click();
+  await attachFromGallery(page);
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('UPI-RETRY-1');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('alert')).toHaveText('Injected fault');
+  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
+  await expect(sheet(page).getByLabel('Transaction / Reference ID')).toHaveValue('UPI-RETRY-1');
+  expect(await claims(request)).toEqual([]);
+  await expectAccessible(page);
+  // The end of the form scrolls fully into the part of the sheet that is on screen, at either phone size.
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await submit(page).scrollIntoViewIfNeeded();
+    const box = await submit(page).boundingBox();
+    expect(box !== null && box.y + box.height <= size.height).toBe(true);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await shoot(page, 'sheet-error');
+
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  const uploads = (await admin(request, 'GET', '/uploads')).data as Array<{ id: string }>;
+  expect(uploads).toHaveLength(1);
+  expect((await uploadedBytes(request, uploads[0]!.id)).equals(SCREENSHOT)).toBe(true);
+  expect(await claims(request)).toEqual([
+    expect.objectContaining({ referenceNumber: 'UPI-RETRY-1', mediaId: uploads[0]?.id }),
+  ]);
+});
+
+test("a proof image over the backend's limit fails with a clear message, and a smaller one goes through", async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /UPI Transfer/ })
+    .click();
+  const large = Buffer.concat([SCREENSHOT, Buffer.alloc(10 * 1024 * 1024)]);
+  await attachFromGallery(page, large);
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('BIG-1');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('alert')).toHaveText('File too large: the limit is 10 MiB');
+  expect(await claims(request)).toEqual([]);
+  await attachFromGallery(page);
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+});
+
+test('a double tap on submit records exactly one claim', async ({ page, request }) => {
+  await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, delayMs: 500, times: 1 });
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /UPI Transfer/ })
+    .click();
+  await attachFromGallery(page);
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('UPI-TWICE');
+  await doubleTap(page, submit(page));
+  await expect(sheet(page).getByText('Submitting...')).toBeVisible();
+  // A third tap while the upload runs.
+  await sheet(page).getByRole('button', { name: 'Submitting...' }).click({ force: true });
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await requestsTo(request, MEDIA_PATH)).toBe(1);
+  expect(await claims(request)).toHaveLength(1);
+});
+
+test('paying an overdue EMI from the history: the history and the dashboard do not reload', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, OVERDUE_KEY);
+  await home(page).getByRole('button', { name: 'History' }).click();
+  await expect(history(page).getByRole('heading', { name: 'Payment History' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page);
+  await shoot(page, 'history-all');
+  await history(page).getByRole('button', { name: 'Overdue' }).click();
+  await expect(history(page).getByRole('listitem')).toHaveCount(1);
+  // The chips' colours change over 200 ms.
+  await page.waitForTimeout(300);
+  await expectAccessible(page);
+  await shoot(page, 'history-overdue');
+
+  const loadsBefore = await requestsTo(request, LOAN_PATH);
+  await history(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expect(sheet(page).getByText('EMI #3', { exact: true })).toBeVisible();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-77');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(history(page).getByTestId('emi-3').getByText('OVERDUE')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, LOAN_PATH)).toBe(loadsBefore);
+  expect(await claims(request)).toEqual([expect.objectContaining({ emiNumber: 3, referenceNumber: 'CASH-77' })]);
+});
+
+test('an empty schedule shows "No records found"', async ({ page }) => {
+  await openDashboard(page, 'KQ-NOFIRST-0004');
+  await home(page).getByRole('button', { name: 'History' }).click();
+  await expect(history(page).getByText('No records found')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page);
+  await shoot(page, 'history-empty');
+});
+
+test('the lender verifies the claim: the next reload shows that EMI paid with its code', async ({ page, request }) => {
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-9');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await admin(request, 'POST', '/claims/latest/verify');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(home(page).getByText('INST-000001')).toBeVisible();
+  await home(page).getByRole('button', { name: 'History' }).click();
+  const first = history(page).getByTestId('emi-1');
+  await expect(first.getByText('PAID', { exact: true })).toBeVisible();
+  await expect(first.getByText('Ref: INST-000001')).toBeVisible();
+  await expect(first.getByText(/^Paid on /)).toBeVisible();
+});
+
+test('the back action closes the image-source sheet first, then the payment sheet', async ({ page }) => {
+  await openDashboard(page, FRESH_KEY);
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+});

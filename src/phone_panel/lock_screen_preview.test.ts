@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { readLockScreen } from './lock_screen_preview.ts';
+
+const HANDED_OFF = {
+  retailer_name: 'City Mobiles',
+  retailer_phone: '9876543210',
+  retailer_store: 'Shop 4, Main Road, Pune',
+  loan_code: 'LN-2025-0006',
+  emi_amount: '1500.00',
+  retailer_upi_id: 'citymobiles@okaxis',
+  retailer_payment_qr_url: 'http://127.0.0.1:8787/qr.png',
+  company_logo_url: 'http://127.0.0.1:8787/logo.png',
+  offline_keys: '[{"id":"k1","key":"111111","status":"PENDING"},{"id":"k2","key":"222222","status":"USED"}]',
+  lock_on_sim_remove: true,
+};
+
+describe('the lock-screen preview reads the handed-off keys', () => {
+  it('a complete hand-off has no problems and counts the offline keys', () => {
+    const reading = readLockScreen(HANDED_OFF);
+    expect(reading.problems).toEqual([]);
+    expect(reading).toMatchObject({ offlineKeyCount: 2, lockOnSimRemove: true, emiAmount: '1500.00' });
+  });
+
+  it.each([
+    ['a missing required key', { retailer_name: undefined }, '"retailer_name" is missing'],
+    ['an amount with a currency', { emi_amount: '₹1500.00' }, '"emi_amount" should have exactly two decimals'],
+    ['an amount with one decimal', { emi_amount: '250.5' }, '"emi_amount" should have exactly two decimals'],
+    ['a boolean stored as text', { lock_on_sim_remove: 'true' }, '"lock_on_sim_remove" should be a boolean'],
+    ['a text key stored as boolean', { loan_code: true }, '"loan_code" should be text'],
+    ['offline keys that are not JSON', { offline_keys: '[{' }, '"offline_keys" is not JSON'],
+    ['offline keys in another member order', { offline_keys: '[{"key":"1","id":"a","status":"PENDING"}]' }, 'entry 1'],
+    ['offline keys with a null status', { offline_keys: '[{"id":"a","key":"1","status":null}]' }, 'entry 1'],
+    ['offline keys with whitespace', { offline_keys: '[ {"id":"a","key":"1","status":"PENDING"} ]' }, 'not compact'],
+    [
+      'a QR that is not a URL',
+      { retailer_payment_qr_url: 'qr.png' },
+      '"retailer_payment_qr_url" is not an http(s) URL',
+    ],
+  ])('%s is named', (_, change, problem) => {
+    const reading = readLockScreen({ ...HANDED_OFF, ...change });
+    expect(reading.problems).toHaveLength(1);
+    expect(reading.problems[0]).toContain(problem);
+  });
+
+  it('optional keys may be absent', () => {
+    const { retailer_upi_id, retailer_payment_qr_url, company_logo_url, offline_keys, ...required } = HANDED_OFF;
+    expect(readLockScreen(required).problems).toEqual([]);
+  });
+});

@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { EmiRecord, type EmiStatus } from '../models/loan_model.ts';
+import { loanWith } from '../testing/loan_fixtures.ts';
+import {
+  androidText,
+  decimalText,
+  firstWord,
+  frpEmailsText,
+  frpProtectionText,
+  greetingFor,
+  initials,
+  lockScreenWrites,
+  missingPermissions,
+  nextDueEmi,
+  nextDueOf,
+  permissionsRequiredText,
+  progressOf,
+  recentPayments,
+} from './dashboard_logic.ts';
+
+/** A schedule from a string of statuses: p = paid, o = overdue, s = due soon, u = upcoming. */
+function schedule(statuses: string): EmiRecord[] {
+  const kinds: Record<string, EmiStatus> = { p: 'paid', o: 'overdue', s: 'dueSoon', u: 'upcoming' };
+  return [...statuses].map(
+    (c, i) =>
+      new EmiRecord({
+        emiNumber: i + 1,
+        dueDate: new Date(2025, i, 5),
+        amount: 1500,
+        status: kinds[c]!,
+        paidDate: null,
+        installmentCode: c === 'p' ? `INS-${i + 1}` : null,
+      }),
+  );
+}
+
+describe('greeting', () => {
+  it.each([
+    [11, 59, 'Good morning'],
+    [12, 0, 'Good afternoon'],
+    [16, 59, 'Good afternoon'],
+    [17, 0, 'Good evening'],
+    [23, 59, 'Good evening'],
+    [0, 0, 'Good morning'],
+  ])('at %i:%i local time it is "%s"', (hours, minutes, greeting) => {
+    expect(greetingFor(new Date(2025, 2, 5, hours, minutes).getHours())).toBe(greeting);
+  });
+
+  it.each([
+    ['Asha Verma', 'Asha'],
+    ['Asha', 'Asha'],
+    [' Asha', ''],
+  ])('the first name of "%s" is "%s"', (name, first) => {
+    expect(firstWord(name)).toBe(first);
+  });
+});
+
+describe('the EMI to pay next', () => {
+  it.each([
+    ['any overdue row wins over an earlier due-soon row', 'pso', 3],
+    ['the first overdue row of several', 'poos', 2],
+    ['overdue EMI 2 over due-soon EMI 3', 'pos', 2],
+    ['due soon over upcoming', 'pus', 3],
+    ['the first upcoming row', 'pppuu', 4],
+  ])('%s', (_, statuses, emiNumber) => {
+    expect(nextDueEmi(schedule(statuses))?.emiNumber).toBe(emiNumber);
+  });
+
+  it.each([
+    ['no schedule', null, 'noSchedule'],
+    ['an empty schedule (no first EMI date or number of EMIs)', [], 'noSchedule'],
+    ['every row paid', schedule('ppp'), 'allPaid'],
+    ['an unpaid row', schedule('pu'), 'due'],
+  ])('with %s the card says %s', (_, rows, kind) => {
+    expect(nextDueOf(rows).kind).toBe(kind);
+  });
+});
+
+describe('recent payments', () => {
+  it.each([
+    ['five paid rows: 5, 4, 3', 'pppppuu', [5, 4, 3]],
+    ['one paid row', 'puu', [1]],
+    ['paid rows among unpaid ones: highest first', 'popup', [5, 3, 1]],
+    ['none paid', 'ouu', []],
+  ])('%s', (_, statuses, numbers) => {
+    expect(recentPayments(schedule(statuses)).map((r) => r.emiNumber)).toEqual(numbers);
+  });
+
+  it('no schedule gives no rows', () => {
+    expect(recentPayments(null)).toEqual([]);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    ['1 of 12', { installmentsPaid: 1, numberOfEmis: 12, amountPaid: 1500 }, 1 / 12, 16500, 18000],
+    [
+      'more paid than EMIs: the bar is full',
+      { installmentsPaid: 14, numberOfEmis: 12, amountPaid: 21000 },
+      1,
+      -3000,
+      18000,
+    ],
+    [
+      'no number of EMIs: empty, remaining is minus the paid amount',
+      { numberOfEmis: undefined, amountPaid: 1500 },
+      0,
+      -1500,
+      0,
+    ],
+    ['0 EMIs: empty', { numberOfEmis: 0, amountPaid: 0 }, 0, 0, 0],
+  ])('%s', (_, changes, fraction, remaining, total) => {
+    const progress = progressOf(loanWith(changes));
+    expect(progress.fraction).toBeCloseTo(fraction, 10);
+    expect(progress.remaining).toBe(remaining);
+    expect(progress.totalAmount).toBe(total);
+  });
+});
+
+describe('the lock-screen hand-off', () => {
+  it('writes the ten keys in order, in their formats', () => {
+    const writes = lockScreenWrites(loanWith({}), 'https://cdn.example.test/logo.png');
+    expect(writes.map((w) => [w.key, w.value])).toEqual([
+      ['retailer_name', 'City Mobiles'],
+      ['retailer_phone', '9800000002'],
+      ['retailer_store', 'Shop 4, Main Road, Pune'],
+      ['loan_code', 'LN-0001'],
+      ['emi_amount', '1500.00'],
+      ['retailer_upi_id', 'citymobiles@upi'],
+      ['retailer_payment_qr_url', 'https://cdn.example.test/qr.png'],
+      ['company_logo_url', 'https://cdn.example.test/logo.png'],
+      [
+        'offline_keys',
+        '[{"id":"ok-1","key":"481516","status":"ACTIVE"},{"id":"ok-2","key":"234281","status":"PENDING"}]',
+      ],
+      ['lock_on_sim_remove', true],
+    ]);
+    expect(writes.at(-1)?.type).toBe('boolean');
+  });
+
+  it.each([
+    [1000, '1000.00'],
+    [99.999, '100.00'],
+    [250.5, '250.50'],
+    [1353.33, '1353.33'],
+  ])('an EMI amount of %d is stored as "%s"', (emiAmount, text) => {
+    const writes = lockScreenWrites(loanWith({ emiAmount }), null);
+    expect(writes.find((w) => w.key === 'emi_amount')?.value).toBe(text);
+  });
+
+  it('a bare loan writes only the keys it has values for, with empty text and false where the backend sent none', () => {
+    const retailer = { id: 'r', name: 'Bare Store', upiId: '', paymentQr: null };
+    const writes = lockScreenWrites(
+      loanWith({ loanRetailer: retailer, loanOfflineKeys: [], customerAppDeviceLockOnSimRemove: undefined }),
+      '',
+    );
+    expect(Object.fromEntries(writes.map((w) => [w.key, w.value]))).toEqual({
+      retailer_name: 'Bare Store',
+      retailer_phone: '',
+      retailer_store: '',
+      loan_code: 'LN-0001',
+      emi_amount: '1500.00',
+      lock_on_sim_remove: false,
+    });
+  });
+
+  it('offline keys keep the order of the loan', () => {
+    const keys = [
+      { id: 'b', key: '2', status: 'USED' },
+      { id: 'a', key: '1', status: null },
+    ];
+    const writes = lockScreenWrites(loanWith({ loanOfflineKeys: keys }), null);
+    expect(JSON.parse(String(writes.find((w) => w.key === 'offline_keys')?.value))).toEqual([
+      { id: 'b', key: '2', status: 'USED' },
+      { id: 'a', key: '1', status: 'PENDING' },
+    ]);
+  });
+});
+
+describe('permissions section', () => {
+  it.each([
+    [false, false, ['admin', 'overlay'], '2 permissions required'],
+    [true, false, ['overlay'], '1 permission required'],
+    [false, true, ['admin'], '1 permission required'],
+    [true, true, [], null],
+  ])('admin %s, overlay %s', (isAdminActive, canDrawOverlays, items, header) => {
+    const missing = missingPermissions({ isAdminActive, canDrawOverlays });
+    expect(missing).toEqual(items);
+    if (header !== null) expect(permissionsRequiredText(missing.length)).toBe(header);
+  });
+});
+
+describe('profile texts', () => {
+  it.each([
+    ['Asha Verma', 'AV'],
+    ['asha', 'a'],
+    ['Asha  Verma', 'A'],
+    ['Asha Rani Verma', 'AR'],
+    ['', ''],
+  ])('the initials of "%s" are "%s"', (name, text) => {
+    expect(initials(name)).toBe(text);
+  });
+
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+    [0.1, '0.1'],
+  ])('an interest rate of %d shows as %s', (rate, text) => {
+    expect(decimalText(rate)).toBe(text);
+  });
+
+  it.each([
+    ['before the first check', null, 'Checking...', null, null],
+    [
+      'a set policy',
+      {
+        frpPolicySet: true,
+        frpCompanyEmailCount: 2,
+        frpCompanyEmails: 'a@x.test, b@x.test',
+        androidVersion: 34,
+        androidRelease: '14',
+      },
+      'SET (2 emails)',
+      'a@x.test, b@x.test',
+      'API 34 (14)',
+    ],
+    ['a set policy without a count', { frpPolicySet: true }, 'SET (0 emails)', null, 'API unknown (unknown)'],
+    [
+      'no policy',
+      {
+        frpPolicySet: false,
+        frpPolicyAccounts: 'none',
+        frpCompanyEmails: '(none)',
+        androidVersion: 33,
+        androidRelease: '13',
+      },
+      'NOT SET — none',
+      null,
+      'API 33 (13)',
+    ],
+    [
+      '"true" as text is not a set policy',
+      { frpPolicySet: 'true' },
+      'NOT SET — unknown',
+      null,
+      'API unknown (unknown)',
+    ],
+    ['a failed call', { error: 'host gone' }, 'NOT SET — unknown', null, 'API unknown (unknown)'],
+  ])('%s', (_, diagnostics, protection, emails, android) => {
+    expect(frpProtectionText(diagnostics)).toBe(protection);
+    expect(frpEmailsText(diagnostics)).toBe(emails);
+    expect(androidText(diagnostics)).toBe(android);
+  });
+});

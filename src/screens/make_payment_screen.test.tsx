@@ -1,0 +1,500 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import type { LoanModel } from '../models/loan_model.ts';
+import { held, json, setUpTestApp } from '../testing/app.tsx';
+import { loanJson, loanWith } from '../testing/loan_fixtures.ts';
+import { MakePaymentSheet } from './make_payment_screen.tsx';
+
+const MEDIA = `${BUILTIN_API_BASE}/public/media/add`;
+const CREATE = `${BUILTIN_API_BASE}/public/customer-app/loan/installment/create`;
+
+const app = setUpTestApp();
+const { routes, fetched } = app;
+
+/** What the backend was sent, in order. */
+interface Sent {
+  readonly url: string;
+  readonly body: unknown;
+}
+let sent: Sent[] = [];
+let onSuccess = vi.fn();
+let closed = 0;
+let logLines: string[] = [];
+
+beforeEach(() => {
+  sent = [];
+  onSuccess = vi.fn();
+  closed = 0;
+  logLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  // No diagnostic line carries the enrolment key.
+  expect(logLines.filter((line) => line.includes('KEY-SECRET-42'))).toEqual([]);
+});
+
+async function formOf(init: RequestInit | undefined): Promise<Record<string, unknown>> {
+  const form = init?.body as FormData;
+  const file = form.get('medias') as File;
+  return {
+    companyId: form.get('companyId'),
+    keyQr: form.get('keyQr'),
+    fileName: file.name,
+    type: file.type,
+    bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+  };
+}
+
+function uploadAnswers(...replies: Array<() => Response | Promise<Response>>): void {
+  let n = 0;
+  routes.set(MEDIA, async (init) => {
+    sent.push({ url: MEDIA, body: await formOf(init) });
+    const reply = replies[Math.min(n++, replies.length - 1)];
+    return reply ? reply() : json(500, {});
+  });
+}
+
+function createAnswers(...replies: Array<() => Response | Promise<Response>>): void {
+  let n = 0;
+  routes.set(CREATE, async (init) => {
+    sent.push({ url: CREATE, body: JSON.parse(String(init?.body)) });
+    const reply = replies[Math.min(n++, replies.length - 1)];
+    return reply ? reply() : json(500, {});
+  });
+}
+
+const uploaded = () => json(201, { status: true, data: [{ id: 'media-7' }] });
+const created = (data: Record<string, unknown> = { code: 'INST-000001', installmentDate: '2025-03-31' }) =>
+  json(201, { status: true, data });
+
+/** A page that opens the sheet, and stops rendering it once it has closed, as the dashboard does. */
+function Opener({ loan, withSuccess }: { loan: LoanModel; withSuccess: boolean }): ReactNode {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{open ? 'sheet open' : 'sheet closed'}</p>
+        {open && (
+          <MakePaymentSheet
+            emiNumber={3}
+            emiAmount={1500}
+            loan={loan}
+            {...(withSuccess ? { onSuccess } : {})}
+            onClose={() => {
+              closed += 1;
+              setOpen(false);
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const LOAN = loanWith({});
+
+async function openSheet(loan: LoanModel = LOAN, withSuccess = true) {
+  app.show(<Opener loan={loan} withSuccess={withSuccess} />);
+  await expect.element(page.getByRole('heading', { name: 'Make Payment' })).toBeVisible();
+}
+
+const sheet = () => page.getByTestId('MakePaymentSheet');
+const submitButton = () => sheet().getByRole('button', { name: /Submit Payment Record|Submitting/ });
+const referenceField = () => sheet().getByLabelText('Transaction / Reference ID');
+
+async function choose(method: 'UPI Transfer' | 'Cash Payment'): Promise<void> {
+  await sheet()
+    .getByRole('button', { name: new RegExp(method) })
+    .click();
+}
+
+/** Attaches an image through the image-source sheet, from the given source. */
+async function attach(bytes: number[] = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], source = 'Choose from Gallery') {
+  app.phone.presetNextImage(new File([new Uint8Array(bytes)], 'receipt.jpg', { type: 'image/jpeg' }));
+  await sheet()
+    .getByRole('button', { name: /Tap to upload proof/ })
+    .click();
+  await page.getByRole('button', { name: new RegExp(source) }).click();
+  await expect.element(sheet().getByText('Proof Attached')).toBeVisible();
+}
+
+describe('the form', () => {
+  it('shows the EMI and the two methods, and nothing below them until one is chosen', async () => {
+    await openSheet();
+    await expect.element(sheet().getByText('Submit your EMI payment record')).toBeVisible();
+    await expect.element(sheet().getByText('₹1500.00')).toBeVisible();
+    await expect.element(sheet().getByText('EMI #3')).toBeVisible();
+    await expect.element(sheet().getByText('Loan #LN-0001')).toBeVisible();
+    for (const name of ['UPI Transfer', 'Cash Payment']) {
+      await expect
+        .element(sheet().getByRole('button', { name: new RegExp(name) }))
+        .toHaveAttribute('aria-pressed', 'false');
+    }
+    expect(sheet().getByText('Payment Proof').elements()).toHaveLength(0);
+    expect(submitButton().elements()).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      method: 'UPI Transfer' as const,
+      texts: [
+        'UPI Payment Details',
+        'Amount Due',
+        'City Mobiles',
+        'citymobiles@upi',
+        '• Open any UPI app (GPay, PhonePe, Paytm)',
+        '• Pay the amount to the retailer',
+        '• Save the screenshot as payment proof',
+        '• Enter the UPI transaction ID below',
+      ],
+      absent: 'Pay at Store',
+    },
+    {
+      method: 'Cash Payment' as const,
+      texts: [
+        'Pay at Store',
+        'City Mobiles',
+        'Shop 4, Main Road, Pune',
+        'Call 9800000002',
+        '• Visit the store and pay the EMI in cash',
+        '• Ask for a receipt with store stamp',
+        '• Upload the receipt below as proof',
+      ],
+      absent: 'UPI Payment Details',
+    },
+  ])('$method shows its panel, the proof area, the reference field and a disabled submit', async (c) => {
+    await openSheet();
+    await choose(c.method);
+    await expect
+      .element(sheet().getByRole('button', { name: new RegExp(c.method) }))
+      .toHaveAttribute('aria-pressed', 'true');
+    for (const text of c.texts) await expect.element(sheet().getByText(text, { exact: true })).toBeVisible();
+    expect(sheet().getByText(c.absent).elements()).toHaveLength(0);
+    await expect.element(sheet().getByText('Tap to upload proof')).toBeVisible();
+    await expect.element(referenceField()).toHaveAttribute('autocapitalize', 'characters');
+    await expect.element(referenceField()).toHaveAttribute('placeholder', 'e.g. TXN202504051234 or CASH-001');
+    await expect.element(submitButton()).toBeDisabled();
+  });
+
+  it('the UPI panel shows the payment QR image of the retailer', async () => {
+    await openSheet();
+    await choose('UPI Transfer');
+    await expect
+      .element(sheet().getByRole('img', { name: 'UPI payment QR code of City Mobiles' }))
+      .toHaveAttribute('src', 'https://cdn.example.test/qr.png');
+  });
+
+  it('a retailer with a name only: no address line, no UPI box, "Call " dials nothing', async () => {
+    const json = loanJson();
+    json.loanRetailer = { id: 'r', name: 'Bare Store' };
+    await openSheet(loanWith({ loanRetailer: json.loanRetailer }));
+    await choose('UPI Transfer');
+    expect(sheet().getByText('UPI ID').elements()).toHaveLength(0);
+    expect(sheet().getByRole('img').elements()).toHaveLength(0);
+    await choose('Cash Payment');
+    const call = sheet().getByRole('button', { name: /^Call/ });
+    expect(call.element().textContent?.trim()).toBe('Call');
+    await call.click();
+    expect(app.phone.log().filter((e) => e.type === 'canOpenUrl' || e.type === 'openUrl')).toEqual([]);
+  });
+
+  it('"Call" opens the dialer with a tel: URI', async () => {
+    await openSheet();
+    await choose('Cash Payment');
+    await sheet().getByRole('button', { name: 'Call 9800000002' }).click();
+    await expect
+      .poll(() => app.phone.log().filter((e) => e.type === 'openUrl'))
+      .toEqual([expect.objectContaining({ url: 'tel:9800000002' })]);
+  });
+
+  it('the submit button follows the text as typed: spaces enable it', async () => {
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('   ');
+    await expect.element(submitButton()).toBeEnabled();
+    await referenceField().fill('');
+    await expect.element(submitButton()).toBeDisabled();
+  });
+});
+
+describe('the image', () => {
+  it.each([
+    { source: 'Take Photo', picked: 'camera' },
+    { source: 'Choose from Gallery', picked: 'gallery' },
+  ])('"$source" picks from the $picked at 1024 px and quality 75, and the area grows to 180 px', async (c) => {
+    await openSheet();
+    await choose('UPI Transfer');
+    const area = () => sheet().getByRole('button', { name: /Tap to upload proof|Proof image attached/ });
+    const height = () => area().element().parentElement?.getBoundingClientRect().height;
+    expect(height()).toBe(90);
+    await attach(undefined, c.source);
+    expect(app.phone.log().filter((e) => e.type === 'pickImage')).toEqual([
+      expect.objectContaining({ source: c.picked, maxWidth: 1024, quality: 75 }),
+    ]);
+    expect(page.getByTestId('ImageSourceSheet').getByText('Upload Payment Proof').elements()).toHaveLength(0);
+    await expect.poll(height).toBe(180);
+    await sheet().getByRole('button', { name: 'Remove proof image' }).click();
+    await expect.element(sheet().getByText('Tap to upload proof')).toBeVisible();
+    expect(sheet().getByText('Proof Attached').elements()).toHaveLength(0);
+  });
+
+  it('a cancelled pick changes nothing; a failed one shows the notice', async () => {
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    app.phone.presetNextImage('cancel');
+    await sheet()
+      .getByRole('button', { name: /Proof image attached/ })
+      .click();
+    await page.getByRole('button', { name: /Take Photo/ }).click();
+    await expect.element(sheet().getByText('Proof Attached')).toBeVisible();
+    app.phone.presetNextImage({ error: 'camera busy' });
+    await sheet()
+      .getByRole('button', { name: /Proof image attached/ })
+      .click();
+    await page.getByRole('button', { name: /Take Photo/ }).click();
+    await expect.element(sheet().getByRole('status')).toHaveTextContent('Could not pick image: camera busy');
+    await expect.element(sheet().getByText('Proof Attached')).toBeVisible();
+  });
+});
+
+describe('submitting', () => {
+  it('a reference of spaces shows the notice and sends nothing', async () => {
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('   ');
+    await submitButton().click();
+    await expect.element(sheet().getByRole('status')).toHaveTextContent('Please enter a Transaction / Reference ID');
+    expect(fetched).toEqual([]);
+    expect(logLines).toEqual([]);
+    await expect.element(submitButton()).toBeEnabled();
+  });
+
+  it('cash without proof: no upload, "CASH", the trimmed reference, the loan record\'s credentials', async () => {
+    createAnswers(created);
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('  txn 12ab  ');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(fetched).toEqual([CREATE]);
+    expect(sent).toEqual([
+      {
+        url: CREATE,
+        body: { companyId: 'company-1', keyQr: 'KEY-SECRET-42', paymentMode: 'CASH', referenceNumber: 'txn 12ab' },
+      },
+    ]);
+    // The body's keys in their order.
+    expect(Object.keys(sent[0]?.body as object)).toEqual(['companyId', 'keyQr', 'paymentMode', 'referenceNumber']);
+    expect(logLines).toEqual([
+      'Submitting payment record for Loan LN-0001, EMI #3, Amount: ₹1500, Method: _PaymentMethod.cash',
+      'Media upload result: mediaId=null, error=none',
+    ]);
+  });
+
+  it('UPI with proof: the upload, then the claim with its media ID; the success view and onSuccess at once', async () => {
+    uploadAnswers(uploaded);
+    createAnswers(created);
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach([1, 2, 3, 250]);
+    await referenceField().fill('txn 12ab');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(fetched).toEqual([MEDIA, CREATE]);
+    expect(sent).toEqual([
+      {
+        url: MEDIA,
+        body: {
+          companyId: 'company-1',
+          keyQr: 'KEY-SECRET-42',
+          fileName: 'receipt.jpg',
+          type: 'application/octet-stream',
+          bytes: [1, 2, 3, 250],
+        },
+      },
+      {
+        url: CREATE,
+        body: {
+          companyId: 'company-1',
+          keyQr: 'KEY-SECRET-42',
+          paymentMode: 'QR-CODE',
+          mediaId: 'media-7',
+          referenceNumber: 'txn 12ab',
+        },
+      },
+    ]);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(closed).toBe(0);
+    expect(logLines[1]).toBe('Media upload result: mediaId=media-7, error=none');
+    const rows = sheet()
+      .getByRole('definition')
+      .elements()
+      .map((e) => e.textContent);
+    expect(rows).toEqual(['EMI #3', '₹1500.00', 'TXN 12AB', 'INST-000001', '2025-03-31', 'Pending Verification']);
+    await expect
+      .element(sheet().getByText('EMI #3 payment of ₹1500.00 has been submitted for verification.'))
+      .toBeVisible();
+    await sheet().getByRole('button', { name: 'Done' }).click();
+    await expect.element(page.getByText('sheet closed')).toBeVisible();
+    expect(closed).toBe(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a success without code and EMI date leaves those rows out', async () => {
+    createAnswers(() => created({}));
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('R1');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    const labels = sheet()
+      .getByRole('term')
+      .elements()
+      .map((e) => e.textContent);
+    expect(labels).toEqual(['EMI Number', 'Amount', 'Reference ID', 'Status']);
+  });
+
+  it.each([
+    {
+      what: 'the upload answered with a message',
+      upload: () => json(413, { status: false, message: 'File too large: the limit is 10 MiB' }),
+      create: created,
+      error: 'File too large: the limit is 10 MiB',
+      requests: [MEDIA],
+    },
+    {
+      what: 'the upload without a reply',
+      upload: () => Promise.reject(new TypeError('Failed to fetch')),
+      create: created,
+      error: 'Upload error: Could not reach the server',
+      requests: [MEDIA],
+    },
+    {
+      what: 'the claim refused without a message',
+      upload: uploaded,
+      create: () => json(200, { status: false }),
+      error: 'Payment submission failed',
+      requests: [MEDIA, CREATE],
+    },
+    {
+      what: 'the claim answered with an HTML page',
+      upload: uploaded,
+      create: () => new Response('<html>502</html>', { status: 502 }),
+      error: 'Connection error: The server sent a reply that is not valid JSON',
+      requests: [MEDIA, CREATE],
+    },
+  ])('$what: the error box, the image and the reference kept, and a retry is one tap', async (c) => {
+    uploadAnswers(c.upload, uploaded);
+    createAnswers(c.create, created);
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill('TXN-9');
+    await submitButton().click();
+    await expect.element(sheet().getByRole('alert')).toHaveTextContent(c.error);
+    expect(fetched).toEqual(c.requests);
+    await expect.element(sheet().getByText('Proof Attached')).toBeVisible();
+    await expect.element(referenceField()).toHaveValue('TXN-9');
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    // Typing keeps the error; choosing a method clears it.
+    await referenceField().fill('TXN-9 ');
+    await expect.element(sheet().getByRole('alert')).toBeVisible();
+    await choose('UPI Transfer');
+    expect(sheet().getByRole('alert').elements()).toHaveLength(0);
+
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    // The retry uploaded the same image again.
+    expect(fetched).toEqual([...c.requests, MEDIA, CREATE]);
+    const uploads = sent.filter((s) => s.url === MEDIA).map((s) => (s.body as { bytes: number[] }).bytes);
+    expect(new Set(uploads.map(String)).size).toBe(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a triple tap and a tap during the upload send one upload and one claim', async () => {
+    const upload = held();
+    let uploads = 0;
+    routes.set(MEDIA, (init, url) => {
+      uploads += 1;
+      return upload.route(init, url);
+    });
+    createAnswers(created);
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill('TXN-1');
+    const button = submitButton().element() as HTMLButtonElement;
+    // Three clicks in one task: the button is still enabled for the second and third.
+    button.click();
+    button.click();
+    button.click();
+    await expect.element(sheet().getByText('Submitting...')).toBeVisible();
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    upload.release(uploaded());
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(uploads).toBe(1);
+    expect(sent.filter((s) => s.url === CREATE)).toHaveLength(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reference changed while the upload runs is the one sent', async () => {
+    const upload = held();
+    routes.set(MEDIA, upload.route);
+    createAnswers(created);
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill('OLD');
+    await submitButton().click();
+    await referenceField().fill('NEW');
+    upload.release(uploaded());
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(sent).toEqual([{ url: CREATE, body: expect.objectContaining({ referenceNumber: 'NEW' }) }]);
+  });
+
+  it.each([
+    { while: 'the upload runs', path: MEDIA },
+    { while: 'the claim runs', path: CREATE },
+  ])('the sheet closed while $while: nothing shown, onSuccess not run', async (c) => {
+    const reply = held();
+    if (c.path === MEDIA) {
+      routes.set(MEDIA, reply.route);
+      createAnswers(created);
+    } else {
+      uploadAnswers(uploaded);
+      routes.set(CREATE, reply.route);
+    }
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill('TXN-1');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Submitting...')).toBeVisible();
+    await sheet().getByRole('button', { name: 'Close' }).click();
+    await expect.element(page.getByText('sheet closed')).toBeVisible();
+    reply.release(c.path === MEDIA ? uploaded() : created());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(closed).toBe(1);
+    expect(page.getByText('Payment Recorded!').elements()).toHaveLength(0);
+    // A closed sheet creates no claim after its upload.
+    if (c.path === MEDIA) expect(fetched).toEqual([MEDIA]);
+  });
+
+  it('without onSuccess (from the payment history) the success view is shown all the same', async () => {
+    createAnswers(created);
+    await openSheet(LOAN, false);
+    await choose('Cash Payment');
+    await referenceField().fill('R');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+  });
+});

@@ -1,0 +1,26 @@
+/**
+ * What the app keeps about the customer beyond the enrolment itself: the kept loan, the reported payments awaiting
+ * verification (with their lock-screen copy) and the payment reminders. All of it goes when the enrolment is
+ * cleared, so a returned or resold phone holds nothing of an earlier customer.
+ *
+ * Kept free of the loan service and its models: the enrolment service imports this at start-up.
+ */
+import { platform } from '../platform/index.ts';
+import { PendingClaimService } from './pending_claim_service.ts';
+import { ReminderService } from './reminder_service.ts';
+
+/** The private store's key of the kept loan (`OfflineLoanService`). */
+export const KEPT_LOAN_KEY = 'kept_loan';
+
+async function removeKeptLoan(): Promise<void> {
+  try {
+    await platform().privateStore.remove(KEPT_LOAN_KEY);
+  } catch {
+    // Tried again at the next clearing; the kept loan is never shown without an enrolment.
+  }
+}
+
+/** Removes all customer data; each part is tried even when another fails. Never throws. */
+export async function clearCustomerData(): Promise<void> {
+  await Promise.all([removeKeptLoan(), PendingClaimService.clear(), ReminderService.cancelAll()]);
+}

@@ -1,0 +1,98 @@
+/**
+ * The payment reminders the phone holds: replaces what was scheduled with a new plan (the reminders keep their IDs,
+ * so a reload or a restart never leaves a duplicate), cancels them all, and the notification permission. Never
+ * throws: failures come back as results.
+ */
+import { isReminderId } from '../models/reminder_ids.ts';
+import { platform } from '../platform/index.ts';
+import type { LocalNotification, NotificationPermission } from '../platform/types.ts';
+import { failureText } from './http.ts';
+
+export type ReminderResult =
+  | { readonly success: true; readonly scheduled: number; readonly message: null }
+  | { readonly success: false; readonly scheduled: 0; readonly message: string };
+
+/** Changes to the phone's schedule run one after another, so two loads finishing together cannot interleave. */
+let queue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const next = queue.then(step, step);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function pendingReminderIds(): Promise<number[]> {
+  return (await platform().notifications.pending()).map((n) => n.id).filter(isReminderId);
+}
+
+export class ReminderService {
+  private constructor() {}
+
+  /**
+   * Makes `plan` the whole set of reminders on the phone: every pending reminder not in it is cancelled, every one
+   * in it is (re)scheduled. Other notifications are left alone.
+   */
+  static replaceScheduled(plan: readonly LocalNotification[]): Promise<ReminderResult> {
+    return queued(async () => {
+      try {
+        const wanted = new Set(plan.map((n) => n.id));
+        const stale = (await pendingReminderIds()).filter((id) => !wanted.has(id));
+        await platform().notifications.cancel(stale);
+        await platform().notifications.schedule(plan);
+        return { success: true, scheduled: plan.length, message: null };
+      } catch (error) {
+        return { success: false, scheduled: 0, message: `Reminders not scheduled: ${failureText(error)}` };
+      }
+    });
+  }
+
+  /** Cancels every pending reminder; false when the phone refused. */
+  static cancelAll(): Promise<boolean> {
+    return queued(async () => {
+      try {
+        await platform().notifications.cancel(await pendingReminderIds());
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /** The reminders pending on the phone, by time; empty when they cannot be read. */
+  static async scheduled(): Promise<LocalNotification[]> {
+    try {
+      return (await platform().notifications.pending()).filter((n) => isReminderId(n.id));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Whether notifications may be shown; null when the phone cannot say. */
+  static async permissionStatus(): Promise<NotificationPermission | null> {
+    try {
+      return await platform().notifications.permissionStatus();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks the customer to allow notifications (call it from a tap, never at start-up); null on failure. */
+  static async requestPermission(): Promise<NotificationPermission | null> {
+    try {
+      return await platform().notifications.requestPermission();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Tells `listener` when the customer taps a reminder; returns an unsubscribe. */
+  static addTapListener(listener: (id: number) => void): () => void {
+    try {
+      return platform().notifications.addTapListener((id) => {
+        if (isReminderId(id)) listener(id);
+      });
+    } catch {
+      return () => {};
+    }
+  }
+}

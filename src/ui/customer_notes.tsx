@@ -1,0 +1,117 @@
+/**
+ * Small views that the dashboard and the payment history share: the banner over a kept loan (offline, a failed
+ * load, or the first load of a start still running), the card that offers payment reminders, and the note on an
+ * EMI whose payment was reported and awaits the lender's verification.
+ */
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { PendingClaim } from '../models/pending_claim.ts';
+import './customer_notes.css';
+import { shortDateTime } from './format.ts';
+
+/** What an EMI with a reported payment shows, instead of only "overdue" or "due". */
+export const PENDING_VERIFICATION_TEXT = 'Payment reported – pending verification';
+
+export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
+
+/** The banner's mode for a failed load's message: no reply at all reads as offline. */
+export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
+  return message.startsWith('Connection error: ') ? 'offline' : 'failed';
+}
+
+export interface KeptLoanBannerProps {
+  readonly mode: KeptLoanBannerMode;
+  /** When the kept loan was loaded. */
+  readonly loadedAt: Date;
+  /** Runs a new load; not offered while one is running. */
+  readonly onRetry: () => void;
+}
+
+const BANNER_TITLES: Record<KeptLoanBannerMode, string> = {
+  updating: 'Updating your loan…',
+  offline: 'You are offline',
+  failed: 'Could not update your loan',
+};
+
+export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps) {
+  const updating = mode === 'updating';
+  return (
+    <section
+      className={`kept-loan-banner${updating ? ' updating' : ''}`}
+      aria-label="Saved loan details"
+      data-testid="kept-loan-banner"
+    >
+      {updating ? (
+        <IonSpinner className="kept-loan-banner-icon" name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon
+          className="kept-loan-banner-icon"
+          icon={mode === 'offline' ? cloudOfflineOutline : warningOutline}
+          aria-hidden="true"
+        />
+      )}
+      <div className="kept-loan-banner-text" role="status">
+        <p className="kept-loan-banner-title">{BANNER_TITLES[mode]}</p>
+        <p className="kept-loan-banner-line">
+          Showing your loan as of <span className="no-wrap">{shortDateTime(loadedAt)}</span>
+        </p>
+      </div>
+      {updating ? null : (
+        <IonButton fill="outline" color="dark" onClick={onRetry}>
+          Retry
+        </IonButton>
+      )}
+    </section>
+  );
+}
+
+export interface RemindersCardProps {
+  /** Asks for the notification permission; the card ignores taps until it has settled. */
+  readonly onTurnOn: () => Promise<void>;
+}
+
+/** "Turn on payment reminders": shown while the customer has not been asked; asks only when tapped. */
+export function RemindersCard({ onTurnOn }: RemindersCardProps) {
+  const asking = useRef(false);
+  const turnOn = () => {
+    if (asking.current) return;
+    asking.current = true;
+    void onTurnOn().finally(() => {
+      asking.current = false;
+    });
+  };
+  return (
+    <section className="reminders-card" aria-labelledby="reminders-card-title">
+      <IonIcon className="reminders-card-icon" icon={notificationsOutline} aria-hidden="true" />
+      <div className="reminders-card-text">
+        <p className="reminders-card-title" id="reminders-card-title">
+          Turn on payment reminders
+        </p>
+        <p className="reminders-card-line">A reminder before each EMI falls due. Never between 7 pm and 8 am.</p>
+      </div>
+      <IonButton onClick={turnOn}>Turn on</IonButton>
+    </section>
+  );
+}
+
+export interface PendingClaimNoteProps {
+  readonly claim: PendingClaim;
+}
+
+/** The note on an EMI with a reported payment: the reference and when it was reported. */
+export function PendingClaimNote({ claim }: PendingClaimNoteProps) {
+  const reported = shortDateTime(new Date(claim.submittedAt));
+  return (
+    <div className="pending-claim-note" data-testid={`pending-claim-${claim.emiNumber}`}>
+      <IonIcon className="pending-claim-note-icon" icon={hourglassOutline} aria-hidden="true" />
+      <div>
+        <p className="pending-claim-note-title">{PENDING_VERIFICATION_TEXT}</p>
+        <p className="pending-claim-note-line">
+          {claim.reference === '' ? '' : `Ref ${claim.reference} · `}Reported{' '}
+          <span className="no-wrap">{reported}</span>
+        </p>
+      </div>
+    </div>
+  );
+}
