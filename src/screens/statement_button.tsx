@@ -8,13 +8,14 @@ import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { useMountedRef } from '../ui/navigation.tsx';
-import { exportStatement, type StatementClaim } from '../ui/statement.ts';
+import { exportStatement, type StatementClaim, statementClaims } from '../ui/statement.ts';
 
 export interface DownloadStatementButtonProps {
   loan: LoanModel;
   emis: readonly EmiRecord[];
-  /** The payment claims kept on the phone; leave out when the phone keeps none. */
+  /** The payment claims to list; by default the pending claims kept on the phone. */
   claims?: readonly StatementClaim[];
 }
 
@@ -29,12 +30,13 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
     running.current = true;
     setBusy(true);
     setStatus(null);
+    const now = new Date();
     const result = await exportStatement({
       loan,
       emis,
       lenderName: CompanyService.cachedInfo?.displayName || AppConfig.displayName,
-      ...(claims === undefined ? {} : { claims }),
-      now: new Date(),
+      claims: claims ?? statementClaims(await PendingClaimService.list(now)),
+      now,
     });
     running.current = false;
     if (!mounted.current) return;

@@ -4,6 +4,7 @@
  */
 import { errorText } from '../config/error_text.ts';
 import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
+import type { PendingClaim } from '../models/pending_claim.ts';
 import { platform } from '../platform/index.ts';
 import { type ShareOutcome, safeFileName } from '../platform/types.ts';
 import { moneyText, shortDate } from './format.ts';
@@ -73,7 +74,24 @@ const STATUS_TEXT: Record<EmiStatus, string> = {
   upcoming: 'UPCOMING',
 };
 
-const METHOD_TEXT: Record<string, string> = { 'QR-CODE': 'UPI', CASH: 'Cash' };
+const METHOD_TEXT: Record<string, string> = { 'QR-CODE': 'UPI', UPI: 'UPI', CASH: 'Cash' };
+
+/** The pending claims kept on the phone, as the statement lists them; a claim without a readable time is left out. */
+export function statementClaims(claims: readonly PendingClaim[]): StatementClaim[] {
+  return claims.flatMap((claim) => {
+    const at = Date.parse(claim.submittedAt);
+    if (Number.isNaN(at)) return [];
+    return [
+      {
+        emiNumber: claim.emiNumber,
+        reference: claim.reference,
+        paymentMode: claim.paymentMode,
+        submittedAt: new Date(at),
+        amount: claim.amount,
+      },
+    ];
+  });
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LoanService } from '../services/loan_service.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
-import { type StatementData, statementData, statementFileName } from './statement.ts';
+import { type StatementData, statementClaims, statementData, statementFileName } from './statement.ts';
 import { buildStatementPdf, type StatementFonts } from './statement_pdf.ts';
 
 const fontDir = fileURLToPath(new URL('../../node_modules/@expo-google-fonts/noto-sans/', import.meta.url));
@@ -53,9 +53,25 @@ describe('the statement PDF', () => {
       emis,
       lenderName: 'Kestova Pay',
       now,
-      claims: [
-        { emiNumber: 2, reference: 'UPI512345678901', paymentMode: 'QR-CODE', submittedAt: now, amount: 1100.5 },
-      ],
+      claims: statementClaims([
+        {
+          emiNumber: 2,
+          reference: 'UPI512345678901',
+          paymentMode: 'QR-CODE',
+          amount: 1100.5,
+          submittedAt: now.toISOString(),
+          installmentCode: 'INS-0002',
+        },
+        // A claim whose time cannot be read is left out rather than shown with a wrong one.
+        {
+          emiNumber: 3,
+          reference: 'BROKEN-TIME',
+          paymentMode: 'CASH',
+          amount: 1,
+          submittedAt: 'x',
+          installmentCode: null,
+        },
+      ]),
     });
     ({ text } = await render(data, 'statement'));
   }, 30_000);
@@ -83,7 +99,8 @@ describe('the statement PDF', () => {
 
   it('shows the claims kept on the phone and the totals', () => {
     expect(text).toContain('Payments reported from this phone');
-    expect(text).toContain('UPI512345678901');
+    expect(text).toMatch(/^\s*2\s+UPI512345678901\s+UPI\s+5 Mar 2025, 14:07\s+₹1100\.50$/m);
+    expect(text).not.toContain('BROKEN-TIME');
     expect(text).toContain('Total of the schedule');
     expect(text).toContain('₹13206.00');
     expect(text).toContain('₹2201.00');
