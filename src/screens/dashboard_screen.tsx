@@ -4,7 +4,7 @@
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
 import './dashboard_screen.css';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -77,6 +77,11 @@ const MakePaymentSheet = lazy(async () => ({
 const PaymentHistoryScreen = lazyPage(
   () => import('./payment_history_screen.tsx'),
   (m) => m.PaymentHistoryScreen,
+);
+
+const LoanFactsScreen = lazyPage(
+  () => import('./loan_facts_screen.tsx'),
+  (m) => m.LoanFactsScreen,
 );
 
 /** Wait between a permission request's completion and the re-check. */
@@ -343,6 +348,13 @@ export function DashboardScreen(): ReactNode {
     if (loan === null || schedule === null || historyOpen.current) return;
     historyOpen.current = true;
     navigator.push(<PaymentHistoryScreen loan={loan} emis={schedule} />);
+  };
+
+  const openLoanFacts = () => {
+    const { _loan: loan, _schedule: schedule } = stateRef.current;
+    if (loan === null || schedule === null || historyOpen.current) return;
+    historyOpen.current = true;
+    navigator.push(<LoanFactsScreen loan={loan} emis={schedule} company={CompanyService.cachedInfo} />);
   };
 
   const _callRetailer = async (): Promise<void> => {
@@ -739,6 +751,11 @@ export function DashboardScreen(): ReactNode {
             _profileItem(repeatOutline, 'Frequency', loan.collectionFrequency ?? 'N/A'),
             loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, 'IMEI 1', loan.imeiNumberOne) : null,
           ])}
+          <div className="dash-loan-facts" style={{ margin: '0 16px 16px' }}>
+            <IonButton fill="outline" expand="block" style={{ minHeight: 48, margin: 0 }} onClick={openLoanFacts}>
+              Loan facts
+            </IonButton>
+          </div>
           {_profileSection('Retailer', [
             _profileItem(storefrontOutline, 'Store', retailer.name),
             retailer.fullAddress !== '' ? _profileItem(locationOutline, 'Address', retailer.fullAddress) : null,
