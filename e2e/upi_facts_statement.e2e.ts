@@ -96,6 +96,7 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
     /^upi:\/\/pay\?pa=[^&]+%40[^&]+&pn=[^&]+&am=\d+\.\d\d&cu=INR&tn=Loan%20LN-2025-0001%20EMI%201&tr=EMI[A-Z0-9]+$/,
   );
   await expectAccessible(page);
+  await sheet(page).getByText(/reports the payment as successful/).scrollIntoViewIfNeeded();
   await shoot(page, 'upi-panel-success');
   // Nothing is recorded until the customer submits.
   expect(await claims(request)).toEqual([]);
@@ -127,6 +128,7 @@ test('a UPI app failure puts the UPI ID and the QR code first and records nothin
   await expect(sheet(page).locator('.upi-fallback img')).toBeVisible();
   await expect(referenceField(page)).toHaveValue('');
   await expectAccessible(page);
+  await sheet(page).getByText("Pay to the retailer's UPI ID", { exact: true }).scrollIntoViewIfNeeded();
   await shoot(page, 'upi-panel-failure');
   expect(await claims(request)).toEqual([]);
 });
