@@ -96,7 +96,9 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
     /^upi:\/\/pay\?pa=[^&]+%40[^&]+&pn=[^&]+&am=\d+\.\d\d&cu=INR&tn=Loan%20LN-2025-0001%20EMI%201&tr=EMI[A-Z0-9]+$/,
   );
   await expectAccessible(page);
-  await sheet(page).getByText(/reports the payment as successful/).scrollIntoViewIfNeeded();
+  await sheet(page)
+    .getByText(/reports the payment as successful/)
+    .scrollIntoViewIfNeeded();
   await shoot(page, 'upi-panel-success');
   // Nothing is recorded until the customer submits.
   expect(await claims(request)).toEqual([]);
