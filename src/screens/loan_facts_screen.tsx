@@ -2,7 +2,7 @@
  * "Loan facts": what the loan costs, from the terms the lender sent and the EMI schedule built on the phone, and
  * whom to contact with a complaint. A page pushed on the stack from the profile tab; it fetches nothing.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, call, logoWhatsapp, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../config/app_config.ts';
@@ -129,13 +129,14 @@ export function LoanFactsScreen({ loan, emis, company }: LoanFactsScreenProps): 
   return (
     <IonPage data-testid="LoanFactsScreen">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Loan facts</IonTitle>
+        {/* A plain bar (no ion-buttons / ion-title), so that this page adds no UI-kit components to the start-up code. */}
+        <IonToolbar className="facts-toolbar">
+          <div className="facts-bar">
+            <button type="button" className="facts-back" aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <h1 className="facts-title">Loan facts</h1>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="facts-content">
