@@ -4,7 +4,7 @@
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
 import './dashboard_screen.css';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -752,9 +752,22 @@ export function DashboardScreen(): ReactNode {
             loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, 'IMEI 1', loan.imeiNumberOne) : null,
           ])}
           <div className="dash-loan-facts" style={{ margin: '0 16px 16px' }}>
-            <IonButton fill="outline" expand="block" style={{ minHeight: 48, margin: 0 }} onClick={openLoanFacts}>
+            <button
+              type="button"
+              onClick={openLoanFacts}
+              style={{
+                width: '100%',
+                minHeight: 48,
+                border: '1px solid #0d47a1',
+                borderRadius: 12,
+                background: '#ffffff',
+                color: '#0d47a1',
+                font: 'inherit',
+                fontWeight: 600,
+              }}
+            >
               Loan facts
-            </IonButton>
+            </button>
           </div>
           {_profileSection('Retailer', [
             _profileItem(storefrontOutline, 'Store', retailer.name),

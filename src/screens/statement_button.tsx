@@ -4,7 +4,7 @@
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
@@ -51,7 +51,17 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
         fill="outline"
         expand="block"
         disabled={busy}
-        style={{ minHeight: 48, margin: 0, textTransform: 'none' }}
+        style={
+          {
+            minHeight: 48,
+            margin: 0,
+            textTransform: 'none',
+            // Dark enough on the history's light grey as well as on white.
+            '--color': '#0d47a1',
+            '--border-color': '#0d47a1',
+            '--background': '#ffffff',
+          } as CSSProperties
+        }
         onClick={() => void download()}
       >
         {busy ? (
