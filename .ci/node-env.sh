@@ -1,5 +1,6 @@
 # Sourced by .ci/run, bin/start and bin/test: puts Node 24 first on PATH when the machine's Node is older, and
-# Debian's Chromium on PATH when it is missing. The tools need Node 24: the scripts are TypeScript run by Node itself
+# Debian's Chromium and poppler-utils (pdftotext, pdftoppm: the statement tests read the PDF with them) on PATH when
+# they are missing. The tools need Node 24: the scripts are TypeScript run by Node itself
 # (type stripping), and Vitest, msw and the Capacitor CLI ask for 24; package.json's "engines" says the same.
 major=$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
 if [ "$major" -lt 24 ]; then
@@ -13,5 +14,12 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     apt-get update && apt-get install -y chromium
   else
     echo "Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH" >&2
+  fi
+fi
+if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdftoppm >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    apt-get install -y poppler-utils || (apt-get update && apt-get install -y poppler-utils)
+  else
+    echo "pdftotext is missing: install Debian's poppler-utils package" >&2
   fi
 fi

@@ -16,6 +16,8 @@ import {
   type PhoneLogEntry,
   type PhoneState,
   type SimulatedPhone,
+  UPI_APP_ANSWER_KINDS,
+  type UpiAppAnswer,
 } from '../platform/simulated_phone.ts';
 import { type HostValue, PERMISSION_STATUSES, PERMISSIONS, type PermissionStatus } from '../platform/types.ts';
 import { shortDateTime } from '../ui/format.ts';
@@ -92,6 +94,12 @@ function json(value: HostValue | undefined): string {
   return value === undefined ? '' : JSON.stringify(value);
 }
 
+/** A method's built-in answer as the placeholder of its row; one that depends on the call's argument says where it is set. */
+function builtInPlaceholder(method: HostMethod, state: PhoneState): string {
+  if (method === 'startUpiPayment') return 'from the UPI app section';
+  return json(builtInAnswer(method, state));
+}
+
 function describeEntry(entry: PhoneLogEntry): string {
   switch (entry.type) {
     case 'host':
@@ -110,6 +118,10 @@ function describeEntry(entry: PhoneLogEntry): string {
       return `pick image (${entry.source}, ${entry.maxWidth} px, quality ${entry.quality})`;
     case 'notificationPermissionRequest':
       return 'ask to show notifications';
+    case 'share':
+      return `share ${entry.name} (${entry.mimeType}, ${entry.size} bytes)`;
+    default:
+      return JSON.stringify(entry);
   }
 }
 
@@ -164,6 +176,7 @@ class PhonePanel {
         this.hostAnswers(s),
       ),
       this.section('Device', 'Device details, version name, URL launcher, image picker', (s) => this.device(s)),
+      this.section('UPI app', 'What the UPI app answers when the app starts a payment link', (s) => this.upiApp(s)),
       claimsSection(),
     );
     const bezel = h('div', { class: 'bezel' }, this.frame);
@@ -491,6 +504,10 @@ class PhonePanel {
     ];
   }
 
+  private upiApp(state: PhoneState): Child[] {
+    return upiAppControls(state, (answer) => this.phone.setUpiAppAnswer(answer));
+  }
+
   private hostAnswers(state: PhoneState): Child[] {
     const rows = HOST_METHODS.map((method) => this.answerRow(method, state));
     return [
@@ -521,7 +538,7 @@ class PhonePanel {
       configured?.kind === 'value' ? json(configured.value) : configured?.kind === 'error' ? configured.message : '';
     const detailInput = text(`Value or message of ${method}`, detail, () => apply(), {
       class: 'wide mono',
-      placeholder: mode === 'built-in' ? json(builtInAnswer(method, state)) : mode === 'error' ? 'error message' : '',
+      placeholder: mode === 'built-in' ? builtInPlaceholder(method, state) : mode === 'error' ? 'error message' : '',
     });
     const delayInput = text(
       `Delay of ${method}`,
@@ -644,6 +661,68 @@ class PhonePanel {
       ),
     ];
   }
+}
+
+const UPI_KIND_LABELS: Record<UpiAppAnswer['kind'], string> = {
+  success: 'Success, with references',
+  submitted: 'Submitted (pending at the bank)',
+  failure: 'Failure',
+  cancel: 'Customer backs out',
+  noApp: 'No UPI app installed',
+  response: 'This answer text',
+};
+
+/** The UPI app's answer: its kind, the success's references (empty: the default) or a raw answer text. */
+function upiAppControls(state: PhoneState, set: (answer: UpiAppAnswer) => void): Child[] {
+  const answer = state.upiApp;
+  const refs = answer.kind === 'success' ? answer : {};
+  const current = (key: 'approvalRefNo' | 'txnRef' | 'txnId') => {
+    const value = (refs as Partial<Record<typeof key, string | null>>)[key];
+    return value === undefined ? '' : value === null ? 'null' : value;
+  };
+  const ref = (label: string, key: 'approvalRefNo' | 'txnRef' | 'txnId') =>
+    h(
+      'label',
+      {},
+      `${label} `,
+      text(
+        label,
+        current(key),
+        (value) => {
+          const next: Record<string, string | null> = {};
+          for (const k of ['approvalRefNo', 'txnRef', 'txnId'] as const) {
+            const v = k === key ? value : current(k);
+            if (v !== '') next[k] = v === 'null' ? null : v;
+          }
+          set({ kind: 'success', ...next });
+        },
+        { placeholder: 'default' },
+      ),
+    );
+  return [
+    h(
+      'label',
+      {},
+      'Answer ',
+      select('UPI app answer', UPI_APP_ANSWER_KINDS, answer.kind, (kind) => {
+        if (kind === 'response') set({ kind, response: 'txnId=&Status=' });
+        else set({ kind } as UpiAppAnswer);
+      }),
+      ` ${UPI_KIND_LABELS[answer.kind]}`,
+    ),
+    answer.kind === 'success' &&
+      h('div', { class: 'row' }, ref('ApprovalRefNo', 'approvalRefNo'), ref('txnRef', 'txnRef'), ref('txnId', 'txnId')),
+    answer.kind === 'response' &&
+      h(
+        'label',
+        { class: 'row' },
+        'Answer text ',
+        text('UPI answer text', answer.response, (response) => set({ kind: 'response', response }), {
+          class: 'wide mono',
+        }),
+      ),
+    h('p', { class: 'small' }, 'Empty references take the defaults; "null" writes the text null, as some apps do.'),
+  ];
 }
 
 /** Makers the panel offers, as Android reports them: one for each guidance section, and two without one. */

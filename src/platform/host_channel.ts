@@ -113,11 +113,33 @@ export const DeviceHost = {
   openMiuiBatterySettings: (): Promise<void> => completion('openMiuiBatterySettings'),
   openHonorAppLaunchSettings: (): Promise<void> => completion('openHonorAppLaunchSettings'),
   requestExactAlarmPermission: (): Promise<void> => completion('requestExactAlarmPermission'),
+  /**
+   * Starts a `upi://pay` link in a UPI app and waits for the customer to come back. `appFound` false: no app on the
+   * phone takes the link; `response` is the UPI app's answer text, null when the customer backed out.
+   */
+  async startUpiPayment(url: string): Promise<UpiLaunchAnswer> {
+    const answer = await invoke('startUpiPayment', { url });
+    if (!isMap(answer)) throw new HostAnswerError('startUpiPayment', 'with a value that is not a map');
+    const { appFound, response } = answer;
+    if (typeof appFound !== 'boolean') throw new HostAnswerError('startUpiPayment', '"appFound" that is not a boolean');
+    if (response !== undefined && response !== null && typeof response !== 'string') {
+      throw new HostAnswerError('startUpiPayment', '"response" that is not text');
+    }
+    return { appFound, response: appFound ? (response ?? null) : null };
+  },
 } as const;
 
 /** The error answer to a host call whose handling failed; its text is the one line of the failure. */
 export class HostCallFailedError extends Error {
   override name = 'HostCallFailedError';
+}
+
+/** The answer of "startUpiPayment". */
+export interface UpiLaunchAnswer {
+  /** False when no app on the phone can take the link. */
+  readonly appFound: boolean;
+  /** The UPI app's answer text ("txnId=…&Status=SUCCESS&…"); null when the customer backed out. */
+  readonly response: string | null;
 }
 
 /**

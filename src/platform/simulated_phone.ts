@@ -20,6 +20,7 @@ import {
   type PreferencesFault,
   type ScheduledNotificationEntry,
   type StorageLike,
+  type UpiAppAnswer,
 } from './simulated/state.ts';
 import {
   type DeviceDetails,
@@ -34,6 +35,8 @@ import {
   type PermissionStatus,
   type Platform,
   type PreferenceValue,
+  type ShareFile,
+  safeFileName,
 } from './types.ts';
 
 export { HOST_METHODS } from './simulated/host.ts';
@@ -51,7 +54,17 @@ export {
   type PreferencesFault,
   type ScheduledNotificationEntry,
   type StorageLike,
+  UPI_APP_ANSWER_KINDS,
+  type UpiAppAnswer,
 } from './simulated/state.ts';
+
+/** A file the app shared, as the share sink keeps it (base64 survives `page.evaluate`). */
+export interface SharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly title: string;
+  readonly base64: string;
+}
 
 export interface SimulatedPhoneOptions {
   /** Where the state lives. Default: `localStorage` in a browser, else a fresh in-memory storage. */
@@ -116,6 +129,13 @@ export interface SimulatedPhone {
   /** What the next image pick returns instead of asking the customer; presets are used in order. */
   presetNextImage(preset: ImagePreset): void;
 
+  /** What the phone's UPI app answers to "startUpiPayment" (success with refs, submitted, failure, cancel, no app). */
+  setUpiAppAnswer(answer: UpiAppAnswer): void;
+  /** The files the app shared on this phone object, oldest first (in memory only). */
+  sharedFiles(): SharedFile[];
+  /** Whether a share also downloads the file in the browser (default: true in a DOM). */
+  setShareDownloads(download: boolean): void;
+
   /** The app goes to the background ('paused' to its lifecycle listeners). */
   background(): void;
   /** The app comes back to the foreground ('resumed'). */
@@ -164,6 +184,27 @@ function defaultStorage(): StorageLike {
   return createMemoryStorage();
 }
 
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+/** The browser's download of a shared file: what a share sheet is to the phone. */
+function download(file: ShareFile): void {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const url = URL.createObjectURL(new Blob([file.bytes.slice()], { type: file.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -181,6 +222,8 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   const backListeners = new Set<() => void>();
   const imagePresets: ImagePreset[] = [];
+  const shared: SharedFile[] = [];
+  let shareDownloads = typeof document !== 'undefined';
   const tapListeners = new Set<(id: number) => void>();
   let appHandler: HostCallHandler | null = null;
 
@@ -211,7 +254,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     if (!isHostMethod(method)) throw new HostMethodNotImplementedError(method);
     let answer: HostValue = null;
     update((current) => {
-      answer = builtInAnswer(method, current);
+      answer = builtInAnswer(method, current, copied);
       applyCallEffect(method, copied, current);
     });
     return copyValue(answer);
@@ -307,6 +350,15 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
         const preset = imagePresets.shift();
         if (preset !== undefined) return answerPreset(preset);
         return pickFromBrowser(options);
+      },
+    },
+    fileShare: {
+      async share(file) {
+        const name = safeFileName(file.name);
+        record({ type: 'share', name, mimeType: file.mimeType, size: file.bytes.length });
+        shared.push({ name, mimeType: file.mimeType, title: file.title, base64: base64Of(file.bytes) });
+        if (shareDownloads) download({ ...file, name });
+        return 'shared';
       },
     },
     privateStore: {
@@ -488,6 +540,16 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     },
     presetNextImage(preset) {
       imagePresets.push(preset);
+    },
+
+    setUpiAppAnswer(answer) {
+      update((state) => {
+        state.upiApp = completePhoneState({ upiApp: answer }).upiApp;
+      });
+    },
+    sharedFiles: () => shared.map((file) => ({ ...file })),
+    setShareDownloads(next) {
+      shareDownloads = next;
     },
 
     background() {

@@ -133,6 +133,30 @@ export interface ImagePicker {
   pick(options: ImagePickOptions): Promise<File | null>;
 }
 
+/** A file the app hands out of the phone (a statement PDF). */
+export interface ShareFile {
+  /** The file's name, letters, digits, ".", "_" and "-" only ("statement-LN-0001.pdf"). */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+  /** The share sheet's title. */
+  readonly title: string;
+}
+
+/** How a share ended: handed to the system's share sheet (or downloaded in a browser), or dismissed. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
+export interface FileShare {
+  /** Writes the file where the phone can hand it on and offers it through the share sheet. */
+  share(file: ShareFile): Promise<ShareOutcome>;
+}
+
+/** A file name that stays inside the folder it is written to: anything but letters, digits, ".", "_", "-" becomes "_". */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return cleaned === '' ? 'file' : cleaned.slice(0, 120);
+}
+
 /**
  * Storage private to the app: text values under text keys, never read by the native side (on Android its own
  * preferences file, in the simulated phone its own part of the state). It holds customer data kept between starts.
@@ -180,6 +204,7 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly urlLauncher: UrlLauncher;
   readonly imagePicker: ImagePicker;
+  readonly fileShare: FileShare;
   readonly privateStore: PrivateStore;
   readonly notifications: Notifications;
 }

@@ -79,6 +79,11 @@ const PaymentHistoryScreen = lazyPage(
   (m) => m.PaymentHistoryScreen,
 );
 
+const LoanFactsScreen = lazyPage(
+  () => import('./loan_facts_screen.tsx'),
+  (m) => m.LoanFactsScreen,
+);
+
 /** Wait between a permission request's completion and the re-check. */
 const RECHECK_DELAY_MS = 2000;
 const NOTICE_MS = 4000;
@@ -343,6 +348,13 @@ export function DashboardScreen(): ReactNode {
     if (loan === null || schedule === null || historyOpen.current) return;
     historyOpen.current = true;
     navigator.push(<PaymentHistoryScreen loan={loan} emis={schedule} />);
+  };
+
+  const openLoanFacts = () => {
+    const { _loan: loan, _schedule: schedule } = stateRef.current;
+    if (loan === null || schedule === null || historyOpen.current) return;
+    historyOpen.current = true;
+    navigator.push(<LoanFactsScreen loan={loan} emis={schedule} company={CompanyService.cachedInfo} />);
   };
 
   const _callRetailer = async (): Promise<void> => {
@@ -739,6 +751,24 @@ export function DashboardScreen(): ReactNode {
             _profileItem(repeatOutline, 'Frequency', loan.collectionFrequency ?? 'N/A'),
             loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, 'IMEI 1', loan.imeiNumberOne) : null,
           ])}
+          <div className="dash-loan-facts" style={{ margin: '0 16px 16px' }}>
+            <button
+              type="button"
+              onClick={openLoanFacts}
+              style={{
+                width: '100%',
+                minHeight: 48,
+                border: '1px solid #0d47a1',
+                borderRadius: 12,
+                background: '#ffffff',
+                color: '#0d47a1',
+                font: 'inherit',
+                fontWeight: 600,
+              }}
+            >
+              Loan facts
+            </button>
+          </div>
           {_profileSection('Retailer', [
             _profileItem(storefrontOutline, 'Store', retailer.name),
             retailer.fullAddress !== '' ? _profileItem(locationOutline, 'Address', retailer.fullAddress) : null,

@@ -30,6 +30,7 @@ import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { moneyText } from '../ui/format.ts';
+import { UpiPayActions } from './upi_pay_actions.tsx';
 
 export interface MakePaymentSheetProps {
   /** Number of the EMI being paid. */
@@ -288,7 +289,15 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
                 {state._selectedMethod !== null && (
                   <>
                     {state._selectedMethod === _PaymentMethod.upi ? (
-                      <UpiDetail emiAmount={emiAmount} loan={loan} />
+                      <>
+                        <UpiDetail emiAmount={emiAmount} loan={loan} />
+                        <UpiPayActions
+                          emiNumber={emiNumber}
+                          emiAmount={emiAmount}
+                          loan={loan}
+                          onReference={onReferenceInput}
+                        />
+                      </>
                     ) : (
                       <CashDetail loan={loan} onCall={() => void _callRetailer()} />
                     )}

@@ -11,6 +11,7 @@ import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.
 import { moneyText, shortDate } from '../ui/format.ts';
 import { useNavigator } from '../ui/navigation.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
+import { DownloadStatementButton } from './statement_button.tsx';
 
 export interface PaymentHistoryScreenProps {
   /** The loan the dashboard holds. */
@@ -95,6 +96,9 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
       <IonContent className="history-content" scrollY={false}>
         <div className="history-layout">
           <SummaryBar loan={loan} emis={emis} />
+          <div className="history-statement" style={{ padding: '8px 16px 0' }}>
+            <DownloadStatementButton loan={loan} emis={emis} />
+          </div>
           <FilterChips filter={filter} onFilter={setFilter} />
           <div className="history-list">
             {rows.length === 0 ? (

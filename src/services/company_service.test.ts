@@ -37,8 +37,16 @@ function answerOnce(body: unknown, status = 200): void {
   server.use(http.get(COMPANY_URL, () => HttpResponse.json(body as object, { status }), { once: true }));
 }
 
+/** The name and logo fields (the contacts are checked on their own). */
 function fields(info: CompanyInfo | null) {
-  return info && { ...info, displayName: info.displayName };
+  return (
+    info && {
+      businessName: info.businessName,
+      appName: info.appName,
+      logoUrl: info.logoUrl,
+      displayName: info.displayName,
+    }
+  );
 }
 
 describe('fetchCompanyInfo', () => {
@@ -67,6 +75,12 @@ describe('fetchCompanyInfo', () => {
       displayName: 'Kestova Pay',
     });
     expect(CompanyService.cachedInfo).toBe(first);
+    // The contacts for complaints (the loan facts page) are kept as sent.
+    expect([first?.supportPhone, first?.whatsAppNumber, first?.supportEmail]).toEqual([
+      '+911234567890',
+      '+911234567891',
+      'help@kestova.test',
+    ]);
 
     // Held for the rest of the run: no second request.
     expect(await CompanyService.fetchCompanyInfo()).toBe(first);

@@ -12,11 +12,23 @@ export class CompanyInfo {
   readonly businessName: string;
   readonly appName: string | null;
   readonly logoUrl: string | null;
+  /** The lender's contacts for customers, as the backend sends them ("supportPhone", "whatsAppNumber", "supportEmail"). */
+  readonly supportPhone: string | null;
+  readonly whatsAppNumber: string | null;
+  readonly supportEmail: string | null;
 
-  constructor(businessName: string, appName: string | null, logoUrl: string | null) {
+  constructor(
+    businessName: string,
+    appName: string | null,
+    logoUrl: string | null,
+    support: { supportPhone?: string | null; whatsAppNumber?: string | null; supportEmail?: string | null } = {},
+  ) {
     this.businessName = businessName;
     this.appName = appName;
     this.logoUrl = logoUrl;
+    this.supportPhone = support.supportPhone ?? null;
+    this.whatsAppNumber = support.whatsAppNumber ?? null;
+    this.supportEmail = support.supportEmail ?? null;
   }
 
   /** The app name when it is set, else the business name (possibly empty). */
@@ -31,8 +43,10 @@ export class CompanyInfo {
 
     const businessName = text(data.businessName);
     const appName = text(data.appName);
-    // Read for their kind only; the app does not keep them.
-    const support = [text(data.supportPhone), text(data.whatsAppNumber), text(data.supportEmail)];
+    const supportPhone = text(data.supportPhone);
+    const whatsAppNumber = text(data.whatsAppNumber);
+    const supportEmail = text(data.supportEmail);
+    const support = [supportPhone, whatsAppNumber, supportEmail];
     if (businessName === undefined || appName === undefined || support.includes(undefined)) return null;
 
     let logoUrl: string | null = null;
@@ -43,7 +57,11 @@ export class CompanyInfo {
       if (url === undefined) return null;
       logoUrl = url;
     }
-    return new CompanyInfo(businessName ?? '', appName, logoUrl);
+    return new CompanyInfo(businessName ?? '', appName, logoUrl, {
+      supportPhone: supportPhone ?? null,
+      whatsAppNumber: whatsAppNumber ?? null,
+      supportEmail: supportEmail ?? null,
+    });
   }
 }
 

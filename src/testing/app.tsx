@@ -51,7 +51,10 @@ export function held(): { route: Route; release: (response: Response) => void } 
 export interface TestApp {
   /** This test's phone (a fresh one, with in-memory storage, for every test). */
   readonly phone: SimulatedPhone;
-  /** Backend routes by URL without the query; a request to any other URL fails as a network failure. */
+  /**
+   * Backend routes by URL without the query; a request to any other URL fails as a network failure, except the
+   * app's own files (same origin as the page), which are served as usual.
+   */
   readonly routes: Map<string, Route>;
   /** Every URL fetched in this test, without the query, in order. */
   readonly fetched: string[];
@@ -115,8 +118,11 @@ export function setUpTestApp(options: { phone?: PhoneStateInput; beforeEachTest?
     fetched.length = 0;
     navigator = null;
     app.newPhone(options.phone);
+    const ownFetch = globalThis.fetch.bind(globalThis);
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = new URL(input instanceof Request ? input.url : String(input));
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      // The app's own files (fonts, chunks) come from the test server, as they come with the app.
+      if (url.origin === location.origin) return ownFetch(input, init);
       const path = `${url.origin}${url.pathname}`;
       fetched.push(path);
       const route = routes.get(path);

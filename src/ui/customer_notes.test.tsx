@@ -97,10 +97,10 @@ describe('the reminders card', () => {
     await userEvent.dblClick(button);
     expect(onTurnOn).toHaveBeenCalledTimes(1);
     settle();
-    await vi.waitFor(async () => {
-      await button.click();
-      expect(onTurnOn).toHaveBeenCalledTimes(2);
-    });
+    // Once the first ask has settled, one more tap asks again (one click: a retried click could ask twice).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await button.click();
+    await expect.poll(() => onTurnOn.mock.calls.length).toBe(2);
     await expectNoAxeViolations();
     expectTapTargets();
   });

@@ -18,6 +18,7 @@ import {
 import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
 import { androidNotifications } from './notifications.ts';
 import { androidPrivateStore } from './private_store.ts';
+import { shareFile } from './share.ts';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -173,6 +174,7 @@ export function createAndroidPlatform(): Platform {
       },
     },
     imagePicker: { pick: pickImage },
+    fileShare: { share: shareFile },
     privateStore: androidPrivateStore,
     notifications: androidNotifications,
   };

@@ -3,7 +3,7 @@
  * how a successful call changes the host's state (a request grants what it asks for while `grantOnRequest`).
  */
 import type { HostValue } from '../types.ts';
-import type { HostFlags, PhoneState } from './state.ts';
+import type { HostFlags, PhoneState, UpiAppAnswer } from './state.ts';
 
 /** Every method the host side implements, in the order the panel lists them. */
 export const HOST_METHODS = [
@@ -32,6 +32,7 @@ export const HOST_METHODS = [
   'openMiuiBatterySettings',
   'openHonorAppLaunchSettings',
   'requestExactAlarmPermission',
+  'startUpiPayment',
 ] as const;
 
 export type HostMethod = (typeof HOST_METHODS)[number];
@@ -64,8 +65,56 @@ function apiLevel(release: string): number {
   return levels[release.split('.')[0] ?? ''] ?? 0;
 }
 
-/** The built-in answer of a known method, from the current state. */
-export function builtInAnswer(method: HostMethod, state: PhoneState): HostValue {
+/** The "tr" of a `upi://pay` link. Like the Android host, refuses anything but a `upi://pay` link. */
+function linkReference(argument: HostValue | undefined): string {
+  const url = typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? argument.url : undefined;
+  if (typeof url !== 'string' || !/^upi:\/\/pay\?/i.test(url)) {
+    throw new Error('startUpiPayment takes a upi://pay link only');
+  }
+  const query = url.slice(url.indexOf('?') + 1);
+  for (const part of query.split('&')) {
+    if (!part.startsWith('tr=')) continue;
+    try {
+      return decodeURIComponent(part.slice(3));
+    } catch {
+      return part.slice(3);
+    }
+  }
+  return '';
+}
+
+/**
+ * What the simulated UPI app answers to a link, as a real one writes it: "txnId=…&responseCode=…&Status=…&txnRef=…"
+ * with "ApprovalRefNo" on a success. A member configured as null is written as the text "null", as some apps do.
+ */
+export function upiAppAnswer(answer: UpiAppAnswer, argument: HostValue | undefined): HostValue {
+  const tr = linkReference(argument);
+  const text = (value: string | null) => encodeURIComponent(value ?? 'null');
+  switch (answer.kind) {
+    case 'noApp':
+      return { appFound: false, response: null };
+    case 'cancel':
+      return { appFound: true, response: null };
+    case 'response':
+      return { appFound: true, response: answer.response };
+    case 'success': {
+      const txnId = answer.txnId === undefined ? `SIM${tr}` : answer.txnId;
+      const txnRef = answer.txnRef === undefined ? tr : answer.txnRef;
+      const approval = answer.approvalRefNo === undefined ? `AP${tr}`.slice(0, 35) : answer.approvalRefNo;
+      return {
+        appFound: true,
+        response: `txnId=${text(txnId)}&responseCode=00&Status=SUCCESS&txnRef=${text(txnRef)}&ApprovalRefNo=${text(approval)}`,
+      };
+    }
+    case 'submitted':
+      return { appFound: true, response: `txnId=SIM${text(tr)}&responseCode=91&Status=SUBMITTED&txnRef=${text(tr)}` };
+    case 'failure':
+      return { appFound: true, response: `txnId=null&responseCode=ZM&Status=FAILURE&txnRef=${text(tr)}` };
+  }
+}
+
+/** The built-in answer of a known method, from the current state (and the call's argument). */
+export function builtInAnswer(method: HostMethod, state: PhoneState, argument?: HostValue): HostValue {
   const flag = FLAG_QUERIES[method];
   if (flag !== undefined) return state.host[flag] as boolean;
   switch (method) {
@@ -78,6 +127,8 @@ export function builtInAnswer(method: HostMethod, state: PhoneState): HostValue 
       return { imei1: state.host.imei1, imei2: state.host.imei2 };
     case 'getManufacturer':
       return state.device.manufacturer;
+    case 'startUpiPayment':
+      return upiAppAnswer(state.upiApp, argument);
     case 'getFrpDiagnostics':
       return {
         frpPolicySet: false,

@@ -70,6 +70,28 @@ export interface HostFlags {
   socketCredentials: { [key: string]: HostValue } | null;
 }
 
+/**
+ * What the phone's UPI app does with a `upi://pay` link ("startUpiPayment"). A success writes "txnId", "txnRef" and
+ * "ApprovalRefNo" (by default "SIM" + the link's "tr", the "tr", and "AP" + the "tr"; null writes the text "null").
+ */
+export type UpiAppAnswer =
+  | {
+      readonly kind: 'success';
+      readonly approvalRefNo?: string | null;
+      readonly txnRef?: string | null;
+      readonly txnId?: string | null;
+    }
+  | { readonly kind: 'submitted' }
+  | { readonly kind: 'failure' }
+  /** The customer backs out of the UPI app. */
+  | { readonly kind: 'cancel' }
+  /** No UPI app is installed. */
+  | { readonly kind: 'noApp' }
+  /** The UPI app answers this text as it is. */
+  | { readonly kind: 'response'; readonly response: string };
+
+export const UPI_APP_ANSWER_KINDS = ['success', 'submitted', 'failure', 'cancel', 'noApp', 'response'] as const;
+
 /** The fault the preference store shows: a failing open, or failing writes (all keys, or the keys listed). */
 export interface PreferencesFault {
   load?: string;
@@ -91,7 +113,8 @@ export type PhoneLogEntry =
       readonly source: 'camera' | 'gallery';
       readonly maxWidth: number;
       readonly quality: number;
-    };
+    }
+  | { readonly type: 'share'; readonly name: string; readonly mimeType: string; readonly size: number };
 
 export interface PhoneState {
   version: 1;
@@ -111,6 +134,8 @@ export interface PhoneState {
   versionName: string;
   /** Whether the URL launcher can open URLs. */
   urlsOpen: boolean;
+  /** What the UPI app answers to "startUpiPayment". */
+  upiApp: UpiAppAnswer;
   log: PhoneLogEntry[];
   /** The app's private store (not the preference store the native side reads). */
   privateStore: Record<string, string>;
@@ -141,6 +166,7 @@ export interface PhoneStateInput {
   device?: Partial<DeviceDetails>;
   versionName?: string;
   urlsOpen?: boolean;
+  upiApp?: UpiAppAnswer;
   log?: PhoneLogEntry[];
   privateStore?: Record<string, string>;
   notifications?: ScheduledNotificationEntry[];
@@ -176,6 +202,7 @@ export function defaultPhoneState(): PhoneState {
     device: { brand: 'samsung', model: 'SM-A155F', androidVersion: '14', manufacturer: 'samsung' },
     versionName: '1.0.0',
     urlsOpen: true,
+    upiApp: { kind: 'success' },
     log: [],
     privateStore: {},
     notifications: [],
@@ -214,6 +241,27 @@ function isHostAnswer(value: unknown): value is HostAnswer {
     case 'error':
       return typeof value.message === 'string';
     case 'notImplemented':
+      return true;
+    default:
+      return false;
+  }
+}
+
+function isTextOrNull(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+function isUpiAppAnswer(value: unknown): value is UpiAppAnswer {
+  if (!isRecord(value)) return false;
+  switch (value.kind) {
+    case 'success':
+      return isTextOrNull(value.approvalRefNo) && isTextOrNull(value.txnRef) && isTextOrNull(value.txnId);
+    case 'response':
+      return typeof value.response === 'string';
+    case 'submitted':
+    case 'failure':
+    case 'cancel':
+    case 'noApp':
       return true;
     default:
       return false;
@@ -275,6 +323,7 @@ export function completePhoneState(input: unknown): PhoneState {
   }
   if (typeof input.versionName === 'string') state.versionName = input.versionName;
   if (typeof input.urlsOpen === 'boolean') state.urlsOpen = input.urlsOpen;
+  if (isUpiAppAnswer(input.upiApp)) state.upiApp = input.upiApp;
   if (Array.isArray(input.log)) state.log = input.log.filter(isRecord) as PhoneLogEntry[];
   if (isRecord(input.privateStore)) {
     for (const [key, value] of Object.entries(input.privateStore)) {

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { LoanService } from '../services/loan_service.ts';
+import { setUpTestApp } from '../testing/app.tsx';
+import { loanWith } from '../testing/loan_fixtures.ts';
+import { DownloadStatementButton } from './statement_button.tsx';
+
+const app = setUpTestApp();
+
+function show() {
+  app.phone.setShareDownloads(false);
+  const loan = loanWith({ code: 'LN-0042' });
+  app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+}
+
+describe('Download statement', () => {
+  it('shares one PDF statement for a double tap within one frame', async () => {
+    show();
+    await expect.element(page.getByRole('button', { name: 'Download statement' })).toBeVisible();
+    const button = document.querySelector<HTMLElement>('ion-button')!;
+    button.click();
+    button.click();
+    await expect
+      .element(page.getByText(/^Statement ready: statement-LN-0042-\d{8}\.pdf$/), { timeout: 20_000 })
+      .toBeVisible();
+    const files = app.phone.sharedFiles();
+    expect(files).toHaveLength(1);
+    expect(atob(files[0]!.base64).slice(0, 5)).toBe('%PDF-');
+  });
+
+  it('says so when the statement cannot be shared', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.newPhone({}, (platform) => ({
+      ...platform,
+      fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
+    }));
+    const loan = loanWith({});
+    app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+    await page.getByRole('button', { name: 'Download statement' }).click();
+    await expect
+      .element(page.getByRole('alert'), { timeout: 20_000 })
+      .toHaveTextContent('Could not create the statement: No space left on device');
+    await expect.element(page.getByRole('button', { name: 'Download statement' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * The UPI panel's own actions, for the make-payment sheet: "Pay ₹… with a UPI app" (starts the payment link in a
+ * UPI app and reads its answer), "Copy UPI ID", the plain notice of what the UPI app said, and, after a failure or
+ * without a UPI app, the retailer's UPI ID and payment QR put first. A UPI app's "SUCCESS" only fills the
+ * reference field through `onReference`: the customer still submits the claim, which the lender verifies.
+ */
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { copyOutline, openOutline } from 'ionicons/icons';
+import { type ReactNode, useRef, useState } from 'react';
+import type { LoanModel } from '../models/loan_model.ts';
+import {
+  type UpiOutcomeNotice,
+  UpiPaymentService,
+  upiOutcomeNotice,
+  upiPayAvailable,
+  usableUpiId,
+} from '../services/upi_payment.ts';
+import { moneyText } from '../ui/format.ts';
+import { useMountedRef } from '../ui/navigation.tsx';
+import './upi_pay_actions.css';
+
+export interface UpiPayActionsProps {
+  emiNumber: number;
+  emiAmount: number;
+  loan: LoanModel;
+  /** Fills the sheet's Transaction / Reference ID field (the customer can still edit it). */
+  onReference: (reference: string) => void;
+}
+
+/** "Pay ₹2500.00 with a UPI app". */
+export function upiPayLabel(emiAmount: number, currency: string): string {
+  return `Pay ${moneyText(emiAmount, currency)} with a UPI app`;
+}
+
+function CopyUpiId({ upiId }: { upiId: string }): ReactNode {
+  const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
+  const mounted = useMountedRef();
+  return (
+    <>
+      <IonButton
+        fill="outline"
+        expand="block"
+        className="upi-action"
+        onClick={() => {
+          void navigator.clipboard.writeText(upiId).then(
+            () => mounted.current && setCopied('copied'),
+            () => mounted.current && setCopied('failed'),
+          );
+        }}
+      >
+        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+        Copy UPI ID
+      </IonButton>
+      <p className="upi-copy-status" role="status">
+        {copied === 'copied'
+          ? `UPI ID ${upiId} copied`
+          : copied === 'failed'
+            ? `Copy failed. The UPI ID is ${upiId}`
+            : ''}
+      </p>
+    </>
+  );
+}
+
+function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNode {
+  const qr = loan.loanRetailer.paymentQrUrl;
+  return (
+    <div className="upi-fallback">
+      <p className="upi-fallback-title">Pay to the retailer's UPI ID</p>
+      <p className="upi-fallback-id">{upiId}</p>
+      {qr !== null && qr !== '' && (
+        <img
+          className="upi-fallback-qr"
+          src={qr}
+          width="180"
+          height="180"
+          alt={`Payment QR code of ${loan.loanRetailer.name}`}
+        />
+      )}
+    </div>
+  );
+}
+
+export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPayActionsProps): ReactNode {
+  const [waiting, setWaiting] = useState(false);
+  const [notice, setNotice] = useState<UpiOutcomeNotice | null>(null);
+  const starting = useRef(false);
+  const mounted = useMountedRef();
+  const upiId = usableUpiId(loan.loanRetailer.upiId);
+  if (upiId === null || !upiPayAvailable(loan)) return null;
+
+  const pay = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    setWaiting(true);
+    const outcome = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
+    starting.current = false;
+    if (!mounted.current) return;
+    setWaiting(false);
+    if (outcome.kind === 'success' && outcome.reference !== null) onReference(outcome.reference);
+    setNotice(upiOutcomeNotice(outcome));
+  };
+
+  return (
+    <div className="upi-actions">
+      {notice?.showFallback === true && <Fallback loan={loan} upiId={upiId} />}
+      <IonButton expand="block" className="upi-action" disabled={waiting} onClick={() => void pay()}>
+        {waiting ? (
+          <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+        )}
+        {waiting ? 'Waiting for the UPI app…' : upiPayLabel(emiAmount, loan.currency)}
+      </IonButton>
+      <CopyUpiId upiId={upiId} />
+      <div className={`upi-notice${notice === null ? '' : ` upi-notice-${notice.tone}`}`} role="status">
+        {notice?.message ?? ''}
+      </div>
+    </div>
+  );
+}

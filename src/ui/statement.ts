@@ -1,0 +1,183 @@
+/**
+ * The loan statement the customer downloads from the payment history: its contents as plain texts, and the export
+ * that builds the PDF (its code loaded only now) and hands it out through the phone's share sheet.
+ */
+import { errorText } from '../config/error_text.ts';
+import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
+import type { PendingClaim } from '../models/pending_claim.ts';
+import { platform } from '../platform/index.ts';
+import { type ShareOutcome, safeFileName } from '../platform/types.ts';
+import { moneyText, shortDate } from './format.ts';
+
+export const NOT_PROVIDED = 'Not provided by the lender';
+
+export interface StatementRow {
+  readonly emiNumber: string;
+  readonly dueDate: string;
+  readonly amount: string;
+  readonly status: string;
+  readonly paymentCode: string;
+  readonly paidDate: string;
+}
+
+export interface StatementClaimRow {
+  readonly emiNumber: string;
+  readonly reference: string;
+  readonly method: string;
+  readonly submittedAt: string;
+  readonly amount: string;
+}
+
+/** Everything the PDF shows, as texts. */
+export interface StatementData {
+  readonly title: string;
+  readonly lenderName: string;
+  readonly customerName: string;
+  readonly loanCode: string;
+  readonly productName: string;
+  readonly generatedAt: string;
+  readonly generatedAtDate: Date;
+  readonly rows: readonly StatementRow[];
+  readonly noRowsText: string;
+  /** Null leaves the section out (no claims are kept on this phone). */
+  readonly claims: readonly StatementClaimRow[] | null;
+  readonly claimsTitle: string;
+  readonly claimsNote: string;
+  readonly noClaimsText: string;
+  readonly totals: readonly (readonly [string, string])[];
+}
+
+/** A payment the customer reported from this phone, kept on it until the lender has verified it. */
+export interface StatementClaim {
+  readonly emiNumber: number;
+  readonly reference: string;
+  /** The payment mode sent ("QR-CODE", "CASH"). */
+  readonly paymentMode: string;
+  readonly submittedAt: Date;
+  readonly amount: number;
+}
+
+export interface StatementInput {
+  readonly loan: LoanModel;
+  readonly emis: readonly EmiRecord[];
+  /** The held company profile's display name, else the white-label one. */
+  readonly lenderName: string;
+  /** The claims kept on the phone; undefined when the phone keeps none. */
+  readonly claims?: readonly StatementClaim[];
+  readonly now: Date;
+}
+
+const STATUS_TEXT: Record<EmiStatus, string> = {
+  paid: 'PAID',
+  overdue: 'OVERDUE',
+  dueSoon: 'DUE SOON',
+  upcoming: 'UPCOMING',
+};
+
+const METHOD_TEXT: Record<string, string> = { 'QR-CODE': 'UPI', UPI: 'UPI', CASH: 'Cash' };
+
+/** The pending claims kept on the phone, as the statement lists them; a claim without a readable time is left out. */
+export function statementClaims(claims: readonly PendingClaim[]): StatementClaim[] {
+  return claims.flatMap((claim) => {
+    const at = Date.parse(claim.submittedAt);
+    if (Number.isNaN(at)) return [];
+    return [
+      {
+        emiNumber: claim.emiNumber,
+        reference: claim.reference,
+        paymentMode: claim.paymentMode,
+        submittedAt: new Date(at),
+        amount: claim.amount,
+      },
+    ];
+  });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The short date and the local time of day: "5 Mar 2025, 14:07". */
+export function dateTimeText(date: Date): string {
+  return `${shortDate(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The statement's texts for a loan and its schedule. */
+export function statementData(input: StatementInput): StatementData {
+  const { loan, emis } = input;
+  const money = (amount: number) => moneyText(amount, loan.currency);
+  const paid = emis.filter((row) => row.status === 'paid').length;
+  const scheduled = emis.reduce((sum, row) => sum + row.amount, 0);
+  return {
+    title: 'Loan statement',
+    lenderName: input.lenderName,
+    customerName: loan.customer.name,
+    loanCode: loan.code,
+    productName: loan.productName,
+    generatedAt: dateTimeText(input.now),
+    generatedAtDate: input.now,
+    rows: emis.map((row) => ({
+      emiNumber: String(row.emiNumber),
+      dueDate: shortDate(row.dueDate),
+      amount: money(row.amount),
+      status: STATUS_TEXT[row.status],
+      paymentCode: row.installmentCode ?? '',
+      paidDate: row.paidDate === null ? '' : shortDate(row.paidDate),
+    })),
+    noRowsText: 'No EMI schedule: the lender has not provided the number of EMIs or the first EMI date.',
+    claims:
+      input.claims === undefined
+        ? null
+        : input.claims.map((claim) => ({
+            emiNumber: String(claim.emiNumber),
+            reference: claim.reference,
+            method: METHOD_TEXT[claim.paymentMode] ?? claim.paymentMode,
+            submittedAt: dateTimeText(claim.submittedAt),
+            amount: money(claim.amount),
+          })),
+    claimsTitle: 'Payments reported from this phone',
+    claimsNote: 'Kept on this phone until the lender verifies them; an EMI is paid only once the lender says so.',
+    noClaimsText: 'None.',
+    totals: [
+      ['Number of EMIs', loan.numberOfEmis === null ? NOT_PROVIDED : String(loan.numberOfEmis)],
+      ['Total of the schedule', money(scheduled)],
+      ['Amount paid (lender’s records)', money(loan.amountPaid)],
+      ['Remaining', loan.numberOfEmis === null ? NOT_PROVIDED : money(loan.remainingAmount)],
+      ['EMIs paid', String(paid)],
+      ['EMIs pending', String(emis.length - paid)],
+    ],
+  };
+}
+
+/** The statement's file name: "statement-LN-0001-20250305.pdf". */
+export function statementFileName(loanCode: string, now: Date): string {
+  return safeFileName(`statement-${loanCode}-${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}.pdf`);
+}
+
+export type StatementExportResult =
+  | { readonly ok: true; readonly outcome: ShareOutcome; readonly fileName: string }
+  | { readonly ok: false; readonly message: string };
+
+/** The text shown when the statement could not be made or shared. */
+export const STATEMENT_FAILED = 'Could not create the statement: ';
+
+/**
+ * Builds the PDF (loading its code and fonts now) and hands it to the share sheet (a download in a browser).
+ * Never rejects.
+ */
+export async function exportStatement(input: StatementInput): Promise<StatementExportResult> {
+  try {
+    const data = statementData(input);
+    const { buildStatementPdf } = await import('./statement_pdf.ts');
+    const bytes = await buildStatementPdf(data);
+    const fileName = statementFileName(input.loan.code, input.now);
+    const outcome = await platform().fileShare.share({
+      name: fileName,
+      mimeType: 'application/pdf',
+      bytes,
+      title: `${data.title} ${data.loanCode}`,
+    });
+    return { ok: true, outcome, fileName };
+  } catch (error) {
+    console.log(`Error exporting statement: ${errorText(error)}`);
+    return { ok: false, message: `${STATEMENT_FAILED}${errorText(error)}` };
+  }
+}
