@@ -24,8 +24,8 @@ export interface KeptLoanBannerProps {
   readonly mode: KeptLoanBannerMode;
   /** When the kept loan was loaded. */
   readonly loadedAt: Date;
-  /** Runs a new load; not offered while one is running. */
-  readonly onRetry: () => void;
+  /** Runs a new load; not offered while one is running, nor when the screen offers its own "Retry" next to it. */
+  readonly onRetry?: () => void;
 }
 
 const BANNER_TITLES: Record<KeptLoanBannerMode, string> = {
@@ -57,7 +57,7 @@ export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps)
           Showing your loan as of <span className="no-wrap">{shortDateTime(loadedAt)}</span>
         </p>
       </div>
-      {updating ? null : (
+      {updating || onRetry === undefined ? null : (
         <IonButton fill="outline" color="dark" onClick={onRetry}>
           Retry
         </IonButton>
