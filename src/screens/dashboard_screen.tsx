@@ -784,16 +784,11 @@ export function DashboardScreen(): ReactNode {
     const bannerMode = keptBannerMode();
     let body: ReactNode;
     if (bannerMode !== null && state._keptAt !== null && loan !== null) {
-      // A failure other than no connection keeps its error card (with its "Retry") above the kept loan.
-      const errorCard = bannerMode === 'failed';
+      // A failed load keeps its error card (with its "Retry"); the kept loan follows under its banner.
       body = (
         <>
-          {errorCard && _buildErrorCard()}
-          <KeptLoanBanner
-            mode={bannerMode}
-            loadedAt={state._keptAt}
-            onRetry={errorCard ? undefined : () => void _loadLoanData()}
-          />
+          {bannerMode !== 'updating' && _buildErrorCard()}
+          <KeptLoanBanner mode={bannerMode} loadedAt={state._keptAt} />
           {_buildLoanBody(loan)}
         </>
       );

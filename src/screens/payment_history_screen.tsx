@@ -111,7 +111,8 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
         <div className="history-layout">
           <SummaryBar loan={loan} emis={emis} />
           <FilterChips filter={filter} onFilter={setFilter} />
-          <div className="history-list">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list whose rows may have no controls must take focus, or a keyboard cannot scroll it */}
+          <section className="history-list" tabIndex={0} aria-label="EMI list">
             {rows.length === 0 ? (
               <div className="history-empty">
                 <IonIcon icon={receiptOutline} aria-hidden="true" />
@@ -130,7 +131,7 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
                 ))}
               </ul>
             )}
-          </div>
+          </section>
         </div>
       </IonContent>
       {paying !== null && (

@@ -15,9 +15,14 @@ export const PENDING_VERIFICATION_TEXT = 'Payment reported – pending verificat
 
 export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
 
-/** The banner's mode for a failed load's message: no reply at all reads as offline. */
+/**
+ * The banner's mode for a failed load's message: no reply at all reads as offline; a reply the app could not use
+ * ("Connection error: The server sent …", such as a gateway's error page) means the phone is online.
+ */
 export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
-  return message.startsWith('Connection error: ') ? 'offline' : 'failed';
+  return message.startsWith('Connection error: ') && !message.startsWith('Connection error: The server sent')
+    ? 'offline'
+    : 'failed';
 }
 
 export interface KeptLoanBannerProps {
