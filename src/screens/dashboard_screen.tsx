@@ -162,19 +162,15 @@ async function _saveLockScreenData(loan: LoanModel): Promise<void> {
  * Makes the reminders of a freshly loaded schedule the whole set on the phone. An EMI with a reported payment gets
  * none while the claim is pending. Nothing is scheduled once the enrolment this load was for has been cleared.
  */
-async function _replaceReminders(
+function _replaceReminders(
   loan: LoanModel,
   schedule: readonly EmiRecord[],
   claims: readonly PendingClaim[],
   key: string,
-): Promise<void> {
-  try {
-    if ((await ActivationService.getKeyQr()) !== key) return;
-  } catch {
-    return;
-  }
-  await ReminderService.replaceScheduled(
+): Promise<unknown> {
+  return ReminderService.replaceScheduled(
     reminderPlan(schedule, new Date(), { currency: loan.currency, skipEmiNumbers: claims.map((c) => c.emiNumber) }),
+    async () => (await ActivationService.getKeyQr()) === key,
   );
 }
 
