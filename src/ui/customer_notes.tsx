@@ -4,9 +4,9 @@
  * EMI whose payment was reported and awaits the lender's verification.
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { PendingClaim } from '../models/pending_claim.ts';
+import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import './customer_notes.css';
 import { shortDateTime } from './format.ts';
 
