@@ -49,10 +49,17 @@ async function accessible(page: Page): Promise<void> {
   await expectTapTargets(page);
 }
 
+/** Screenshots at the two phone sizes; the journey's own size is restored afterwards. */
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}-412x915.png` });
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
+  }
 }
 
 function scheduled(page: Page) {
@@ -166,6 +173,9 @@ test('a UPI claim shows as pending on home and in the history until the lender v
   await accessible(page);
   await next.scrollIntoViewIfNeeded();
   await shoot(page, 'home-pending-claim');
+
+  await recent.scrollIntoViewIfNeeded();
+  await shoot(page, 'home-pending-recent');
 
   await home(page).getByRole('button', { name: 'History' }).click();
   const row = history(page).getByTestId('emi-1');

@@ -722,7 +722,7 @@ export function DashboardScreen(): ReactNode {
               EMI #{claim.emiNumber}
               {row !== undefined ? ` — ${_monthYear(row.dueDate)}` : ''}
             </strong>
-            <span>{claim.paymentMode}</span>
+            <span>{claim.paymentMode === 'QR-CODE' ? 'UPI' : claim.paymentMode === 'CASH' ? 'Cash' : ''}</span>
           </span>
           <span className="dash-tx-amount">
             <strong>{moneyText(claim.amount, state._loan?.currency ?? DEFAULT_CURRENCY)}</strong>
