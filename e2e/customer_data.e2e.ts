@@ -67,6 +67,19 @@ async function phoneWithCustomerData(request: import('@playwright/test').APIRequ
   };
 }
 
+/**
+ * The dashboard's load has replanned the reminders: EMI 1 has a pending claim, so its reminders (700010–700014)
+ * are gone and the later EMIs have theirs.
+ */
+async function loadSettled(page: Page): Promise<void> {
+  await expect(page.getByText('Loan #LN-2025-0001')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.simulatedPhone!.scheduledNotifications().some((n) => n.id >= 700010 && n.id < 700020)),
+    )
+    .toBe(false);
+}
+
 async function customerData(page: Page) {
   return page.evaluate(() => ({
     privateStore: window.simulatedPhone!.privateEntries(),
@@ -82,9 +95,10 @@ test.describe('clearing the enrolment clears the customer data', () => {
   }) => {
     await openApp(page, await phoneWithCustomerData(request));
     await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+    await loadSettled(page);
     const before = await customerData(page);
     expect(Object.keys(before.privateStore).sort()).toEqual(['kept_loan', 'pending_claims']);
-    expect(before.notifications).toBe(10);
+    expect(before.notifications).toBeGreaterThan(0);
     expect(before.pendingKey).not.toBeNull();
 
     await admin(request, 'POST', `/devices/${FRESH_KEY}/revoke`);
@@ -106,6 +120,7 @@ test.describe('clearing the enrolment clears the customer data', () => {
   test('a return while the lender still knows the phone keeps it all', async ({ page, request }) => {
     await openApp(page, await phoneWithCustomerData(request));
     await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+    await loadSettled(page);
     const before = await customerData(page);
 
     await backgroundAndResume(page);

@@ -14,24 +14,43 @@ import './ui/theme.css';
 import envText from 'virtual:env-asset';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
 import { errorText } from './config/error_text.ts';
 import { ActivationGateway } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
-import { PageStack } from './ui/navigation.tsx';
+import { ReminderService } from './services/reminder_service.ts';
+import { type Navigator, PageStack } from './ui/navigation.tsx';
 
 /** The root view: the white-label title, the light theme and the page stack whose first page is the gateway. */
 export function CustomerApp(): ReactNode {
+  const navigator = useRef<Navigator | null>(null);
   useEffect(() => {
     document.title = AppConfig.displayName;
   }, []);
 
+  // A tapped payment reminder brings the first page (the gateway, which shows the dashboard) back to the top.
+  useEffect(
+    () =>
+      ReminderService.addTapListener(() => {
+        while (navigator.current?.pop() === true) {
+          // One page closed; the next one below, until the first.
+        }
+      }),
+    [],
+  );
+
   return (
     <IonApp>
-      <PageStack root={<ActivationGateway />} handlesBackAction />
+      <PageStack
+        root={<ActivationGateway />}
+        onNavigator={(n) => {
+          navigator.current = n;
+        }}
+        handlesBackAction
+      />
     </IonApp>
   );
 }

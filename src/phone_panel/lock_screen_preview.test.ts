@@ -31,6 +31,22 @@ describe('the lock-screen preview reads the handed-off keys', () => {
     ['offline keys in another member order', { offline_keys: '[{"key":"1","id":"a","status":"PENDING"}]' }, 'entry 1'],
     ['offline keys with a null status', { offline_keys: '[{"id":"a","key":"1","status":null}]' }, 'entry 1'],
     ['offline keys with whitespace', { offline_keys: '[ {"id":"a","key":"1","status":"PENDING"} ]' }, 'not compact'],
+    ['pending claims that are not JSON', { pending_payment_claims: '[{' }, '"pending_payment_claims" is not JSON'],
+    [
+      'a pending claim with a numeric amount',
+      {
+        pending_payment_claims:
+          '[{"emiNumber":2,"reference":"R","amount":1500,"submittedAt":"2025-03-05T08:37:09.120Z"}]',
+      },
+      '"pending_payment_claims" entry 1',
+    ],
+    [
+      'a pending claim with a local time',
+      {
+        pending_payment_claims: '[{"emiNumber":2,"reference":"R","amount":"1500.00","submittedAt":"2025-03-05 14:07"}]',
+      },
+      '"pending_payment_claims" entry 1',
+    ],
     [
       'a QR that is not a URL',
       { retailer_payment_qr_url: 'qr.png' },
@@ -40,6 +56,17 @@ describe('the lock-screen preview reads the handed-off keys', () => {
     const reading = readLockScreen({ ...HANDED_OFF, ...change });
     expect(reading.problems).toHaveLength(1);
     expect(reading.problems[0]).toContain(problem);
+  });
+
+  it('reads the pending claims the app handed over', () => {
+    const claims = [
+      { emiNumber: 2, reference: '4321-UTR', amount: '1500.00', submittedAt: '2025-03-05T08:37:09.120Z' },
+      { emiNumber: 3, reference: '', amount: '1500.00', submittedAt: '2025-03-06T08:37:09.120Z' },
+    ];
+    const reading = readLockScreen({ ...HANDED_OFF, pending_payment_claims: JSON.stringify(claims) });
+    expect(reading.problems).toEqual([]);
+    expect(reading.pendingClaims).toEqual(claims);
+    expect(readLockScreen(HANDED_OFF).pendingClaims).toEqual([]);
   });
 
   it('optional keys may be absent', () => {

@@ -22,6 +22,8 @@ export interface LockScreenReading {
   /** Null when there are none stored or they cannot be read. */
   readonly offlineKeyCount: number | null;
   readonly lockOnSimRemove: boolean | null;
+  /** The reported payments awaiting verification ("pending_payment_claims"); empty without the key. */
+  readonly pendingClaims: readonly LockScreenClaim[];
   /** One line per missing or malformed key. */
   readonly problems: readonly string[];
 }
@@ -55,6 +57,47 @@ function offlineKeys(text: string): number | string {
   }
   if (text !== JSON.stringify(parsed)) return 'is not compact JSON';
   return parsed.length;
+}
+
+/** One entry of "pending_payment_claims", as the lock screen reads it. */
+export interface LockScreenClaim {
+  readonly emiNumber: number;
+  readonly reference: string;
+  readonly amount: string;
+  readonly submittedAt: string;
+}
+
+const CLAIM_MEMBERS = 'emiNumber,reference,amount,submittedAt';
+
+/** The entries of "pending_payment_claims", or a reason why the stored text is not a list of them. */
+function pendingClaims(text: string): LockScreenClaim[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return 'is not JSON';
+  }
+  if (!Array.isArray(parsed)) return 'is not a JSON array';
+  for (const [index, item] of parsed.entries()) {
+    const entry = item as Record<string, unknown>;
+    const ok =
+      typeof item === 'object' &&
+      item !== null &&
+      !Array.isArray(item) &&
+      Object.keys(item).join(',') === CLAIM_MEMBERS &&
+      Number.isInteger(entry.emiNumber) &&
+      (entry.emiNumber as number) >= 1 &&
+      typeof entry.reference === 'string' &&
+      typeof entry.amount === 'string' &&
+      /^-?\d+\.\d{2}$/.test(entry.amount) &&
+      typeof entry.submittedAt === 'string' &&
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(entry.submittedAt);
+    if (!ok) {
+      return `entry ${index + 1} is not {"emiNumber","reference","amount","submittedAt"} with an EMI number, texts, an amount with two decimals and a UTC time`;
+    }
+  }
+  if (text !== JSON.stringify(parsed)) return 'is not compact JSON';
+  return parsed as LockScreenClaim[];
 }
 
 /** Reads the lock-screen keys as the native side would, naming each one it could not use. */
@@ -102,6 +145,14 @@ export function readLockScreen(prefs: Prefs): LockScreenReading {
   else if (typeof lock !== 'boolean') problems.push(`"lock_on_sim_remove" should be a boolean, is ${typeof lock}`);
   else lockOnSimRemove = lock;
 
+  let claims: readonly LockScreenClaim[] = [];
+  const claimsText = textOf('pending_payment_claims', false);
+  if (claimsText !== null) {
+    const read = pendingClaims(claimsText);
+    if (typeof read === 'string') problems.push(`"pending_payment_claims" ${read}`);
+    else claims = read;
+  }
+
   return {
     retailerName: retailerName ?? null,
     retailerStore: retailerStore ?? null,
@@ -113,6 +164,7 @@ export function readLockScreen(prefs: Prefs): LockScreenReading {
     logoUrl,
     offlineKeyCount,
     lockOnSimRemove,
+    pendingClaims: claims,
     problems,
   };
 }
@@ -168,6 +220,25 @@ export function lockScreenPreview(prefs: Prefs): HTMLElement {
         'lock-on-sim',
       ),
     ),
+  );
+  const claimLines = r.pendingClaims.map((c) => {
+    const line = el(
+      'li',
+      '',
+      `EMI #${c.emiNumber}: ${c.amount}${c.reference === '' ? '' : `, ref ${c.reference}`}, reported ${c.submittedAt}`,
+    );
+    line.dataset.preview = `pending-claim-${c.emiNumber}`;
+    return line;
+  });
+  screen.append(
+    claimLines.length === 0
+      ? el('p', 'lock-preview-none', '(no payment reported)')
+      : el(
+          'div',
+          'lock-preview-claims',
+          el('p', 'lock-preview-claims-title', 'Payment reported – pending verification'),
+          el('ul', '', ...claimLines),
+        ),
   );
   const problems =
     r.problems.length === 0

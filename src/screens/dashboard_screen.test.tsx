@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { KEPT_LOAN_KEY, keptLoanDocument } from '../services/offline_loan_service.ts';
+import { PENDING_CLAIMS_KEY } from '../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
-import { type JsonFixture, loanJson } from '../testing/loan_fixtures.ts';
+import { type JsonFixture, loanJson, loanReplyText } from '../testing/loan_fixtures.ts';
+import { PENDING_VERIFICATION_TEXT } from '../ui/customer_notes.tsx';
 import { DashboardScreen } from './dashboard_screen.tsx';
 
 const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
@@ -149,4 +152,129 @@ describe('profile', () => {
     await expect.element(profile.getByText('12.5%')).toBeVisible();
     await expect.element(profile.getByText('v1.0.0')).toBeVisible();
   });
+});
+
+describe('the kept loan', () => {
+  const loadedAt = new Date(2025, 2, 5, 18, 40);
+  const keep = () => app.phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), loadedAt));
+  const banner = () => home().getByTestId('kept-loan-banner');
+
+  it.each([
+    ['no connection', undefined, 'You are offline'],
+    ['a refused load', () => json(500, { status: false, message: 'Server busy' }), 'Could not update your loan'],
+  ])('%s: the kept loan with statuses for today under the banner, nothing handed off', async (_, route, title) => {
+    keep();
+    if (route !== undefined) app.routes.set(LOAN, route);
+    app.show(<DashboardScreen />);
+    await expect.element(banner().getByText(title)).toBeVisible();
+    await expect.element(banner().getByText('Showing your loan as of 5 Mar 2025, 18:40')).toBeVisible();
+    // EMI 2 fell due on 28 Feb 2025: overdue today, whatever it was when the loan was kept.
+    await expect.element(home().getByRole('heading', { name: 'Payment Overdue' })).toBeVisible();
+    // The error card stays above it, with the one "Retry".
+    expect(home().getByRole('heading', { name: 'Failed to load loan data' }).elements()).toHaveLength(1);
+    expect(home().getByRole('button', { name: 'Retry' }).elements()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.phone.preference('loan_code')).toBeUndefined();
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+  });
+
+  it('while the first load runs the kept loan shows at once, marked as updating; the fresh one replaces it', async () => {
+    keep();
+    const reply = held();
+    app.routes.set(LOAN, reply.route);
+    app.show(<DashboardScreen />);
+    await expect.element(banner().getByText('Updating your loan…')).toBeVisible();
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    expect(home().getByRole('progressbar', { name: 'Loading loan' }).elements()).toHaveLength(0);
+    reply.release(json(200, { status: true, data: { ...loanJson(), code: 'LN-0002' } }));
+    await expect.element(page.getByText('Loan #LN-0002')).toBeVisible();
+    expect(banner().elements()).toHaveLength(0);
+    await expect.poll(() => app.phone.preference('loan_code')).toBe('LN-0002');
+  });
+
+  it('without a kept loan a failure shows the error card alone', async () => {
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByRole('heading', { name: 'Failed to load loan data' })).toBeVisible();
+    expect(banner().elements()).toHaveLength(0);
+  });
+});
+
+describe('reported payments and reminders', () => {
+  const soon = (months: number) => {
+    const d = new Date();
+    return new Date(d.getFullYear(), d.getMonth() + months, 15).toISOString().slice(0, 10);
+  };
+  /** EMI 1 paid, EMI 2 due next month. */
+  const current = (paid = 1) => ({
+    ...loanJson(),
+    firstEmiDate: soon(0),
+    installmentsPaid: paid,
+    nextEmiDate: null,
+  });
+  const claim = {
+    emiNumber: 2,
+    paymentMode: 'QR-CODE',
+    reference: 'UTR-77',
+    amount: 1500,
+    submittedAt: new Date().toISOString(),
+    installmentCode: 'INS-9',
+  };
+  const withClaim = () => {
+    app.phone.setPrivateEntry(PENDING_CLAIMS_KEY, JSON.stringify([claim]));
+    app.phone.setPreference('pending_payment_claims', '[]');
+  };
+  const emiOf = (id: number) => Math.floor((id % 1000) / 10);
+
+  it('a pending claim shows on the next-due card and in the recent payments, "Pay Now" stays; no reminders for it', async () => {
+    withClaim();
+    serveLoan(current());
+    app.show(<DashboardScreen />);
+    const next = home().getByRole('region', { name: 'Next EMI Due' });
+    await expect.element(next.getByText(PENDING_VERIFICATION_TEXT)).toBeVisible();
+    await expect.element(next.getByText(/^Ref UTR-77 · Reported/)).toBeVisible();
+    await expect.element(next.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    const recent = home().getByRole('region', { name: 'Recent Payments' });
+    await expect.element(recent.getByTestId('pending-claim-2')).toBeVisible();
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+    expect(new Set(app.phone.scheduledNotifications().map((n) => emiOf(n.id))).has(2)).toBe(false);
+  });
+
+  it('a load that shows the EMI paid settles the claim: the note, the lock-screen copy and the stored claim go', async () => {
+    withClaim();
+    serveLoan(current(2));
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await expect.poll(() => app.phone.privateEntries()).toEqual({ [KEPT_LOAN_KEY]: expect.any(String) });
+    expect(app.phone.preference('pending_payment_claims')).toBeUndefined();
+    expect(home().getByText(PENDING_VERIFICATION_TEXT).elements()).toHaveLength(0);
+    // EMI 3 is the next one and has its reminders now.
+    await expect.poll(() => app.phone.scheduledNotifications().some((n) => emiOf(n.id) === 3)).toBe(true);
+  });
+
+  it.each([
+    ['prompt', true],
+    ['granted', false],
+    ['denied', false],
+  ] as const)(
+    'permission %s: the reminders card shows = %s; nothing is asked until it is tapped',
+    async (status, shown) => {
+      app.newPhone({ ...ENROLLED, notificationPermission: status });
+      serveLoan(current());
+      app.show(<DashboardScreen />);
+      await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+      const card = home().getByRole('region', { name: 'Turn on payment reminders' });
+      const asked = () => app.phone.log().filter((e) => e.type === 'notificationPermissionRequest').length;
+      if (!shown) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(card.elements()).toHaveLength(0);
+        expect(asked()).toBe(0);
+        return;
+      }
+      await expect.element(card).toBeVisible();
+      expect(asked()).toBe(0);
+      await card.getByRole('button', { name: 'Turn on' }).click();
+      await expect.poll(() => card.elements().length).toBe(0);
+      expect(asked()).toBe(1);
+    },
+  );
 });

@@ -9,15 +9,27 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { preferences } from '../platform/preferences.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LoanService } from '../services/loan_service.ts';
+import { OfflineLoanService } from '../services/offline_loan_service.ts';
+import { PendingClaimService } from '../services/pending_claim_service.ts';
+import { ReminderService } from '../services/reminder_service.ts';
+import {
+  KeptLoanBanner,
+  type KeptLoanBannerMode,
+  keptLoanBannerMode,
+  PendingClaimNote,
+  RemindersCard,
+} from '../ui/customer_notes.tsx';
 import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { reminderPlan } from '../ui/reminder_plan.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -99,6 +111,12 @@ interface DashboardState {
   readonly _schedule: readonly EmiRecord[] | null;
   readonly _loading: boolean;
   readonly _error: string | null;
+  /** When the loan shown is the kept one (the last successful load of an earlier time): its load time. */
+  readonly _keptAt: Date | null;
+  /** Reported payments the lender has not verified yet. */
+  readonly _claims: readonly PendingClaim[];
+  /** The notification permission; the reminders card shows while it is "prompt". */
+  readonly _notificationPermission: string | null;
 }
 
 const INITIAL_STATE: DashboardState = {
@@ -112,6 +130,9 @@ const INITIAL_STATE: DashboardState = {
   _schedule: null,
   _loading: true,
   _error: null,
+  _keptAt: null,
+  _claims: [],
+  _notificationPermission: null,
 };
 
 /** `_monthYear`: "Mar 2025". */
@@ -140,6 +161,26 @@ async function _saveLockScreenData(loan: LoanModel): Promise<void> {
   } catch {
     // Nothing reaches the customer; the next successful load writes again.
   }
+}
+
+/**
+ * Makes the reminders of a freshly loaded schedule the whole set on the phone. An EMI with a reported payment gets
+ * none while the claim is pending. Nothing is scheduled once the enrolment this load was for has been cleared.
+ */
+function _replaceReminders(
+  loan: LoanModel,
+  schedule: readonly EmiRecord[],
+  claims: readonly PendingClaim[],
+  key: string,
+): Promise<unknown> {
+  return ReminderService.replaceScheduled(
+    reminderPlan(schedule, new Date(), { currency: loan.currency, skipEmiNumbers: claims.map((c) => c.emiNumber) }),
+    async () => (await ActivationService.getKeyQr()) === key,
+  );
+}
+
+function isPaid(schedule: readonly EmiRecord[] | null, emiNumber: number): boolean {
+  return schedule?.some((row) => row.emiNumber === emiNumber && row.status === EmiStatus.paid) ?? false;
 }
 
 interface PaymentSheetRequest {
@@ -242,6 +283,22 @@ export function DashboardScreen(): ReactNode {
     if (navigator.depth <= baseDepth.current) historyOpen.current = false;
   }, [navigator.depth]);
 
+  const firstLoad = useRef(true);
+
+  /** Shows the kept loan (statuses for today) when there is one; answers whether there was. */
+  const showKeptLoan = useCallback(
+    async (patch: Partial<DashboardState>): Promise<boolean> => {
+      const [kept, claims] = await Promise.all([OfflineLoanService.readKept(), PendingClaimService.list()]);
+      if (kept === null) {
+        setState({ ...patch, _keptAt: null, _claims: claims });
+        return false;
+      }
+      setState({ ...patch, _loan: kept.loan, _schedule: kept.schedule, _keptAt: kept.loadedAt, _claims: claims });
+      return true;
+    },
+    [setState],
+  );
+
   const _loadLoanData = useCallback(async (): Promise<void> => {
     if (loadRunning.current) return;
     loadRunning.current = true;
@@ -250,21 +307,31 @@ export function DashboardScreen(): ReactNode {
         reloadQueued.current = false;
         setState({ _loading: true, _error: null });
         try {
+          if (firstLoad.current) {
+            // The first load of a start: the kept loan at once, marked as updating, instead of a bare spinner.
+            firstLoad.current = false;
+            await showKeptLoan({});
+          }
           const key = await ActivationService.getKeyQr();
           if (key === null || key === '') {
-            setState({ _loading: false, _error: 'No activation key found' });
+            setState({ _loading: false, _error: 'No activation key found', _keptAt: null });
             continue;
           }
-          const result = await LoanService.fetchLoan(AppConfig.companyId, key);
+          const result = await OfflineLoanService.fetchLoan(AppConfig.companyId, key);
           if (!result.success) {
-            setState({ _loading: false, _error: result.message });
+            // The kept loan, when there is one, under the banner; the lock screen and the reminders stay as they are.
+            await showKeptLoan({ _loading: false, _error: result.message });
             continue;
           }
           const loan = result.data;
           const schedule = LoanService.buildEmiSchedule(loan);
           if (!mounted.current) return;
-          setState({ _loan: loan, _schedule: schedule, _loading: false });
+          setState({ _loan: loan, _schedule: schedule, _loading: false, _keptAt: null });
           void _saveLockScreenData(loan);
+          void PendingClaimService.settle(schedule).then((claims) => {
+            setState({ _claims: claims });
+            void _replaceReminders(loan, schedule, claims, key);
+          });
         } catch (error) {
           setState({ _loading: false, _error: errorText(error) });
         }
@@ -272,7 +339,7 @@ export function DashboardScreen(): ReactNode {
     } finally {
       loadRunning.current = false;
     }
-  }, [mounted, setState]);
+  }, [mounted, setState, showKeptLoan]);
 
   /** The reload after a payment was recorded: run after a load that is running now, never dropped. */
   const reloadAfterPayment = useCallback(() => {
@@ -327,12 +394,23 @@ export function DashboardScreen(): ReactNode {
   const _requestAdminPermission = () => requestPermission('admin');
   const _requestOverlayPermission = () => requestPermission('overlay');
 
+  const _loadNotificationPermission = useCallback(async (): Promise<void> => {
+    setState({ _notificationPermission: await ReminderService.permissionStatus() });
+  }, [setState]);
+
+  /** The reminders card's tap: the only place the app asks for the notification permission. */
+  const _turnOnReminders = async (): Promise<void> => {
+    const answer = await ReminderService.requestPermission();
+    if (answer !== null) setState({ _notificationPermission: answer });
+  };
+
   useEffect(() => {
     void _startBackgroundService();
     void _checkPermissions();
     void _loadLoanData();
     void _loadAppVersion();
-  }, [_checkPermissions, _loadLoanData, _loadAppVersion]);
+    void _loadNotificationPermission();
+  }, [_checkPermissions, _loadLoanData, _loadAppVersion, _loadNotificationPermission]);
 
   const _nextDue: NextDue = nextDueOf(state._schedule);
   const _nextDueEmi = _nextDue.kind === 'due' ? _nextDue.row : null;
@@ -579,6 +657,7 @@ export function DashboardScreen(): ReactNode {
     }
     const row = _nextDue.row;
     const overdue = row.status === EmiStatus.overdue;
+    const claim = claimFor(state._claims, row.emiNumber);
     return (
       <section
         className={`dash-next dash-next-due ${overdue ? 'dash-tone-red' : 'dash-tone-orange'}`}
@@ -591,6 +670,7 @@ export function DashboardScreen(): ReactNode {
         </div>
         <p className="dash-next-amount">{moneyText(row.amount, loan.currency)}</p>
         <p className="dash-next-date">Due: {shortDate(row.dueDate)}</p>
+        {claim !== null && <PendingClaimNote claim={claim} />}
         <button
           type="button"
           className="dash-button dash-button-accent"
@@ -640,8 +720,35 @@ export function DashboardScreen(): ReactNode {
     </li>
   );
 
+  /** A payment reported for an EMI the loan does not show paid yet. */
+  const _pendingTile = (claim: PendingClaim): ReactNode => {
+    const row = state._schedule?.find((r) => r.emiNumber === claim.emiNumber);
+    return (
+      <li key={`pending-${claim.emiNumber}`} className="dash-tx dash-tx-pending">
+        <div className="dash-tx-main">
+          <span className="dash-tx-icon" aria-hidden="true">
+            <IonIcon icon={time} />
+          </span>
+          <span className="dash-tx-text">
+            <strong>
+              EMI #{claim.emiNumber}
+              {row !== undefined ? ` — ${_monthYear(row.dueDate)}` : ''}
+            </strong>
+            <span>{claim.paymentMode === 'QR-CODE' ? 'UPI' : claim.paymentMode === 'CASH' ? 'Cash' : ''}</span>
+          </span>
+          <span className="dash-tx-amount">
+            <strong>{moneyText(claim.amount, state._loan?.currency ?? DEFAULT_CURRENCY)}</strong>
+            <span>PENDING</span>
+          </span>
+        </div>
+        <PendingClaimNote claim={claim} />
+      </li>
+    );
+  };
+
   const _buildRecentTransactions = (): ReactNode => {
     const rows = recentPayments(state._schedule);
+    const pending = state._claims.filter((c) => !isPaid(state._schedule, c.emiNumber));
     return (
       <section className="dash-card" aria-labelledby="dash-recent-title">
         <div className="dash-card-head">
@@ -650,19 +757,50 @@ export function DashboardScreen(): ReactNode {
             View All
           </button>
         </div>
-        {rows.length === 0 ? (
+        {rows.length === 0 && pending.length === 0 ? (
           <p className="dash-empty">No payments yet</p>
         ) : (
-          <ul className="dash-tx-list">{rows.map(_transactionTile)}</ul>
+          <ul className="dash-tx-list">
+            {pending.map(_pendingTile)}
+            {rows.map(_transactionTile)}
+          </ul>
         )}
       </section>
     );
   };
 
+  /** The banner over a kept loan: updating while a load runs, else why the loan could not be loaded now. */
+  const keptBannerMode = (): KeptLoanBannerMode | null => {
+    if (state._keptAt === null) return null;
+    if (state._loading) return 'updating';
+    return state._error === null ? null : keptLoanBannerMode(state._error);
+  };
+
+  const _buildLoanBody = (loan: LoanModel): ReactNode => (
+    <>
+      {_buildLoanCard(loan)}
+      {_buildProgressSection(loan)}
+      {_buildNextDueCard(loan)}
+      {state._notificationPermission === 'prompt' && <RemindersCard onTurnOn={_turnOnReminders} />}
+      {_buildQuickActions()}
+      {_buildRecentTransactions()}
+    </>
+  );
+
   const _buildHome = (): ReactNode => {
     const loan = state._loan;
+    const bannerMode = keptBannerMode();
     let body: ReactNode;
-    if (state._loading) {
+    if (bannerMode !== null && state._keptAt !== null && loan !== null) {
+      // A failed load keeps its error card (with its "Retry"); the kept loan follows under its banner.
+      body = (
+        <>
+          {bannerMode !== 'updating' && _buildErrorCard()}
+          <KeptLoanBanner mode={bannerMode} loadedAt={state._keptAt} />
+          {_buildLoanBody(loan)}
+        </>
+      );
+    } else if (state._loading) {
       body = (
         <div className="dash-loading">
           <IonSpinner name="circular" color="primary" aria-label="Loading loan" role="progressbar" />
@@ -671,15 +809,7 @@ export function DashboardScreen(): ReactNode {
     } else if (state._error !== null) {
       body = _buildErrorCard();
     } else if (loan !== null) {
-      body = (
-        <>
-          {_buildLoanCard(loan)}
-          {_buildProgressSection(loan)}
-          {_buildNextDueCard(loan)}
-          {_buildQuickActions()}
-          {_buildRecentTransactions()}
-        </>
-      );
+      body = _buildLoanBody(loan);
     }
     return (
       <IonContent key="home" className="dash-content" inert={menuOpen}>

@@ -347,6 +347,31 @@ describe('submitting', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a recorded payment', created, [{ emiNumber: 3, reference: 'UTR 4711', amount: '1500.00' }]],
+    ['a refused one', () => json(400, { status: false, message: 'Duplicate reference' }), undefined],
+  ])('%s: the pending claim is kept for the home tab and the lock screen, or not', async (_, reply, lockScreen) => {
+    uploadAnswers(uploaded);
+    createAnswers(reply);
+    await openSheet();
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill(' UTR 4711 ');
+    await submitButton().click();
+    await expect.element(sheet().getByText(lockScreen ? 'Payment Recorded!' : 'Duplicate reference')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stored = JSON.parse(app.phone.privateEntries().pending_claims ?? '[]');
+    expect(stored).toEqual(
+      lockScreen
+        ? [expect.objectContaining({ emiNumber: 3, paymentMode: 'QR-CODE', reference: 'UTR 4711', amount: 1500 })]
+        : [],
+    );
+    const handed = app.phone.preference('pending_payment_claims');
+    expect(handed === undefined ? undefined : JSON.parse(String(handed))).toEqual(
+      lockScreen?.map((c) => ({ ...c, submittedAt: stored[0].submittedAt })),
+    );
+  });
+
   it('a success without code and EMI date leaves those rows out', async () => {
     createAnswers(() => created({}));
     await openSheet();

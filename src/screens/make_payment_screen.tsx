@@ -29,6 +29,7 @@ import { errorText } from '../config/error_text.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { LoanService } from '../services/loan_service.ts';
+import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { moneyText } from '../ui/format.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
@@ -225,6 +226,15 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       if (closedRef.current) return;
       if (result.success) {
         succeeded = true;
+        // Kept until a later load shows this EMI paid. The claim service runs its steps in order, so the reload
+        // that onSuccess starts reads the claims with this one in them.
+        void PendingClaimService.record({
+          emiNumber,
+          paymentMode,
+          referenceNumber: sent,
+          amount: emiAmount,
+          installmentCode: result.code,
+        });
         update({
           _submitting: false,
           _submitted: true,

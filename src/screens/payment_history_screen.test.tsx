@@ -6,6 +6,7 @@ import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { json, setUpTestApp } from '../testing/app.tsx';
 import { loanWith } from '../testing/loan_fixtures.ts';
+import { PENDING_VERIFICATION_TEXT } from '../ui/customer_notes.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
 import { PaymentHistoryScreen } from './payment_history_screen.tsx';
 
@@ -158,6 +159,32 @@ describe('the cards', () => {
     expect(buttons.map((b) => [b.textContent, b.disabled])).toEqual(
       button === null ? [] : [[button, button === 'Upcoming']],
     );
+  });
+});
+
+describe('reported payments', () => {
+  it('a pending claim shows on its unpaid EMI with "Pay Now" kept; one for a paid EMI shows nowhere', async () => {
+    const claim = (emiNumber: number) => ({
+      emiNumber,
+      paymentMode: 'QR-CODE',
+      reference: `UTR-${emiNumber}`,
+      amount: 1500,
+      submittedAt: new Date().toISOString(),
+      installmentCode: null,
+    });
+    app.phone.setPrivateEntry('pending_claims', JSON.stringify([claim(1), claim(3), claim(5)]));
+    await openHistory();
+    await expect.element(history().getByTestId('emi-3').getByText(PENDING_VERIFICATION_TEXT)).toBeVisible();
+    await expect
+      .element(
+        history()
+          .getByTestId('emi-3')
+          .getByText(/^Ref UTR-3 · Reported/),
+      )
+      .toBeVisible();
+    await expect.element(history().getByTestId('emi-3').getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    await expect.element(history().getByTestId('emi-5').getByText(PENDING_VERIFICATION_TEXT)).toBeVisible();
+    expect(history().getByText(PENDING_VERIFICATION_TEXT).elements()).toHaveLength(2);
   });
 });
 

@@ -1,15 +1,19 @@
 /**
  * The payment history: every EMI of the loan with its status, filterable by status, with the counts and the amount
  * paid, and "Pay Now" on overdue EMIs. It shows exactly the schedule it was handed and never reloads; a payment made
- * from here is recorded at the backend and shows once the dashboard loads the loan again.
+ * from here is recorded at the backend, shows at once as reported (pending verification) and as paid once the
+ * dashboard loads the loan again and the lender has verified it.
  */
 import './payment_history_screen.css';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
+import { PendingClaimService } from '../services/pending_claim_service.ts';
+import { PendingClaimNote } from '../ui/customer_notes.tsx';
 import { moneyText, shortDate } from '../ui/format.ts';
-import { useNavigator } from '../ui/navigation.tsx';
+import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
 import { DownloadStatementButton } from './statement_button.tsx';
 
@@ -79,7 +83,18 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
   const navigator = useNavigator();
   const [filter, setFilter] = useState<EmiStatus | null>(null);
   const [paying, setPaying] = useState<PayingRow | null>(null);
+  const [claims, setClaims] = useState<readonly PendingClaim[]>([]);
+  const mounted = useMountedRef();
   const rows = _filtered(emis, filter);
+
+  // The reported payments are the phone's own: read when the page opens and after a payment made from here.
+  const readClaims = useCallback(async () => {
+    const pending = await PendingClaimService.list();
+    if (mounted.current) setClaims(pending);
+  }, [mounted]);
+  useEffect(() => {
+    void readClaims();
+  }, [readClaims]);
 
   return (
     <IonPage data-testid="PaymentHistoryScreen">
@@ -100,7 +115,8 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
             <DownloadStatementButton loan={loan} emis={emis} />
           </div>
           <FilterChips filter={filter} onFilter={setFilter} />
-          <div className="history-list">
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list whose rows may have no controls must take focus, or a keyboard cannot scroll it */}
+          <section className="history-list" tabIndex={0} aria-label="EMI list">
             {rows.length === 0 ? (
               <div className="history-empty">
                 <IonIcon icon={receiptOutline} aria-hidden="true" />
@@ -113,12 +129,13 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
                     key={row.emiNumber}
                     row={row}
                     currency={loan.currency}
+                    claim={row.status === EmiStatus.paid ? null : claimFor(claims, row.emiNumber)}
                     onPay={() => setPaying({ emiNumber: row.emiNumber, amount: row.amount })}
                   />
                 ))}
               </ul>
             )}
-          </div>
+          </section>
         </div>
       </IonContent>
       {paying !== null && (
@@ -126,6 +143,7 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
           emiNumber={paying.emiNumber}
           emiAmount={paying.amount}
           loan={loan}
+          onSuccess={() => void readClaims()}
           onClose={() => setPaying(null)}
         />
       )}
@@ -176,7 +194,17 @@ function FilterChips({
   );
 }
 
-function EmiCard({ row, currency, onPay }: { row: EmiRecord; currency: string; onPay: () => void }): ReactNode {
+function EmiCard({
+  row,
+  currency,
+  claim,
+  onPay,
+}: {
+  row: EmiRecord;
+  currency: string;
+  claim: PendingClaim | null;
+  onPay: () => void;
+}): ReactNode {
   const look = _statusConfig(row.status);
   return (
     <li className={`emi-card ${look.className}`} data-testid={`emi-${row.emiNumber}`}>
@@ -197,6 +225,11 @@ function EmiCard({ row, currency, onPay }: { row: EmiRecord; currency: string; o
         <div className="emi-extra emi-ref">
           <IonIcon icon={receiptOutline} aria-hidden="true" />
           <span>Ref: {row.installmentCode}</span>
+        </div>
+      )}
+      {claim !== null && (
+        <div className="emi-extra">
+          <PendingClaimNote claim={claim} />
         </div>
       )}
       {row.status === EmiStatus.overdue && (

@@ -231,6 +231,19 @@ describe('reminders', () => {
     expect(phone.scheduledNotifications().every((n) => Math.floor(n.id / 10) % 1000 === 3)).toBe(true);
   });
 
+  it('a plan from a load that ends while the enrolment is cleared is never scheduled after the clearing', async () => {
+    const stillEnrolled = async () => (await ActivationService.getKeyQr()) === KEY;
+    // The load checked the enrolment, then the clearing ran, then the load's plan arrived.
+    expect(await stillEnrolled()).toBe(true);
+    await ActivationService.deactivateLocally();
+    await ReminderService.replaceScheduled(reminderPlan(schedule, now), stillEnrolled);
+    expect(phone.scheduledNotifications()).toEqual([]);
+    // While enrolled, the same guard lets the plan through.
+    phone = enrolledPhone();
+    await ReminderService.replaceScheduled(reminderPlan(schedule, now), stillEnrolled);
+    expect(phone.scheduledNotifications()).toHaveLength(10);
+  });
+
   it('a tap on a reminder reaches the listener; one on another notification does not', async () => {
     const taps: number[] = [];
     ReminderService.addTapListener((id) => taps.push(id));

@@ -30,11 +30,16 @@ export class ReminderService {
 
   /**
    * Makes `plan` the whole set of reminders on the phone: every pending reminder not in it is cancelled, every one
-   * in it is (re)scheduled. Other notifications are left alone.
+   * in it is (re)scheduled. Other notifications are left alone. `stillWanted` is asked in turn with the other
+   * changes (after a cancellation asked for earlier has run): false leaves the phone's schedule as it is.
    */
-  static replaceScheduled(plan: readonly LocalNotification[]): Promise<ReminderResult> {
+  static replaceScheduled(
+    plan: readonly LocalNotification[],
+    stillWanted: () => Promise<boolean> = async () => true,
+  ): Promise<ReminderResult> {
     return queued(async () => {
       try {
+        if (!(await stillWanted())) return { success: true, scheduled: 0, message: null };
         const wanted = new Set(plan.map((n) => n.id));
         const stale = (await pendingReminderIds()).filter((id) => !wanted.has(id));
         await platform().notifications.cancel(stale);

@@ -74,6 +74,8 @@ describe('the kept-loan banner', () => {
   it.each([
     ['Connection error: Failed to fetch', 'offline'],
     ['Connection error: Request timed out after 15 seconds', 'offline'],
+    ['Connection error: The server sent a reply that is not valid JSON', 'failed'],
+    ['Connection error: The connection broke off while the reply was being read', 'offline'],
     ['Failed to load loan', 'failed'],
     ['Loan not found', 'failed'],
   ])('reads "%s" as %s', (message, mode) => {

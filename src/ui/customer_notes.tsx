@@ -4,9 +4,9 @@
  * EMI whose payment was reported and awaits the lender's verification.
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { PendingClaim } from '../models/pending_claim.ts';
+import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import './customer_notes.css';
 import { shortDateTime } from './format.ts';
 
@@ -15,17 +15,22 @@ export const PENDING_VERIFICATION_TEXT = 'Payment reported – pending verificat
 
 export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
 
-/** The banner's mode for a failed load's message: no reply at all reads as offline. */
+/**
+ * The banner's mode for a failed load's message: no reply at all reads as offline; a reply the app could not use
+ * ("Connection error: The server sent …", such as a gateway's error page) means the phone is online.
+ */
 export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
-  return message.startsWith('Connection error: ') ? 'offline' : 'failed';
+  return message.startsWith('Connection error: ') && !message.startsWith('Connection error: The server sent')
+    ? 'offline'
+    : 'failed';
 }
 
 export interface KeptLoanBannerProps {
   readonly mode: KeptLoanBannerMode;
   /** When the kept loan was loaded. */
   readonly loadedAt: Date;
-  /** Runs a new load; not offered while one is running. */
-  readonly onRetry: () => void;
+  /** Runs a new load; not offered while one is running, nor when the screen offers its own "Retry" next to it. */
+  readonly onRetry?: () => void;
 }
 
 const BANNER_TITLES: Record<KeptLoanBannerMode, string> = {
@@ -57,7 +62,7 @@ export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps)
           Showing your loan as of <span className="no-wrap">{shortDateTime(loadedAt)}</span>
         </p>
       </div>
-      {updating ? null : (
+      {updating || onRetry === undefined ? null : (
         <IonButton fill="outline" color="dark" onClick={onRetry}>
           Retry
         </IonButton>
