@@ -21,6 +21,7 @@ import { errorText } from './config/error_text.ts';
 import { ActivationGateway } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
+import { CompanyService } from './services/company_service.ts';
 import { PageStack } from './ui/navigation.tsx';
 
 /** The root view: the white-label title, the light theme and the page stack whose first page is the gateway. */
@@ -56,6 +57,8 @@ export async function main(): Promise<void> {
   try {
     setPlatform(await createPlatform());
     loadEnv(envText);
+    // Every start needs the lender's profile: its request runs while the first render is made.
+    void CompanyService.fetchCompanyInfo();
   } catch (error) {
     showStartupError(root, error);
     return;

@@ -48,6 +48,14 @@ const DashboardScreen = lazyPage(
   <StartupPage />,
 );
 
+/** Starts loading the code of the screen an enrolled phone opens on: the wizard until it is finished, then the dashboard. */
+function preloadFirstScreen(): void {
+  void preferences().then(
+    (store) => (store.getBool(PrefKeys.setupWizardComplete) ? DashboardScreen : SetupWizardScreen).preload(),
+    () => undefined,
+  );
+}
+
 /**
  * The gateway's operations. They outlive the gateway's page: the lifecycle observer and the host-call handler are
  * registered once per run and never withdrawn, so after the page has gone they still run, and only their state
@@ -85,7 +93,22 @@ class ActivationGatewayController {
     let activated = false;
     let pendingKey = this.state._pendingKey;
     try {
-      const [enrolled] = await Promise.all([ActivationService.isActivated(), CompanyService.fetchCompanyInfo()]);
+      // The company request (sent by the start-up before the first render) and the key lookup by IMEI run
+      // together: whether the lookup is needed (not enrolled, no stored key) is known locally at once. The first
+      // screen's code loads meanwhile.
+      const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
+      const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
+        if (enrolled) {
+          preloadFirstScreen();
+          return null;
+        }
+        if (storedKey !== null && storedKey !== '') return null;
+        const [first, second] = await ActivationService.getImeiNumbers();
+        return first !== '' ? ActivationService.fetchKeyQrByImei(first, second) : null;
+      });
+      // A failing lookup is seen below, where the decision reaches it.
+      imeiLookup.catch(() => undefined);
+      const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
       activated = enrolled;
       const logoUrl = CompanyService.cachedInfo?.logoUrl;
       const store = await preferences();
@@ -105,10 +128,7 @@ class ActivationGatewayController {
         }
       } else {
         let key = await ActivationService.getKeyQr();
-        if (key === null || key === '') {
-          const [first, second] = await ActivationService.getImeiNumbers();
-          if (first !== '') key = await ActivationService.fetchKeyQrByImei(first, second);
-        }
+        if (key === null || key === '') key = await imeiLookup;
         if (key !== null && key !== '') {
           const result = await ActivationService.activate(key);
           activated = result.success;

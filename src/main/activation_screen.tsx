@@ -6,7 +6,7 @@
 import './activation_screen.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationService } from '../services/activation_service.ts';
@@ -100,6 +100,11 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
     setState({ _activating: false, _error: result.message });
     setOfferScan(true);
   };
+
+  // The scan screen's code is fetched while the customer reads this one, so that it opens at once.
+  useEffect(() => {
+    if (!startMode || offerScan) QrScanScreen.preload();
+  }, [startMode, offerScan]);
 
   const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
 
