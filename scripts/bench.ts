@@ -422,7 +422,8 @@ if (SCENARIOS.has('first')) {
   figure('brand painted (first contentful paint)', 'first', 'paint', 'paint');
   figure('activation screen usable', 'first', 'usable', 'usable');
 }
-if (SCENARIOS.has('enrolled')) figure(`enrolled start, +${REPLY_DELAY_MS} ms a reply: loan shown`, 'enrolled', 'loan', 'loan');
+if (SCENARIOS.has('enrolled'))
+  figure(`enrolled start, +${REPLY_DELAY_MS} ms a reply: loan shown`, 'enrolled', 'loan', 'loan');
 if (SCENARIOS.has('tap')) figure('"Scan QR Code" tap → next paint', 'tap', 'tap', 'tap');
 if (SCENARIOS.has('qr')) figure('"Scan QR Code" tap → key in the dialog', 'qr', 'qr', 'qr');
 
@@ -438,7 +439,11 @@ for (const scenario of scenarios.filter((s) => s !== 'tap')) {
     const bytes = gzipBytes(app.dir, last.loaded);
     return `${(bytes / reactFloor).toFixed(2)} (${(bytes / 1000).toFixed(1)} KB)`;
   });
-  rows.push([`JS+CSS gzip loaded by the ${scenario} target`, `bare React ${(reactFloor / 1000).toFixed(1)} KB`, ...cells]);
+  rows.push([
+    `JS+CSS gzip loaded by the ${scenario} target`,
+    `bare React ${(reactFloor / 1000).toFixed(1)} KB`,
+    ...cells,
+  ]);
 }
 rmSync(work, { recursive: true, force: true });
 

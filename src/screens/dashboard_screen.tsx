@@ -4,7 +4,7 @@
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
 import './dashboard_screen.css';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -16,6 +16,7 @@ import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import {

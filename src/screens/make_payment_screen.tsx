@@ -8,7 +8,7 @@
  * and the typed reference survive every failure, so a retry is one tap.
  */
 import './make_payment_screen.css';
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonModal, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   call,
@@ -30,6 +30,7 @@ import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { moneyText } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 
 export interface MakePaymentSheetProps {
   /** Number of the EMI being paid. */
