@@ -4,13 +4,14 @@
  * from here is recorded at the backend and shows once the dashboard loads the loan again.
  */
 import './payment_history_screen.css';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { moneyText, shortDate } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
+import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
 
 export interface PaymentHistoryScreenProps {
