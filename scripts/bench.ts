@@ -268,31 +268,36 @@ function shown([selector, text]: [string, string]): Promise<number> {
 }
 
 /**
- * Taps "Scan QR Code" and returns the time from the tap's first input event to the first paint after it (the
- * Event Timing API: an interaction's duration runs to the next paint after its handlers).
+ * Taps "Scan QR Code" and returns the time from the tap (its pointerdown) to the first paint that shows the next
+ * page: once the page is in the DOM, the first task after the next animation frame runs after that
+ * frame has been painted.
  */
 async function tapToPaint(page: Page): Promise<number> {
   await page.evaluate(() => {
     const marks = (window as unknown as BenchWindow).benchMarks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        if (entry.interactionId === 0) continue;
-        marks.tapStart = Math.min(marks.tapStart ?? Number.POSITIVE_INFINITY, entry.startTime);
-        marks.tapEnd = Math.max(marks.tapEnd ?? 0, entry.startTime + entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    document.addEventListener('pointerdown', (e) => (marks.tap ??= e.timeStamp), { capture: true, once: true });
+    // The app's scan screen (whichever of its views it starts with), or the floor's next view.
+    const heading = () =>
+      document.querySelector('[data-testid="QrScanScreen"]') !== null ||
+      [...document.querySelectorAll('h1')].some((h) => h.textContent?.trim() === 'Scan QR Code');
+    const observer = new MutationObserver(() => {
+      if (marks.tap === undefined || !heading()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
   const marks = await page.waitForFunction(
     () => {
       const m = (window as unknown as BenchWindow).benchMarks;
-      return m.tapEnd !== undefined ? m : null;
+      return m.painted !== undefined ? m : null;
     },
     undefined,
     { timeout: TIMEOUT_MS, polling: 100 },
   );
-  const { tapStart, tapEnd } = (await marks.jsonValue()) as Marks;
-  return tapEnd! - tapStart!;
+  const { tap, painted } = (await marks.jsonValue()) as Marks;
+  return painted! - tap!;
 }
 
 /** Taps "Scan QR Code" and returns the time from the tap until the key is on screen. */

@@ -7,6 +7,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
@@ -14,6 +15,7 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { LoanService } from '../services/loan_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
@@ -49,12 +51,21 @@ const DashboardScreen = lazyPage(
   <StartupPage />,
 );
 
-/** Starts loading the code of the screen an enrolled phone opens on: the wizard until it is finished, then the dashboard. */
+/**
+ * Starts loading the code of the screen an enrolled phone opens on: the wizard until it is finished, then the
+ * dashboard, whose loan request is sent now too.
+ */
 function preloadFirstScreen(): void {
-  void preferences().then(
-    (store) => (store.getBool(PrefKeys.setupWizardComplete) ? DashboardScreen : SetupWizardScreen).preload(),
-    () => undefined,
-  );
+  void (async () => {
+    const store = await preferences();
+    if (!store.getBool(PrefKeys.setupWizardComplete)) {
+      SetupWizardScreen.preload();
+      return;
+    }
+    DashboardScreen.preload();
+    const key = store.getString(PrefKeys.keyQr);
+    if (key !== null && key !== '') LoanService.prefetchLoan(AppConfig.companyId, key);
+  })().catch(() => undefined);
 }
 
 /**
