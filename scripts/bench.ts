@@ -300,8 +300,8 @@ async function tapToPaint(page: Page): Promise<number> {
   return painted! - tap!;
 }
 
-/** Taps "Scan QR Code" and returns the time from the tap until the key is on screen. */
-async function tapToKey(page: Page): Promise<number> {
+/** Taps "Scan QR Code" and returns the time from the tap until the key is on screen, and when that was. */
+async function tapToKey(page: Page): Promise<[number, number]> {
   await page.evaluate(() => {
     const marks = (window as unknown as BenchWindow).benchMarks;
     document.addEventListener('pointerdown', (e) => (marks.tap ??= e.timeStamp), { capture: true, once: true });
@@ -309,7 +309,7 @@ async function tapToKey(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
   const at = await page.evaluate(shown, ['body *', `Key: ${SCANNED_KEY}`] as [string, string]);
   const tap = await page.evaluate(() => (window as unknown as BenchWindow).benchMarks.tap!);
-  return at - tap;
+  return [at - tap, at];
 }
 
 async function measure(browser: Browser, run: Run, origins: readonly string[], floorOrigin: string): Promise<Sample> {
@@ -335,13 +335,23 @@ async function measure(browser: Browser, run: Run, origins: readonly string[], f
       times.loan = await page.evaluate(shown, ['.dash-loan-card', ''] as [string, string]);
     }
     if (run.scenario === 'tap') times.tap = await tapToPaint(page);
-    if (run.scenario === 'qr') times.qr = await tapToKey(page);
-    const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name))
-        .filter((url) => url.origin === location.origin && /\.(?:js|css)$/.test(url.pathname))
-        .map((url) => url.pathname),
+    if (run.scenario === 'qr') [times.qr, times.qrShown] = await tapToKey(page);
+    // What was requested before the target was reached (the app's own preloads for later screens come after).
+    const reached =
+      run.scenario === 'first'
+        ? times.usable!
+        : run.scenario === 'enrolled'
+          ? times.loan!
+          : (times.qrShown ?? Number.POSITIVE_INFINITY);
+    const loaded = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && /\.(?:js|css)$/.test(url.pathname))
+          .map((url) => url.pathname),
+      reached,
     );
     return { times, loaded };
   } finally {

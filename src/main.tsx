@@ -54,11 +54,14 @@ export async function main(): Promise<void> {
   // Every tap on a material-design button or item asks its ripple element to play; nothing else defines that
   // element once the bundler has dropped the components the app does not render, and each tap then threw.
   defineRippleEffect();
+  // The platform's code loads while the environment is read; every start needs the lender's profile, so its
+  // request is sent at once and runs while the platform loads and the first render is made.
+  const platformLoad = createPlatform();
+  platformLoad.catch(() => undefined);
   try {
-    setPlatform(await createPlatform());
     loadEnv(envText);
-    // Every start needs the lender's profile: its request runs while the first render is made.
     void CompanyService.fetchCompanyInfo();
+    setPlatform(await platformLoad);
   } catch (error) {
     showStartupError(root, error);
     return;

@@ -104,7 +104,7 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
 
   // The scan screen's code is fetched while the customer reads this one, so that it opens at once.
   useEffect(() => {
-    if (!startMode || offerScan) QrScanScreen.preload();
+    if (!startMode || offerScan) QrScanScreen.preloadAfterPaint();
   }, [startMode, offerScan]);
 
   const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);

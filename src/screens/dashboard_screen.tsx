@@ -80,6 +80,12 @@ const PaymentHistoryScreen = lazyPage(
   (m) => m.PaymentHistoryScreen,
 );
 
+/** Fetches the code of the payment sheet and the history once the loan is shown, before either is opened. */
+function preloadLaterScreens(): void {
+  import('./make_payment_screen.tsx').catch(() => undefined);
+  PaymentHistoryScreen.preload();
+}
+
 /** Wait between a permission request's completion and the re-check. */
 const RECHECK_DELAY_MS = 2000;
 const NOTICE_MS = 4000;
@@ -322,6 +328,11 @@ export function DashboardScreen(): ReactNode {
   };
   const _requestAdminPermission = () => requestPermission('admin');
   const _requestOverlayPermission = () => requestPermission('overlay');
+
+  const loanShown = state._loan !== null;
+  useEffect(() => {
+    if (loanShown) preloadLaterScreens();
+  }, [loanShown]);
 
   useEffect(() => {
     void _startBackgroundService();

@@ -426,6 +426,8 @@ export function SetupWizardScreen(): ReactNode {
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
+  // The dashboard follows the last step: its code is fetched while the customer goes through the steps.
+  useEffect(() => DashboardScreen.preload(), []);
 
   useEffect(() => {
     controller.attach({

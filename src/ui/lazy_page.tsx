@@ -42,6 +42,8 @@ export function ProgressPage(): ReactNode {
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code (once; a failed load is tried again by the next call or render). */
   preload(): void;
+  /** As `preload`, once the screen on view has been painted. */
+  preloadAfterPaint(): void;
 };
 
 /**
@@ -81,11 +83,16 @@ export function lazyPage<P extends object, M>(
       </Suspense>
     );
   }
+  const preload = () => {
+    start().catch(() => {
+      // The render loads it again and shows what it can.
+    });
+  };
   return Object.assign(LazyPage, {
-    preload: () => {
-      start().catch(() => {
-        // The render loads it again and shows what it can.
-      });
+    preload,
+    preloadAfterPaint: () => {
+      // The frame after the next one has been painted: the screen on view comes first.
+      requestAnimationFrame(() => setTimeout(preload, 0));
     },
   });
 }
