@@ -18,7 +18,7 @@ import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
 import { errorText } from './config/error_text.ts';
-import { ActivationGateway } from './main/activation_gateway.tsx';
+import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
 import { CompanyService } from './services/company_service.ts';
@@ -62,6 +62,7 @@ export async function main(): Promise<void> {
     loadEnv(envText);
     void CompanyService.fetchCompanyInfo();
     setPlatform(await platformLoad);
+    beginStartupLookups();
   } catch (error) {
     showStartupError(root, error);
     return;

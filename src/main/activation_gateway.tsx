@@ -15,7 +15,6 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { LoanService } from '../services/loan_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
@@ -64,8 +63,53 @@ function preloadFirstScreen(): void {
     }
     DashboardScreen.preload();
     const key = store.getString(PrefKeys.keyQr);
-    if (key !== null && key !== '') LoanService.prefetchLoan(AppConfig.companyId, key);
+    if (key === null || key === '') return;
+    // The loan's code comes with the dashboard's, not with the start-up code.
+    const { LoanService } = await import('../services/loan_service.ts');
+    LoanService.prefetchLoan(AppConfig.companyId, key);
   })().catch(() => undefined);
+}
+
+interface StartupLookups {
+  /** Whether the phone is enrolled, and its stored key. */
+  readonly localFacts: Promise<[boolean, string | null]>;
+  /** The key the backend holds for this phone's IMEI; asked only when the phone is neither enrolled nor holds a key. */
+  readonly imeiLookup: Promise<string | null>;
+}
+
+/**
+ * The lookups of the start-up decision. The key lookup by IMEI runs alongside the company request: whether it is
+ * needed (not enrolled, no stored key) is known locally at once. The first screen's code loads meanwhile.
+ */
+function startLookups(): StartupLookups {
+  const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
+  const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
+    if (enrolled) {
+      preloadFirstScreen();
+      return null;
+    }
+    if (storedKey !== null && storedKey !== '') return null;
+    const [first, second] = await ActivationService.getImeiNumbers();
+    return first !== '' ? ActivationService.fetchKeyQrByImei(first, second) : null;
+  });
+  // Failures are seen where the decision awaits them.
+  localFacts.catch(() => undefined);
+  imeiLookup.catch(() => undefined);
+  return { localFacts, imeiLookup };
+}
+
+let earlyLookups: StartupLookups | null = null;
+
+/** Starts the start-up decision's lookups before the first render (the platform and environment are ready). */
+export function beginStartupLookups(): void {
+  earlyLookups ??= startLookups();
+}
+
+/** The lookups begun before the first render, else new ones. */
+function takeStartupLookups(): StartupLookups {
+  const lookups = earlyLookups ?? startLookups();
+  earlyLookups = null;
+  return lookups;
 }
 
 /**
@@ -105,21 +149,7 @@ class ActivationGatewayController {
     let activated = false;
     let pendingKey = this.state._pendingKey;
     try {
-      // The company request (sent by the start-up before the first render) and the key lookup by IMEI run
-      // together: whether the lookup is needed (not enrolled, no stored key) is known locally at once. The first
-      // screen's code loads meanwhile.
-      const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
-      const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
-        if (enrolled) {
-          preloadFirstScreen();
-          return null;
-        }
-        if (storedKey !== null && storedKey !== '') return null;
-        const [first, second] = await ActivationService.getImeiNumbers();
-        return first !== '' ? ActivationService.fetchKeyQrByImei(first, second) : null;
-      });
-      // A failing lookup is seen below, where the decision reaches it.
-      imeiLookup.catch(() => undefined);
+      const { localFacts, imeiLookup } = takeStartupLookups();
       const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
       activated = enrolled;
       const logoUrl = CompanyService.cachedInfo?.logoUrl;
@@ -211,6 +241,7 @@ let controller: ActivationGatewayController | null = null;
 /** Forgets the gateway of this run, as a new start would (tests only). */
 export function resetActivationGatewayForTests(): void {
   controller = null;
+  earlyLookups = null;
 }
 
 /** The app's home page. */
