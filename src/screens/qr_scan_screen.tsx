@@ -276,44 +276,47 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       <IonContent scrollY={false} className="qr-content">
         {body}
       </IonContent>
-      <IonModal
-        key={dialogSerial.current}
-        isOpen={state.dialogKey !== null}
-        className="qr-dialog"
-        onDidDismiss={() => {
-          closeDialog();
-        }}
-        aria-labelledby="qr-dialog-title"
-      >
-        {shownKey !== null && (
-          <div className="qr-dialog-body">
-            <h2 id="qr-dialog-title" className="qr-dialog-title">
-              Activate Device
-            </h2>
-            <p className="qr-dialog-text">QR Code scanned successfully!</p>
-            <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
-            <p className="qr-dialog-text">Do you want to activate this device?</p>
-            <div className="qr-dialog-actions">
-              <IonButton
-                fill="clear"
-                onClick={() => {
-                  if (closeDialog() !== null) _resetScanner();
-                }}
-              >
-                Cancel
-              </IonButton>
-              <IonButton
-                onClick={() => {
-                  const key = closeDialog();
-                  if (key !== null) void _activateDevice(key);
-                }}
-              >
-                Activate
-              </IonButton>
+      {/* The dialog is first made when a code has been read: the page opens without an overlay to set up. */}
+      {dialogSerial.current > 0 && (
+        <IonModal
+          key={dialogSerial.current}
+          isOpen={state.dialogKey !== null}
+          className="qr-dialog"
+          onDidDismiss={() => {
+            closeDialog();
+          }}
+          aria-labelledby="qr-dialog-title"
+        >
+          {shownKey !== null && (
+            <div className="qr-dialog-body">
+              <h2 id="qr-dialog-title" className="qr-dialog-title">
+                Activate Device
+              </h2>
+              <p className="qr-dialog-text">QR Code scanned successfully!</p>
+              <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
+              <p className="qr-dialog-text">Do you want to activate this device?</p>
+              <div className="qr-dialog-actions">
+                <IonButton
+                  fill="clear"
+                  onClick={() => {
+                    if (closeDialog() !== null) _resetScanner();
+                  }}
+                >
+                  Cancel
+                </IonButton>
+                <IonButton
+                  onClick={() => {
+                    const key = closeDialog();
+                    if (key !== null) void _activateDevice(key);
+                  }}
+                >
+                  Activate
+                </IonButton>
+              </div>
             </div>
-          </div>
-        )}
-      </IonModal>
+          )}
+        </IonModal>
+      )}
     </IonPage>
   );
 }
