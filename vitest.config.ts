@@ -13,7 +13,13 @@ export default mergeConfig(
     // Dependencies found only while the component tests run would make Vite re-optimise and reload a test
     // midway (two copies of React then meet); list them so the first run finds them ready.
     optimizeDeps: {
-      include: ['@capacitor/core', 'react-dom/client', '@ionic/core/components/ion-ripple-effect.js'],
+      include: [
+        '@capacitor/core',
+        'react-dom/client',
+        '@ionic/core/components/ion-ripple-effect.js',
+        '@ionic/core/components/ion-header.js',
+        '@ionic/core/components/ion-toolbar.js',
+      ],
     },
     test: {
       projects: [

@@ -14,8 +14,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
-/** Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript. */
-const INITIAL_JS_BUDGET = 150_000;
+/**
+ * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript. Of the 142 KB the build loads today, Ionic's
+ * modal is some 14 KB: @ionic/react keeps every component wrapper in one module, which the first screen loads, so
+ * the modal of the later screens comes with it.
+ */
+const INITIAL_JS_BUDGET = 143_000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

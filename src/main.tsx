@@ -18,9 +18,10 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
 import { errorText } from './config/error_text.ts';
-import { ActivationGateway } from './main/activation_gateway.tsx';
+import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
+import { CompanyService } from './services/company_service.ts';
 import { ReminderService } from './services/reminder_service.ts';
 import { type Navigator, PageStack } from './ui/navigation.tsx';
 
@@ -72,9 +73,15 @@ export async function main(): Promise<void> {
   // Every tap on a material-design button or item asks its ripple element to play; nothing else defines that
   // element once the bundler has dropped the components the app does not render, and each tap then threw.
   defineRippleEffect();
+  // The platform's code loads while the environment is read; every start needs the lender's profile, so its
+  // request is sent at once and runs while the platform loads and the first render is made.
+  const platformLoad = createPlatform();
+  platformLoad.catch(() => undefined);
   try {
-    setPlatform(await createPlatform());
     loadEnv(envText);
+    void CompanyService.fetchCompanyInfo();
+    setPlatform(await platformLoad);
+    beginStartupLookups();
   } catch (error) {
     showStartupError(root, error);
     return;

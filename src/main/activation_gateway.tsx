@@ -4,9 +4,10 @@
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
  */
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
@@ -14,6 +15,7 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
@@ -47,6 +49,68 @@ const DashboardScreen = lazyPage(
   (m) => m.DashboardScreen,
   <StartupPage />,
 );
+
+/**
+ * Starts loading the code of the screen an enrolled phone opens on: the wizard until it is finished, then the
+ * dashboard, whose loan request is sent now too.
+ */
+function preloadFirstScreen(): void {
+  void (async () => {
+    const store = await preferences();
+    if (!store.getBool(PrefKeys.setupWizardComplete)) {
+      SetupWizardScreen.preload();
+      return;
+    }
+    DashboardScreen.preload();
+    const key = store.getString(PrefKeys.keyQr);
+    if (key === null || key === '') return;
+    // The loan's code comes with the dashboard's, not with the start-up code.
+    const { LoanService } = await import('../services/loan_service.ts');
+    LoanService.prefetchLoan(AppConfig.companyId, key);
+  })().catch(() => undefined);
+}
+
+interface StartupLookups {
+  /** Whether the phone is enrolled, and its stored key. */
+  readonly localFacts: Promise<[boolean, string | null]>;
+  /** The key the backend holds for this phone's IMEI; asked only when the phone is neither enrolled nor holds a key. */
+  readonly imeiLookup: Promise<string | null>;
+}
+
+/**
+ * The lookups of the start-up decision. The key lookup by IMEI runs alongside the company request: whether it is
+ * needed (not enrolled, no stored key) is known locally at once. The first screen's code loads meanwhile.
+ */
+function startLookups(): StartupLookups {
+  const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
+  const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
+    if (enrolled) {
+      preloadFirstScreen();
+      return null;
+    }
+    if (storedKey !== null && storedKey !== '') return null;
+    const [first, second] = await ActivationService.getImeiNumbers();
+    return first !== '' ? ActivationService.fetchKeyQrByImei(first, second) : null;
+  });
+  // Failures are seen where the decision awaits them.
+  localFacts.catch(() => undefined);
+  imeiLookup.catch(() => undefined);
+  return { localFacts, imeiLookup };
+}
+
+let earlyLookups: StartupLookups | null = null;
+
+/** Starts the start-up decision's lookups before the first render (the platform and environment are ready). */
+export function beginStartupLookups(): void {
+  earlyLookups ??= startLookups();
+}
+
+/** The lookups begun before the first render, else new ones. */
+function takeStartupLookups(): StartupLookups {
+  const lookups = earlyLookups ?? startLookups();
+  earlyLookups = null;
+  return lookups;
+}
 
 /**
  * The gateway's operations. They outlive the gateway's page: the lifecycle observer and the host-call handler are
@@ -85,7 +149,8 @@ class ActivationGatewayController {
     let activated = false;
     let pendingKey = this.state._pendingKey;
     try {
-      const [enrolled] = await Promise.all([ActivationService.isActivated(), CompanyService.fetchCompanyInfo()]);
+      const { localFacts, imeiLookup } = takeStartupLookups();
+      const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
       activated = enrolled;
       const logoUrl = CompanyService.cachedInfo?.logoUrl;
       const store = await preferences();
@@ -105,10 +170,7 @@ class ActivationGatewayController {
         }
       } else {
         let key = await ActivationService.getKeyQr();
-        if (key === null || key === '') {
-          const [first, second] = await ActivationService.getImeiNumbers();
-          if (first !== '') key = await ActivationService.fetchKeyQrByImei(first, second);
-        }
+        if (key === null || key === '') key = await imeiLookup;
         if (key !== null && key !== '') {
           const result = await ActivationService.activate(key);
           activated = result.success;
@@ -179,6 +241,7 @@ let controller: ActivationGatewayController | null = null;
 /** Forgets the gateway of this run, as a new start would (tests only). */
 export function resetActivationGatewayForTests(): void {
   controller = null;
+  earlyLookups = null;
 }
 
 /** The app's home page. */

@@ -4,13 +4,14 @@
  * the lender's logo and name: the fetched company profile's when there is one, else the white-label client's.
  */
 import './activation_screen.css';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { assetUrl } from './startup_page.tsx';
@@ -100,6 +101,11 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
     setState({ _activating: false, _error: result.message });
     setOfferScan(true);
   };
+
+  // The scan screen's code is fetched while the customer reads this one, so that it opens at once.
+  useEffect(() => {
+    if (!startMode || offerScan) QrScanScreen.preloadAfterPaint();
+  }, [startMode, offerScan]);
 
   const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
 

@@ -2,7 +2,8 @@
  * The camera code scanner: a view that fills its box with the back camera's picture, draws a square scan window
  * with a darkened surround over it, and hands its creator a controller with a stream of detected codes, pause and
  * resume. Codes are read with the engine's `BarcodeDetector` where it has one that reads QR codes, else with the
- * ZXing WebAssembly polyfill, whose .wasm is packed with the app and loaded only when a scanner first starts.
+ * ZXing WebAssembly polyfill, whose .wasm is packed with the app and loaded when a scanner first starts, while
+ * its camera opens.
  * The same view serves Android's WebView and a desktop browser.
  */
 import './qr/qr_scanner.css';
@@ -170,11 +171,12 @@ async function polyfillDetector(): Promise<CodeDetector> {
     import('barcode-detector/ponyfill'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]);
-  prepareZXingModule({
+  // The .wasm is fetched and compiled now (the scanner starts this alongside the camera), not at the first frame.
+  await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
-    fireImmediately: false,
+    fireImmediately: true,
   });
   return new BarcodeDetector();
 }
@@ -275,6 +277,9 @@ export function QrScannerView({
     let controller: QrScannerController | null = null;
 
     const start = async () => {
+      // The decoder loads while the camera opens; a failed load is seen where it is awaited.
+      const detectorLoad = sources.current.loadDetector();
+      detectorLoad.catch(() => undefined);
       try {
         stream = await sources.current.openCamera();
         const element = video.current;
@@ -288,7 +293,7 @@ export function QrScannerView({
         } catch {
           // Autoplay of a muted inline video is allowed; a refusal only delays the picture.
         }
-        const detector = await sources.current.loadDetector();
+        const detector = await detectorLoad;
         if (gone) {
           for (const track of stream.getTracks()) track.stop();
           element.srcObject = null;

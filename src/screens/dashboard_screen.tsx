@@ -4,7 +4,7 @@
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
 import './dashboard_screen.css';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -27,6 +27,7 @@ import {
   RemindersCard,
 } from '../ui/customer_notes.tsx';
 import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { reminderPlan } from '../ui/reminder_plan.ts';
@@ -95,6 +96,12 @@ const LoanFactsScreen = lazyPage(
   () => import('./loan_facts_screen.tsx'),
   (m) => m.LoanFactsScreen,
 );
+
+/** Fetches the code of the payment sheet and the history once the loan is shown, before either is opened. */
+function preloadLaterScreens(): void {
+  import('./make_payment_screen.tsx').catch(() => undefined);
+  PaymentHistoryScreen.preload();
+}
 
 /** Wait between a permission request's completion and the re-check. */
 const RECHECK_DELAY_MS = 2000;
@@ -403,6 +410,11 @@ export function DashboardScreen(): ReactNode {
     const answer = await ReminderService.requestPermission();
     if (answer !== null) setState({ _notificationPermission: answer });
   };
+
+  const loanShown = state._loan !== null;
+  useEffect(() => {
+    if (loanShown) preloadLaterScreens();
+  }, [loanShown]);
 
   useEffect(() => {
     void _startBackgroundService();

@@ -2,7 +2,7 @@
  * "Loan facts": what the loan costs, from the terms the lender sent and the EMI schedule built on the phone, and
  * whom to contact with a complaint. A page pushed on the stack from the profile tab; it fetches nothing.
  */
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack, call, logoWhatsapp, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../config/app_config.ts';
@@ -11,7 +11,9 @@ import { platform } from '../platform/index.ts';
 import type { CompanyInfo } from '../services/company_service.ts';
 import { complaintContact, loanFacts, mailtoLink, telLink } from '../services/loan_facts.ts';
 import { moneyText, shortDate, twoDecimals } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
+import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
 import './loan_facts_screen.css';
 
 export const NOT_PROVIDED = 'Not provided by the lender';

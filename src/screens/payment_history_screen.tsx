@@ -5,7 +5,7 @@
  * dashboard loads the loan again and the lender has verified it.
  */
 import './payment_history_screen.css';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
@@ -13,7 +13,9 @@ import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { PendingClaimNote } from '../ui/customer_notes.tsx';
 import { moneyText, shortDate } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
 import { DownloadStatementButton } from './statement_button.tsx';
 

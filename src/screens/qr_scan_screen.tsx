@@ -4,7 +4,7 @@
  * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen.
  */
 import './qr_scan_screen.css';
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../config/error_text.ts';
@@ -16,6 +16,7 @@ import {
   type ScanSubscription,
 } from '../platform/qr_scanner.tsx';
 import { ActivationService } from '../services/activation_service.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
 import { SetupWizardScreen } from './setup_wizard_screen.tsx';
@@ -275,44 +276,47 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       <IonContent scrollY={false} className="qr-content">
         {body}
       </IonContent>
-      <IonModal
-        key={dialogSerial.current}
-        isOpen={state.dialogKey !== null}
-        className="qr-dialog"
-        onDidDismiss={() => {
-          closeDialog();
-        }}
-        aria-labelledby="qr-dialog-title"
-      >
-        {shownKey !== null && (
-          <div className="qr-dialog-body">
-            <h2 id="qr-dialog-title" className="qr-dialog-title">
-              Activate Device
-            </h2>
-            <p className="qr-dialog-text">QR Code scanned successfully!</p>
-            <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
-            <p className="qr-dialog-text">Do you want to activate this device?</p>
-            <div className="qr-dialog-actions">
-              <IonButton
-                fill="clear"
-                onClick={() => {
-                  if (closeDialog() !== null) _resetScanner();
-                }}
-              >
-                Cancel
-              </IonButton>
-              <IonButton
-                onClick={() => {
-                  const key = closeDialog();
-                  if (key !== null) void _activateDevice(key);
-                }}
-              >
-                Activate
-              </IonButton>
+      {/* The dialog is first made when a code has been read: the page opens without an overlay to set up. */}
+      {dialogSerial.current > 0 && (
+        <IonModal
+          key={dialogSerial.current}
+          isOpen={state.dialogKey !== null}
+          className="qr-dialog"
+          onDidDismiss={() => {
+            closeDialog();
+          }}
+          aria-labelledby="qr-dialog-title"
+        >
+          {shownKey !== null && (
+            <div className="qr-dialog-body">
+              <h2 id="qr-dialog-title" className="qr-dialog-title">
+                Activate Device
+              </h2>
+              <p className="qr-dialog-text">QR Code scanned successfully!</p>
+              <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
+              <p className="qr-dialog-text">Do you want to activate this device?</p>
+              <div className="qr-dialog-actions">
+                <IonButton
+                  fill="clear"
+                  onClick={() => {
+                    if (closeDialog() !== null) _resetScanner();
+                  }}
+                >
+                  Cancel
+                </IonButton>
+                <IonButton
+                  onClick={() => {
+                    const key = closeDialog();
+                    if (key !== null) void _activateDevice(key);
+                  }}
+                >
+                  Activate
+                </IonButton>
+              </div>
             </div>
-          </div>
-        )}
-      </IonModal>
+          )}
+        </IonModal>
+      )}
     </IonPage>
   );
 }

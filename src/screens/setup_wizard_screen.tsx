@@ -5,12 +5,13 @@
  * Dashboard" records that setup is complete and replaces every page with the dashboard.
  */
 import './setup_wizard/setup_wizard.css';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
 import {
@@ -425,6 +426,8 @@ export function SetupWizardScreen(): ReactNode {
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
+  // The dashboard follows the last step: its code is fetched while the customer goes through the steps.
+  useEffect(() => DashboardScreen.preload(), []);
 
   useEffect(() => {
     controller.attach({

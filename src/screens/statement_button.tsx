@@ -2,13 +2,14 @@
  * "Download statement", for the payment history: builds the loan statement PDF (its code loaded only now) and hands
  * it to the phone's share sheet (a download in a browser). One statement at a time, however fast it is tapped.
  */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { exportStatement, type StatementClaim, statementClaims } from '../ui/statement.ts';
 

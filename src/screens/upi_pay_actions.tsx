@@ -4,7 +4,7 @@
  * without a UPI app, the retailer's UPI ID and payment QR put first. A UPI app's "SUCCESS" only fills the
  * reference field through `onReference`: the customer still submits the claim, which the lender verifies.
  */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { copyOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import type { LoanModel } from '../models/loan_model.ts';
@@ -16,6 +16,7 @@ import {
   usableUpiId,
 } from '../services/upi_payment.ts';
 import { moneyText } from '../ui/format.ts';
+import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import './upi_pay_actions.css';
 

@@ -206,4 +206,21 @@ describe('fetchCompanyInfo', () => {
     expect(b).toBe(a);
     expect(CompanyService.cachedInfo).toBe(a);
   });
+
+  it('a fetch under way is shared: callers meanwhile send nothing more, and a failed one is tried again', async () => {
+    let requests = 0;
+    server.use(
+      http.get(COMPANY_URL, async () => {
+        requests++;
+        await delay(5);
+        return requests === 1
+          ? new HttpResponse(null, { status: 500 })
+          : HttpResponse.json({ status: true, data: { businessName: 'Kestova Pay' } });
+      }),
+    );
+    const [a, b] = await Promise.all([CompanyService.fetchCompanyInfo(), CompanyService.fetchCompanyInfo()]);
+    expect([a, b, requests]).toEqual([null, null, 1]);
+    expect((await CompanyService.fetchCompanyInfo())?.displayName).toBe('Kestova Pay');
+    expect(requests).toBe(2);
+  });
 });

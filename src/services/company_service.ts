@@ -75,9 +75,23 @@ export class CompanyService {
     return CompanyService._cachedInfo;
   }
 
-  /** The held profile, else a fresh fetch; null on any failure. Never rejects. */
-  static async fetchCompanyInfo(): Promise<CompanyInfo | null> {
-    if (CompanyService._cachedInfo !== null) return CompanyService._cachedInfo;
+  /** The fetch under way, which every caller meanwhile shares (the start-up sends it before the first render). */
+  private static _pending: Promise<CompanyInfo | null> | null = null;
+
+  /** The held profile, else a fresh fetch (or the one under way); null on any failure. Never rejects. */
+  static fetchCompanyInfo(): Promise<CompanyInfo | null> {
+    if (CompanyService._cachedInfo !== null) return Promise.resolve(CompanyService._cachedInfo);
+    if (CompanyService._pending === null) {
+      const pending = CompanyService._fetch();
+      CompanyService._pending = pending;
+      void pending.then(() => {
+        if (CompanyService._pending === pending) CompanyService._pending = null;
+      });
+    }
+    return CompanyService._pending;
+  }
+
+  private static async _fetch(): Promise<CompanyInfo | null> {
     try {
       const reply = await sendRequest({
         method: 'GET',
@@ -101,5 +115,6 @@ export class CompanyService {
   /** Forgets the held profile, as a new run would (tests only). */
   static resetForTests(): void {
     CompanyService._cachedInfo = null;
+    CompanyService._pending = null;
   }
 }

@@ -57,6 +57,43 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('LoanService.prefetchLoan', () => {
+  afterEach(() => LoanService.resetForTests());
+
+  function countRequests(): { count: number } {
+    const seen = { count: 0 };
+    server.use(
+      http.get(LOAN_URL, () => {
+        seen.count++;
+        return reply(200, loanReplyText());
+      }),
+    );
+    return seen;
+  }
+
+  it('hands its request to the first fetch of the same loan only; later fetches ask again', async () => {
+    const seen = countRequests();
+    LoanService.prefetchLoan('company-1', 'KEY-SECRET-42');
+    expect((await LoanService.fetchLoan('company-1', 'KEY-SECRET-42')).data?.code).toBe('LN-0001');
+    expect(seen.count).toBe(1);
+    await LoanService.fetchLoan('company-1', 'KEY-SECRET-42');
+    expect(seen.count).toBe(2);
+  });
+
+  it.each([
+    ['another key', 'company-1', 'KEY-OTHER', 0],
+    ['another company', 'company-2', 'KEY-SECRET-42', 0],
+    ['the same loan 10 s later', 'company-1', 'KEY-SECRET-42', 10_000],
+  ])('is not taken by a fetch of %s', async (_, companyId, keyQr, laterMs) => {
+    const seen = countRequests();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    LoanService.prefetchLoan('company-1', 'KEY-SECRET-42');
+    now.mockReturnValue(1_000_000 + laterMs);
+    await LoanService.fetchLoan(companyId, keyQr);
+    expect(seen.count).toBe(2);
+  });
+});
+
 describe('LoanService.fetchLoan', () => {
   it('sends the company ID and the key percent-encoded, in that order, with no headers of its own', async () => {
     let received: Request | undefined;

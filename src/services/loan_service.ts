@@ -184,6 +184,9 @@ function lastSegment(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
+/** How long a loan request sent ahead stands in for the screen's own (a screen that opens later asks anew). */
+const PREFETCH_FRESH_MS = 10_000;
+
 export class LoanService {
   private constructor() {}
 
@@ -195,8 +198,41 @@ export class LoanService {
     return (await LoanService.fetchLoanWithReply(companyId, keyQr)).result;
   }
 
+  /** A request sent ahead by the start-up, handed to the first fetch of the same loan (once). */
+  private static _prefetched: {
+    readonly companyId: string;
+    readonly keyQr: string;
+    readonly sentAt: number;
+    readonly reply: Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }>;
+  } | null = null;
+
+  /**
+   * Sends the loan request now, for the screen about to open: its first `fetchLoan` of the same loan takes this
+   * request's answer instead of sending another, while it is fresh; every later one asks the backend again.
+   */
+  static prefetchLoan(companyId: string, keyQr: string): void {
+    const reply = LoanService._request(companyId, keyQr);
+    LoanService._prefetched = { companyId, keyQr, sentAt: Date.now(), reply };
+  }
+
+  /** Forgets a request sent ahead (tests only). */
+  static resetForTests(): void {
+    LoanService._prefetched = null;
+  }
+
   /** As `fetchLoan`, with the reply's text as received when the loan was loaded (null otherwise). */
-  static async fetchLoanWithReply(
+  static fetchLoanWithReply(
+    companyId: string,
+    keyQr: string,
+  ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {
+    const ahead = LoanService._prefetched;
+    LoanService._prefetched = null;
+    const fresh = ahead !== null && Date.now() - ahead.sentAt < PREFETCH_FRESH_MS;
+    if (fresh && ahead.companyId === companyId && ahead.keyQr === keyQr) return ahead.reply;
+    return LoanService._request(companyId, keyQr);
+  }
+
+  private static async _request(
     companyId: string,
     keyQr: string,
   ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {

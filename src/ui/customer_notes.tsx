@@ -3,10 +3,11 @@
  * load, or the first load of a start still running), the card that offers payment reminders, and the note on an
  * EMI whose payment was reported and awaits the lender's verification.
  */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
+import { IonIcon } from './icon.tsx';
 import './customer_notes.css';
 import { shortDateTime } from './format.ts';
 

@@ -2,7 +2,7 @@
  * Screens that the first page does not need are loaded when they open, so the app starts on less code.
  */
 import { IonPage } from '@ionic/react';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
@@ -38,22 +38,61 @@ export function ProgressPage(): ReactNode {
   );
 }
 
+/** A lazily loaded page component, whose code can be fetched before the page opens. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Starts loading the page's code (once; a failed load is tried again by the next call or render). */
+  preload(): void;
+  /** As `preload`, once the screen on view has been painted. */
+  preloadAfterPaint(): void;
+};
+
 /**
  * A component loaded on first use, shown with the progress page (or `fallback`) while its code arrives. `pick`
- * names the export.
+ * names the export. Once the code is there (`preload` ahead of the push), the page renders at once: React shows a
+ * suspended page's content only some 300 ms after its fallback appeared, even when the code arrives sooner.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   fallback: ReactNode = <ProgressPage />,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: pick(await load()) }));
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Loaded = lazy(start);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
-  return function LazyPage(props: P): ReactNode {
+  function LazyPage(props: P): ReactNode {
+    // Fixed for the page's life: switching from the Suspense tree to the loaded one would mount the page anew.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
+  }
+  const preload = () => {
+    start().catch(() => {
+      // The render loads it again and shows what it can.
+    });
   };
+  return Object.assign(LazyPage, {
+    preload,
+    preloadAfterPaint: () => {
+      // The frame after the next one has been painted: the screen on view comes first.
+      requestAnimationFrame(() => setTimeout(preload, 0));
+    },
+  });
 }

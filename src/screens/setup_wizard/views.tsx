@@ -2,8 +2,9 @@
  * The small views the two wizard steps are built from: the primary button, cards, rows, loan figures, and the
  * permission rows with their status chips. They show what they are given; the screen owns the state.
  */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonIcon } from '../../ui/icon.tsx';
 import {
   accessibility,
   alarm,
