@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
-import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
+import { expectAccessible } from './support/a11y.ts';
 import {
   admin,
   ENROLLED_PHONE,
@@ -12,9 +12,9 @@ import {
   watchConsole,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
-const SHOTS = 'test-results/screens';
 
 let consoleLines: string[] = [];
 let usedKey = '';
@@ -42,25 +42,6 @@ const home = (page: Page) => page.getByTestId('dashboard-home');
 async function openDashboard(page: Page, key: string, extra: PhoneStateInput = {}): Promise<void> {
   await openApp(page, phoneWithKey(key, extra));
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
-}
-
-/** Screenshots at the two phone sizes; the journey's own size is restored afterwards. */
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page);
-  await expectTapTargets(page);
 }
 
 /** Two clicks within one frame, as a quick thumb lands them. */

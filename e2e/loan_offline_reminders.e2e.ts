@@ -4,7 +4,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
+import { expectAccessible } from './support/a11y.ts';
 import {
   admin,
   backgroundAndResume,
@@ -17,9 +17,9 @@ import {
   watchConsole,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
-const SHOTS = 'test-results/screens';
 const SCREENSHOT = readFileSync('public/assets/images/logo.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -42,24 +42,6 @@ async function openDashboard(page: Page): Promise<void> {
   await openApp(page, ENROLLED_PHONE);
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
   await expect(home(page).getByRole('heading', { name: 'Next EMI Due' })).toBeVisible();
-}
-
-async function accessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page);
-  await expectTapTargets(page);
-}
-
-/** Screenshots at the two phone sizes; the journey's own size is restored afterwards. */
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const size of [
-    { width: 360, height: 640 },
-    { width: 412, height: 915 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
-  }
 }
 
 function scheduled(page: Page) {
@@ -102,7 +84,7 @@ test('offline after a load: a restart shows the kept loan "as of" its load time,
   await expect(page.getByText('Loan #LN-2025-0001')).toBeVisible();
   // The lock screen keeps what the last fresh load handed over.
   expect(await preference(page, 'emi_amount')).toBe(lockScreenBefore);
-  await accessible(page);
+  await expectAccessible(page);
   await shoot(page, 'home-offline');
 
   // Back online, "Retry" loads the loan afresh and the banner goes.
@@ -121,7 +103,7 @@ test('the first load of a start shows the kept loan at once, marked as updating'
   await expect(banner.getByText('Updating your loan…')).toBeVisible();
   await expect(home(page).getByRole('heading', { name: 'Next EMI Due' })).toBeVisible();
   await expect(home(page).getByRole('progressbar', { name: 'Loading loan' })).toHaveCount(0);
-  await accessible(page);
+  await expectAccessible(page);
   await expect(banner).toHaveCount(0, { timeout: 8000 });
 });
 
@@ -170,7 +152,7 @@ test('a UPI claim shows as pending on home and in the history until the lender v
   // No reminders for the EMI reported paid; EMI 2 keeps its own.
   await expect.poll(async () => (await scheduled(page)).map((n) => n.title.split(' is ')[0])).not.toContain('EMI #1');
   expect((await scheduled(page)).map((n) => n.title.split(' is ')[0])).toContain('EMI #2');
-  await accessible(page);
+  await expectAccessible(page);
   await next.scrollIntoViewIfNeeded();
   await shoot(page, 'home-pending-claim');
 
@@ -182,7 +164,7 @@ test('a UPI claim shows as pending on home and in the history until the lender v
   await expect(row.getByText('Payment reported – pending verification')).toBeVisible();
   await expect(row.getByText(/Ref UTR 4711/)).toBeVisible();
   await expect(history(page).getByTestId('emi-2').getByText('Payment reported – pending verification')).toHaveCount(0);
-  await accessible(page);
+  await expectAccessible(page);
   await shoot(page, 'history-pending-claim');
   await history(page).getByRole('button', { name: 'Back' }).click();
   await expect(history(page)).toHaveCount(0);
@@ -246,7 +228,7 @@ test('the reminders card asks for the notification permission only when tapped',
   await expect(card).toBeVisible();
   await page.waitForTimeout(500);
   expect(await asked()).toBe(0);
-  await accessible(page);
+  await expectAccessible(page);
   await card.scrollIntoViewIfNeeded();
   await shoot(page, 'home-reminders-card');
 

@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
+import { expectAccessible } from './support/a11y.ts';
 import {
   admin,
   ENROLLED_PHONE,
@@ -12,11 +12,11 @@ import {
   watchConsole,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { shoot } from './support/shots.ts';
 
 const OVERDUE_KEY = 'KQ-OVERDUE-0002';
 const LOAN_PATH = '/public/customer-app/loan/get';
 const MEDIA_PATH = '/public/media/add';
-const SHOTS = 'test-results/screens';
 
 /** A real PNG screenshot (the app's packed logo), as the customer's gallery would hand it over. */
 const SCREENSHOT = readFileSync('public/assets/images/logo.png');
@@ -59,26 +59,6 @@ async function doubleTap(page: Page, locator: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page);
-  await expectTapTargets(page);
-}
-
-/** Screenshots at the two phone sizes; the journey's own size is restored afterwards. */
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
 }
 
 /** The next image pick hands over these bytes, as the gallery would. */

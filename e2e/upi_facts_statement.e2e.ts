@@ -2,14 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { UpiAppAnswer } from '../src/platform/simulated_phone.ts';
-import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
+import { expectAccessible } from './support/a11y.ts';
 import { admin, ENROLLED_PHONE, FRESH_KEY, linesWithKey, openApp, resetSandbox, watchConsole } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { SHOTS, shoot } from './support/shots.ts';
 
 // Paying in a UPI app from the payment sheet, the profile's "Loan facts" page and the history's statement, on the
 // production build against the sandbox. A UPI app's answer never makes an EMI paid: the claim stays pending.
 
-const SHOTS = 'test-results/screens';
 let consoleLines: string[] = [];
 let usedKey = '';
 
@@ -33,27 +33,6 @@ const home = (page: Page) => page.getByTestId('dashboard-home');
 const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
 const payInApp = (page: Page) => sheet(page).getByRole('button', { name: /^Pay ₹\d+\.\d\d with a UPI app$/ });
 const referenceField = (page: Page) => sheet(page).getByLabel('Transaction / Reference ID');
-
-async function expectAccessible(page: Page): Promise<void> {
-  // Colours settle after the buttons' 200 ms transitions (the sheet's submit button turns blue as text arrives).
-  await page.waitForTimeout(400);
-  await expectNoAxeViolations(page);
-  await expectTapTargets(page);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
-  }
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
-}
 
 async function claims(request: APIRequestContext) {
   return (await admin(request, 'GET', '/claims')).data as Array<{ status: string; referenceNumber?: string }>;
@@ -84,7 +63,7 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
   request,
 }) => {
   await openUpiPanel(page, { kind: 'success', approvalRefNo: '512345678901' });
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await payInApp(page).scrollIntoViewIfNeeded();
   await shoot(page, 'upi-panel');
 
@@ -95,7 +74,7 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
   expect(link).toMatch(
     /^upi:\/\/pay\?pa=[^&]+%40[^&]+&pn=[^&]+&am=\d+\.\d\d&cu=INR&tn=Loan%20LN-2025-0001%20EMI%201&tr=EMI[A-Z0-9]+$/,
   );
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await sheet(page)
     .getByText(/reports the payment as successful/)
     .scrollIntoViewIfNeeded();
@@ -129,7 +108,7 @@ test('a UPI app failure puts the UPI ID and the QR code first and records nothin
   await expect(sheet(page).getByText("Pay to the retailer's UPI ID", { exact: true })).toBeVisible();
   await expect(sheet(page).locator('.upi-fallback img')).toBeVisible();
   await expect(referenceField(page)).toHaveValue('');
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await sheet(page).getByText("Pay to the retailer's UPI ID", { exact: true }).scrollIntoViewIfNeeded();
   await shoot(page, 'upi-panel-failure');
   expect(await claims(request)).toEqual([]);
@@ -141,7 +120,7 @@ test('without a UPI app the sheet says so plainly and manual entry stays', async
   await expect(sheet(page).getByText('No UPI app is installed on this phone', { exact: false })).toBeVisible();
   await referenceField(page).fill('UTR998877');
   await expect(sheet(page).getByRole('button', { name: 'Submit Payment Record' })).toBeEnabled();
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   expect(await claims(request)).toEqual([]);
 });
 
@@ -163,7 +142,7 @@ test.describe('the loan facts page', () => {
     await expect(value(page, 'Annual percentage rate')).toHaveText(/^-?\d+\.\d\d%$/);
     await expect(page.getByText('computed on this phone')).toBeVisible();
     await expect(page.getByText('Not provided by the lender')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 400);
     await shoot(page, 'loan-facts');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('dashboard-profile')).toBeVisible();
@@ -173,7 +152,7 @@ test.describe('the loan facts page', () => {
     await openFacts(page, 'KQ-NOFIRST-0004');
     await expect(value(page, 'First EMI date')).toHaveText('Not provided by the lender');
     await expect(value(page, 'Annual percentage rate')).toHaveText('Not provided by the lender');
-    await expectAccessible(page);
+    await expectAccessible(page, 400);
     await shoot(page, 'loan-facts-not-provided');
   });
 });
@@ -187,7 +166,7 @@ test('a statement from the history: the share sink holds a PDF with the loan cod
   await page.getByRole('button', { name: 'Download statement' }).click();
   await expect(page.getByText(/^Statement ready: statement-LN-2025-0002-\d{8}\.pdf$/)).toBeVisible();
   expect((await download).suggestedFilename()).toMatch(/^statement-LN-2025-0002-\d{8}\.pdf$/);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'history-statement');
 
   const files = await page.evaluate(() => window.simulatedPhone!.sharedFiles());

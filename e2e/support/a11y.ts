@@ -42,3 +42,14 @@ export async function expectTapTargets(page: Page): Promise<void> {
   });
   expect(small).toEqual([]);
 }
+
+/**
+ * Both checks of a screen state: axe once it has come to rest, and the tap targets. `settleMs` waits longer for
+ * transitions that run inside Ionic's shadow roots, which the document's animation list does not show (a button
+ * turning blue as it becomes enabled takes 200 ms).
+ */
+export async function expectAccessible(page: Page, settleMs = 0): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await expectNoAxeViolations(page);
+  await expectTapTargets(page);
+}
