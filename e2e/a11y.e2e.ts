@@ -198,6 +198,8 @@ function layoutFaults(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || (node.textContent ?? '').trim() === '' || hidden(parent)) continue;
+      const own = parent.getBoundingClientRect();
+      if (own.width <= 1 && own.height <= 1) continue;
       if (parent.closest('svg, style, script, .wizard-sr-only, .sr-only') !== null) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -250,6 +252,7 @@ function layoutFaults(page: Page): Promise<string[]> {
 }
 
 const MODES = [
+  { mode: 'default', viewport: { width: 412, height: 915 }, large: false },
   { mode: 'text200', viewport: { width: 412, height: 915 }, large: true },
   { mode: 'w320', viewport: { width: 320, height: 640 }, large: false },
 ] as const;
@@ -269,4 +272,48 @@ test.describe('every screen at large text and on a narrow phone', () => {
       });
     }
   }
+});
+
+test.describe('what a screen reader hears', () => {
+  test('the wizard says which step it is on', async ({ page }) => {
+    await wizardStep1(page);
+    await expect(page.getByText('Step 1 of 2', { exact: true })).toBeAttached();
+    await wizardStep2(page);
+    await expect(page.getByText('Step 2 of 2', { exact: true })).toBeAttached();
+    // The circles and the line between them are drawn for the eye only.
+    await expect(page.locator('.wizard-steps-inner')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('region', { name: 'Permissions Setup' })).toBeVisible();
+  });
+
+  test('the dashboard names its regions, the loan status and the EMI progress with its value', async ({ page }) => {
+    await dashboard(page);
+    await expect(page.getByRole('region', { name: 'Loan' })).toMatchAriaSnapshot(`
+      - region "Loan":
+        - text: /Xiaomi Redmi Note 13 Loan status:\\sACTIVE/
+        - paragraph: Financed Amount
+        - paragraph: /₹\\d+\\.\\d\\d/
+    `);
+    const bar = page.getByRole('progressbar', { name: 'EMIs paid' });
+    await expect(bar).toHaveAttribute('aria-valuemin', '0');
+    await expect(bar).toHaveAttribute('aria-valuemax', '100');
+    await expect(bar).toHaveAttribute('aria-valuenow', '17');
+    await expect(bar).toHaveAttribute('aria-valuetext', '2 of 12 paid');
+    await expect(page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button')).toHaveText([
+      'History',
+      'Call Retailer',
+      'Pay EMI',
+    ]);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  });
+
+  test('the payment sheet is a named dialog with its live region in place before any notice', async ({ page }) => {
+    await paymentSheet(page);
+    await expect(page.getByRole('dialog', { name: 'Make Payment' })).toBeVisible();
+    // The sheet's content is slotted into the dialog, which sits in the modal's shadow root.
+    const sheet = page.getByTestId('MakePaymentSheet');
+    await expect(sheet.getByRole('button', { name: /UPI Transfer/ })).toBeVisible();
+    // A screen reader announces what is put into a live region that is already there.
+    await expect(sheet.locator('.pay-notice-region[role=status]')).toBeEmpty();
+    await expect(page.locator('.dash-notice-region[role=status]')).toBeAttached();
+  });
 });
