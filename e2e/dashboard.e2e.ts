@@ -132,9 +132,12 @@ test('the preference store holds the ten lock-screen keys in their formats', asy
   await expect(preview.getByRole('img', { name: 'Lender logo' })).toBeVisible();
   await expect(preview.getByText('Every lock-screen key is present and well formed.')).toBeVisible();
   await expect(preview).not.toContainText('483920');
-  await preview.scrollIntoViewIfNeeded();
   mkdirSync(SHOTS, { recursive: true });
-  await preview.screenshot({ path: `${SHOTS}/lock-screen-preview.png` });
+  // The panel redraws its sections as the phone's state changes; take the picture of a drawn preview.
+  await expect(async () => {
+    await preview.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await preview.screenshot({ path: `${SHOTS}/lock-screen-preview.png`, timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 
   // A key the native side could not use is named at once (set once the framed app has handed its keys off).
   const app = page.frameLocator('iframe[title="App"]');

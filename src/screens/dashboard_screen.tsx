@@ -249,11 +249,7 @@ function Notice({ text, onDone }: { text: string; onDone: () => void }): ReactNo
     const timer = setTimeout(onDone, NOTICE_MS);
     return () => clearTimeout(timer);
   }, [onDone]);
-  return (
-    <div className="dash-notice" role="status">
-      {text}
-    </div>
-  );
+  return <div className="dash-notice">{text}</div>;
 }
 
 export function DashboardScreen(): ReactNode {
@@ -599,7 +595,10 @@ export function DashboardScreen(): ReactNode {
       <div className="dash-loan-top">
         <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
         <span className="dash-product">{loan.productName}</span>
-        <span className="dash-status-chip">{loan.status}</span>
+        <span className="dash-status-chip">
+          <span className="dash-sr-only">Loan status: </span>
+          {loan.status}
+        </span>
       </div>
       <p className="dash-loan-label">Financed Amount</p>
       <p className="dash-loan-amount">{moneyText(loan.loanAmount, loan.currency)}</p>
@@ -635,6 +634,7 @@ export function DashboardScreen(): ReactNode {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress.fraction * 100)}
+          aria-valuetext={`${progress.paidCount} of ${progress.total} paid`}
         >
           <div className="dash-progress-fill" style={{ width: `${progress.fraction * 100}%` }} />
         </div>
@@ -973,7 +973,10 @@ export function DashboardScreen(): ReactNode {
           onCall={() => fromMenu(() => void _callRetailer())}
         />
       )}
-      {notice !== null && <Notice key={notice.id} text={notice.text} onDone={clearNotice} />}
+      {/* Always present, so that a screen reader announces each notice put into it. */}
+      <div className="dash-notice-region" role="status">
+        {notice !== null && <Notice key={notice.id} text={notice.text} onDone={clearNotice} />}
+      </div>
       {sheet !== null && (
         <Suspense fallback={null}>
           <MakePaymentSheet

@@ -265,11 +265,12 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       ref={modal}
       isOpen
       className="pay-sheet"
+      animated={!prefersReducedMotion()}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={SHEET_INITIAL}
       expandToScroll={false}
       handle={false}
-      aria-labelledby="pay-sheet-title"
+      aria-label="Make Payment"
       onWillDismiss={() => {
         closedRef.current = true;
       }}
@@ -349,11 +350,14 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
             </IonContent>
           </>
         )}
-        {notice !== null && (
-          <div className="pay-notice" role="status" key={notice.id}>
-            {notice.text}
-          </div>
-        )}
+        {/* Always present, so that a screen reader announces each notice put into it. */}
+        <div className="pay-notice-region" role="status">
+          {notice !== null && (
+            <div className="pay-notice" key={notice.id}>
+              {notice.text}
+            </div>
+          )}
+        </div>
       </div>
       <ImageSourceSheet
         isOpen={sourceSheetOpen}
@@ -366,6 +370,14 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       />
     </IonModal>
   );
+}
+
+/**
+ * The phone's reduced-motion setting: the sheets then appear and go without sliding. (The sheets are named with
+ * aria-label: their dialog sits in the modal's shadow root, where an aria-labelledby id of the page does not resolve.)
+ */
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
@@ -602,10 +614,11 @@ function ImageSourceSheet({
     <IonModal
       isOpen={isOpen}
       className="pay-source-sheet"
+      animated={!prefersReducedMotion()}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      aria-labelledby="pay-source-title"
+      aria-label="Upload Payment Proof"
       onDidDismiss={onClose}
       data-testid="ImageSourceSheet"
     >

@@ -285,7 +285,8 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
           onDidDismiss={() => {
             closeDialog();
           }}
-          aria-labelledby="qr-dialog-title"
+          // The dialog sits in the modal's shadow root, where an aria-labelledby id of the page does not resolve.
+          aria-label="Activate Device"
         >
           {shownKey !== null && (
             <div className="qr-dialog-body">
