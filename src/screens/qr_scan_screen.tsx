@@ -78,16 +78,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       const status = await requestCamera();
       if (mounted.current) update({ _hasCameraPermission: status === 'granted' });
     };
-    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
-    // otherwise hold back the first paint after the tap.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void _requestCameraPermission(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    void _requestCameraPermission();
   }, [mounted, update]);
 
   useEffect(
