@@ -308,19 +308,10 @@ export function QrScannerView({
         if (!gone) setFailed(true);
       }
     };
-    // The camera and the decoder start once the view has been painted: opening them first would hold back the
-    // paint of the screen that shows the view.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!gone) void start();
-      }, 0);
-    });
+    void start();
 
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       if (controller !== null) controller.release();
       else if (stream !== null) for (const track of stream.getTracks()) track.stop();
     };

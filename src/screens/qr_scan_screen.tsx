@@ -78,7 +78,16 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       const status = await requestCamera();
       if (mounted.current) update({ _hasCameraPermission: status === 'granted' });
     };
-    void _requestCameraPermission();
+    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
+    // otherwise hold back the first paint after the tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void _requestCameraPermission(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [mounted, update]);
 
   useEffect(
