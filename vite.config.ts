@@ -103,6 +103,47 @@ function pureIonicComponents(): Plugin {
   };
 }
 
+/**
+ * Leaves the definition of Ionic's modal element to the screens that show one (`src/ui/modal.ts`).
+ *
+ * @ionic/react keeps every component wrapper in one module, which the first screen loads; its modal wrapper imports
+ * the modal element's code and defines it when the wrapper is made, so that code (some 14 KB gzip) would load at
+ * start-up although no first screen shows a modal. The wrapper is handed a no-op instead; the element is defined
+ * by `src/ui/modal.ts`, which the modal's screens import and which the bundler puts in their chunks. The import
+ * stays on its line, so the module's source map stays valid.
+ */
+export function deferIonicModal(code: string): string {
+  return code.replace(
+    /^import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-modal\.js';$/m,
+    `import { defineCustomElement as $1 } from '${DEFERRED_MODAL_MODULE}';`,
+  );
+}
+
+const DEFERRED_MODAL_MODULE = 'virtual:ionic-modal-deferred';
+
+function ionicModalDeferred(): Plugin {
+  const ionicReactModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'ionic-modal-deferred',
+    apply: 'build',
+    resolveId(id) {
+      return id === DEFERRED_MODAL_MODULE ? `\0${DEFERRED_MODAL_MODULE}` : undefined;
+    },
+    load(id) {
+      // Defined by src/ui/modal.ts when a screen with a modal loads.
+      return id === `\0${DEFERRED_MODAL_MODULE}` ? 'export function defineCustomElement() {}' : undefined;
+    },
+    transform: {
+      filter: { id: ionicReactModule },
+      handler(code) {
+        const deferred = deferIonicModal(code);
+        if (deferred === code) this.error('@ionic/react no longer imports ion-modal.js as expected');
+        return { code: deferred, map: null };
+      },
+    },
+  };
+}
+
 /** The phone panel's read-only view of the payment claims the local sandbox recorded (dev server and preview). */
 function sandboxClaims(): Plugin {
   const handler = () => claimsHandler(localSandboxOrigin(process.env.BUILTIN_API_BASE));
@@ -124,6 +165,7 @@ export default defineConfig({
     react(),
     envAsset(),
     pureIonicComponents(),
+    ionicModalDeferred(),
     indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
     sandboxClaims(),
   ],

@@ -15,11 +15,11 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
 /**
- * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript. Of the 142 KB the build loads today, Ionic's
- * modal is some 14 KB: @ionic/react keeps every component wrapper in one module, which the first screen loads, so
- * the modal of the later screens comes with it.
+ * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript: the 129.8 KB the build loads today and 1 KB.
+ * Ionic's modal (some 13 KB) is no longer part of it: its element is defined by the screens that show one
+ * (`src/ui/modal.ts`, `deferIonicModal` in vite.config.ts).
  */
-const INITIAL_JS_BUDGET = 143_000;
+const INITIAL_JS_BUDGET = 130_900;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

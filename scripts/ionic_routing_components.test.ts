@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { definePartsOfRoutingComponents } from '../vite.config.ts';
+import { deferIonicModal, definePartsOfRoutingComponents } from '../vite.config.ts';
 
 const require = createRequire(import.meta.url);
 const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -24,6 +24,16 @@ describe('the build keeps what the routing components render', () => {
       const source = readFileSync(require.resolve(module as string), 'utf8');
       expect(source).toMatch(/export\s*\{[^}]*\bas defineCustomElement\b/);
     }
+    expect(transformed.split('\n')).toHaveLength(ionicReact.split('\n').length);
+  });
+});
+
+describe("the build leaves the modal's element to the screens that show one", () => {
+  it('hands the modal wrapper a define function that does not bring the element, and moves no line', () => {
+    const transformed = deferIonicModal(ionicReact);
+    expect(ionicReact).toContain("from '@ionic/core/components/ion-modal.js'");
+    expect(transformed).not.toContain('ion-modal.js');
+    expect(transformed).toContain("from 'virtual:ionic-modal-deferred'");
     expect(transformed.split('\n')).toHaveLength(ionicReact.split('\n').length);
   });
 });

@@ -8,7 +8,7 @@
  * and the typed reference survive every failure, so a retry is one tap.
  */
 import './make_payment_screen.css';
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   call,
@@ -32,6 +32,7 @@ import { LoanService } from '../services/loan_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
+import { IonModal } from '../ui/modal.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
 export interface MakePaymentSheetProps {

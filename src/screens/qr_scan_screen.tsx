@@ -4,7 +4,7 @@
  * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen.
  */
 import './qr_scan_screen.css';
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../config/error_text.ts';
@@ -17,6 +17,7 @@ import {
 } from '../platform/qr_scanner.tsx';
 import { ActivationService } from '../services/activation_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
+import { IonModal } from '../ui/modal.ts';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
 import { SetupWizardScreen } from './setup_wizard_screen.tsx';
@@ -77,7 +78,16 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       const status = await requestCamera();
       if (mounted.current) update({ _hasCameraPermission: status === 'granted' });
     };
-    void _requestCameraPermission();
+    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
+    // otherwise hold back the first paint after the tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void _requestCameraPermission(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [mounted, update]);
 
   useEffect(
