@@ -19,6 +19,7 @@ export default mergeConfig(
         '@ionic/core/components/ion-ripple-effect.js',
         '@ionic/core/components/ion-header.js',
         '@ionic/core/components/ion-toolbar.js',
+        '@ionic/core/components/ion-modal.js',
       ],
     },
     test: {
