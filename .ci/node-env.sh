@@ -23,3 +23,11 @@ if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdftoppm >/dev/null 2>
     echo "pdftotext is missing: install Debian's poppler-utils package" >&2
   fi
 fi
+# Devanagari: the Hindi screens and their screenshots need the Noto fonts a phone has.
+if ! [ -d /usr/share/fonts/truetype/noto ] || ! ls /usr/share/fonts/truetype/noto/NotoSansDevanagari-* >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    apt-get install -y fonts-noto-core || (apt-get update && apt-get install -y fonts-noto-core)
+  else
+    echo "The Devanagari fonts are missing: install Debian's fonts-noto-core package" >&2
+  fi
+fi

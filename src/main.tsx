@@ -18,6 +18,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
 import { errorText } from './config/error_text.ts';
+import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
@@ -82,6 +83,9 @@ export async function main(): Promise<void> {
     void CompanyService.fetchCompanyInfo();
     setPlatform(await platformLoad);
     beginStartupLookups();
+    // The first screen renders in its language: the customer's choice, else the phone's (Hindi's texts load
+    // only then, as a chunk of their own).
+    await applyStartupLanguage();
   } catch (error) {
     showStartupError(root, error);
     return;

@@ -9,11 +9,13 @@ import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
+import { useT } from '../i18n/i18n.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { activationMessages as m } from './activation_messages.ts';
 import { assetUrl } from './startup_page.tsx';
 
 const QrScanScreen = lazyPage(
@@ -34,11 +36,15 @@ interface ActivationScreenState {
 }
 
 function PackedLogo({ name }: { name: string }): ReactNode {
-  return <img className="activation-logo-packed" src={assetUrl(AppConfig.localLogoAsset)} alt={`${name} logo`} />;
+  const t = useT();
+  return (
+    <img className="activation-logo-packed" src={assetUrl(AppConfig.localLogoAsset)} alt={t(m.logoAlt, { name })} />
+  );
 }
 
 /** The profile's logo; a progress box while it loads, the packed white-label logo when it cannot be loaded. */
 function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
+  const t = useT();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (phase === 'failed') return <PackedLogo name={name} />;
   return (
@@ -46,12 +52,17 @@ function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
       <img
         className={phase === 'loaded' ? 'activation-logo-network' : 'activation-logo-network activation-logo-pending'}
         src={url}
-        alt={`${name} logo`}
+        alt={t(m.logoAlt, { name })}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
       />
       {phase === 'loading' && (
-        <IonSpinner name="crescent" className="activation-logo-progress" aria-label="Loading logo" role="progressbar" />
+        <IonSpinner
+          name="crescent"
+          className="activation-logo-progress"
+          aria-label={t(m.loadingLogo)}
+          role="progressbar"
+        />
       )}
     </div>
   );
@@ -59,6 +70,7 @@ function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
 
 export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenProps): ReactNode {
   // The mode is fixed for the screen's life.
+  const t = useT();
   const [startMode] = useState(() => pendingKey !== null);
   const [state, setState] = useState<ActivationScreenState>({ _activating: false, _error: null });
   const mounted = useMountedRef();
@@ -121,12 +133,8 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
           <div className="activation-badge" aria-hidden="true">
             <IonIcon icon={startMode ? play : qrCodeOutline} />
           </div>
-          <h1 className="activation-title">Device Activation</h1>
-          <p className="activation-text">
-            {startMode
-              ? 'This device has been set up by your loan officer. Tap Start to activate.'
-              : 'Scan the QR code provided by your loan officer to activate this device.'}
-          </p>
+          <h1 className="activation-title">{t(m.title)}</h1>
+          <p className="activation-text">{startMode ? t(m.startText) : t(m.scanText)}</p>
           {state._error !== null && (
             <div className="activation-error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
@@ -146,7 +154,7 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
                 ) : (
                   <IonIcon slot="start" icon={play} aria-hidden="true" />
                 )}
-                {state._activating ? 'Activating...' : 'Start'}
+                {state._activating ? t(m.activating) : t(m.start)}
               </IonButton>
               {offerScan && (
                 <IonButton
@@ -157,14 +165,14 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
                   onClick={openScanner}
                 >
                   <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
-                  Scan QR Code
+                  {t(m.scanQrCode)}
                 </IonButton>
               )}
             </>
           ) : (
             <IonButton expand="block" className="activation-button" onClick={openScanner}>
               <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
-              Scan QR Code
+              {t(m.scanQrCode)}
             </IonButton>
           )}
           <div className="activation-space" />

@@ -31,6 +31,7 @@ export const PREF_TYPES = {
   perm_exact_alarm_opened: 'boolean',
   perm_oem_battery_opened: 'boolean',
   pending_payment_claims: 'text',
+  app_language: 'text',
 } as const satisfies Record<string, 'boolean' | 'text'>;
 
 export type PrefKey = keyof typeof PREF_TYPES;
@@ -63,6 +64,7 @@ export const PrefKeys = {
   permExactAlarmOpened: 'perm_exact_alarm_opened',
   permOemBatteryOpened: 'perm_oem_battery_opened',
   pendingPaymentClaims: 'pending_payment_claims',
+  appLanguage: 'app_language',
 } as const satisfies Record<string, PrefKey>;
 
 /** One opened store: reads come from the in-memory copy, writes update it and are then made durable. */

@@ -330,6 +330,10 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
       async get() {
         return { ...store.read().device };
       },
+      // The browser's language stands in for the phone's.
+      async languageTag() {
+        return globalThis.navigator?.language ?? 'en';
+      },
     },
     packageInfo: {
       async versionName() {

@@ -109,6 +109,8 @@ export interface DeviceDetails {
 
 export interface DeviceInfo {
   get(): Promise<DeviceDetails>;
+  /** The phone's language as a BCP 47 tag, such as "hi-IN" or "en-GB". */
+  languageTag(): Promise<string>;
 }
 
 export interface PackageInfo {

@@ -272,7 +272,9 @@ describe('activate', () => {
   });
 
   it('a failing device-information provider is a connection error before any request', async () => {
-    usePhone({ device: { get: () => Promise.reject(new Error('device info unavailable')) } });
+    usePhone({
+      device: { get: () => Promise.reject(new Error('device info unavailable')), languageTag: async () => 'en' },
+    });
     expect(await ActivationService.activate(KEY)).toEqual({
       success: false,
       message: 'Connection error: device info unavailable',

@@ -1,7 +1,10 @@
 /**
  * The app's display formats for money and dates, shared by the wizard, the dashboard, the payment sheet and the
- * payment history. Pure functions; dates are read by their own (local) calendar fields.
+ * payment history. Dates are read by their own (local) calendar fields. English keeps the app's exact formats
+ * (₹2500.00, 5 Mar 2025); Hindi uses the platform's formats for hi-IN (₹2,500.00 with Indian digit grouping,
+ * 5 मार्च 2025).
  */
+import { language } from '../i18n/i18n.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -15,28 +18,59 @@ export function twoDecimals(amount: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
-/** Money: the currency immediately followed by the amount with two decimals, no grouping (₹2500.00). */
+let hindiFormats: {
+  readonly amount: Intl.NumberFormat;
+  readonly date: Intl.DateTimeFormat;
+  readonly month: Intl.DateTimeFormat;
+  readonly monthName: Intl.DateTimeFormat;
+} | null = null;
+
+function hindi(): NonNullable<typeof hindiFormats> {
+  hindiFormats ??= {
+    amount: new Intl.NumberFormat('hi-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+    date: new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'short', year: 'numeric' }),
+    month: new Intl.DateTimeFormat('hi-IN', { month: 'short', year: 'numeric' }),
+    monthName: new Intl.DateTimeFormat('hi-IN', { month: 'short' }),
+  };
+  return hindiFormats;
+}
+
+/**
+ * Money: the currency immediately followed by the amount with two decimals; in English with no grouping
+ * (₹2500.00), in Hindi with Indian grouping (₹2,50,000.00).
+ */
 export function moneyText(amount: number, currency: string = DEFAULT_CURRENCY): string {
+  if (language() === 'hi') {
+    const text = twoDecimals(amount);
+    return `${currency}${hindi().amount.format(Number(text))}`;
+  }
   return `${currency}${twoDecimals(amount)}`;
 }
 
-/** The three-letter English abbreviation of a date's month ("Jan" … "Dec"). */
+/** The abbreviation of a date's month: "Jan" … "Dec" in English, "जन॰" … "दिस॰" in Hindi. */
 export function monthAbbreviation(date: Date): string {
+  if (language() === 'hi') return hindi().monthName.format(date);
   return MONTHS[date.getMonth()] ?? '';
 }
 
-/** The short date: day without leading zero, month abbreviation, year (5 Mar 2025). */
+/** The short date: day without leading zero, month abbreviation, year (5 Mar 2025; 5 मार्च 2025). */
 export function shortDate(date: Date): string {
+  if (language() === 'hi') return hindi().date.format(date);
   return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
 }
 
-/** Month and year: "Mar 2025". */
+/** Month and year: "Mar 2025"; "मार्च 2025". */
 export function monthYear(date: Date): string {
+  if (language() === 'hi') return hindi().month.format(date);
   return `${monthAbbreviation(date)} ${date.getFullYear()}`;
 }
 
-/** A day of the month with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 22nd, 23rd. */
+/**
+ * A day of the month as it stands in a sentence: with its English ordinal suffix (1st, 2nd, 3rd, 4th, 11th,
+ * 12th, 13th, 21st, 22nd, 23rd); in Hindi the plain number, as the sentence says "तारीख" around it.
+ */
 export function ordinalDay(day: number): string {
+  if (language() === 'hi') return String(day);
   const lastTwo = day % 100;
   if (lastTwo >= 11 && lastTwo <= 13) return `${day}th`;
   switch (day % 10) {

@@ -159,6 +159,9 @@ export function createAndroidPlatform(): Platform {
         );
         return { brand, model: info.model, androidVersion: info.osVersion, manufacturer: info.manufacturer };
       },
+      async languageTag() {
+        return (await Device.getLanguageTag()).value;
+      },
     },
     packageInfo: {
       async versionName() {
