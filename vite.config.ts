@@ -68,6 +68,24 @@ export function definePartsOfRoutingComponents(code: string): string {
 }
 
 /**
+ * Keeps only the material-design styles of Ionic's components. Each component module carries its stylesheet once
+ * per mode (`static get style(){return{ios:'…',md:'…'}}`), and the app runs in material design alone
+ * (`setupIonicReact({ mode: 'md' })`, no element sets another mode): every other mode's text is emptied, which
+ * takes some 3 KB gzip out of the start-up code and more out of the later screens. Lines stay where they are.
+ */
+export function keepMaterialStyles(code: string): string {
+  // A quoted text of a minified module: "…", '…' or `…` with escapes.
+  const literal = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`/.source;
+  const styles = new RegExp(`static get style\\(\\)\\{return\\{((?:\\w+:(?:${literal}),?)+)\\}\\}`, 'g');
+  const entry = new RegExp(`(\\w+):(?:${literal})`, 'g');
+  return code.replace(styles, (whole: string, entries: string) => {
+    if (!/(?:^|,)md:/.test(entries)) return whole;
+    const materialOnly = entries.replace(entry, (text: string, mode: string) => (mode === 'md' ? text : `${mode}:""`));
+    return `static get style(){return{${materialOnly}}}`;
+  });
+}
+
+/**
  * Lets the bundler drop the Ionic components the app never renders.
  *
  * Ionic's component modules (Stencil's custom-elements output; ionicons ships the same) each wrap their class at load
@@ -95,7 +113,7 @@ function pureIonicComponents(): Plugin {
       filter: { id: [stencilModule, ionicReactModule] },
       handler(code, id) {
         const annotated = stencilModule.test(id)
-          ? code.replace(componentProxy, '/*@__PURE__*/$&')
+          ? keepMaterialStyles(code.replace(componentProxy, '/*@__PURE__*/$&'))
           : definePartsOfRoutingComponents(code.replace(reactWrapper, '$1/*@__PURE__*/ '));
         return annotated === code ? undefined : { code: annotated, map: null };
       },
@@ -121,6 +139,19 @@ export function deferIonicModal(code: string): string {
 
 const DEFERRED_MODAL_MODULE = 'virtual:ionic-modal-deferred';
 
+/**
+ * Leaves Ionic's `<ion-icon>` element undefined: the app draws its icons itself (`src/ui/icon.tsx`), and the
+ * element's module carries ionicons' own Stencil runtime, which otherwise stayed in the start-up code (some 4 KB
+ * gzip) although nothing renders it. @ionic/react's `IonIcon` wrapper is handed a no-op define function instead;
+ * draw icons with `src/ui/icon.tsx`, never with `IonIcon` from @ionic/react. The import stays on its line.
+ */
+export function dropIonicIconElement(code: string): string {
+  return code.replace(
+    /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+    `import { defineCustomElement as $1 } from '${DEFERRED_MODAL_MODULE}';`,
+  );
+}
+
 function ionicModalDeferred(): Plugin {
   const ionicReactModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
   return {
@@ -130,7 +161,7 @@ function ionicModalDeferred(): Plugin {
       return id === DEFERRED_MODAL_MODULE ? `\0${DEFERRED_MODAL_MODULE}` : undefined;
     },
     load(id) {
-      // Defined by src/ui/modal.ts when a screen with a modal loads.
+      // The modal is defined by src/ui/modal.ts when a screen with a modal loads; ion-icon is never defined.
       return id === `\0${DEFERRED_MODAL_MODULE}` ? 'export function defineCustomElement() {}' : undefined;
     },
     transform: {
@@ -138,7 +169,9 @@ function ionicModalDeferred(): Plugin {
       handler(code) {
         const deferred = deferIonicModal(code);
         if (deferred === code) this.error('@ionic/react no longer imports ion-modal.js as expected');
-        return { code: deferred, map: null };
+        const withoutIcon = dropIonicIconElement(deferred);
+        if (withoutIcon === deferred) this.error('@ionic/react no longer imports ion-icon.js as expected');
+        return { code: withoutIcon, map: null };
       },
     },
   };

@@ -15,11 +15,12 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
 /**
- * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript: the 129.8 KB the build loads today and 1 KB.
- * Ionic's modal (some 13 KB) is no longer part of it: its element is defined by the screens that show one
- * (`src/ui/modal.ts`, `deferIonicModal` in vite.config.ts).
+ * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript: the 119.1 KB the build loads today and some
+ * 0.9 KB for texts still to come. Ionic's modal is defined by the screens that show one (`src/ui/modal.ts`,
+ * `deferIonicModal` in vite.config.ts); ionicons' runtime (`dropIonicIconElement`), the components' iOS styles
+ * (`keepMaterialStyles`) and Capacitor's runtime (`src/platform/create.ts`) stay out of it.
  */
-const INITIAL_JS_BUDGET = 130_900;
+const INITIAL_JS_BUDGET = 120_000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -5,7 +5,6 @@
  * "deactivateApp".
  */
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -19,6 +18,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
+import { informationCircleOutline, layersOutline, openOutline } from './startup_icons.ts';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {

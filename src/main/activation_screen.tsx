@@ -5,7 +5,6 @@
  */
 import './activation_screen.css';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircle, play, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -16,6 +15,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { activationMessages as m } from './activation_messages.ts';
+import { alertCircle, play, qrCodeOutline, scanOutline } from './startup_icons.ts';
 import { assetUrl } from './startup_page.tsx';
 
 const QrScanScreen = lazyPage(
