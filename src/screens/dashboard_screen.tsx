@@ -155,6 +155,24 @@ async function _startBackgroundService(): Promise<void> {
 }
 
 /**
+ * Runs `work` once the update just made has been rendered and painted: after the next frame, or after a short
+ * wait where no frame comes (a page in the background draws none).
+ */
+function afterLoanShown(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_PAINT_LIMIT_MS);
+}
+
+/** How long `afterLoanShown` waits for a frame. */
+const AFTER_PAINT_LIMIT_MS = 250;
+
+/**
  * Writes the lock-screen keys for a freshly loaded loan, one after the other. A failing write ends the hand-off:
  * the keys written before it hold the new values, the later ones keep their old ones.
  */
@@ -287,6 +305,8 @@ export function DashboardScreen(): ReactNode {
   }, [navigator.depth]);
 
   const firstLoad = useRef(true);
+  /** How many loaded loans this page has shown. */
+  const loansShown = useRef(0);
 
   /** Shows the kept loan (statuses for today) when there is one; answers whether there was. */
   const showKeptLoan = useCallback(
@@ -330,10 +350,16 @@ export function DashboardScreen(): ReactNode {
           const schedule = LoanService.buildEmiSchedule(loan);
           if (!mounted.current) return;
           setState({ _loan: loan, _schedule: schedule, _loading: false, _keptAt: null });
-          void _saveLockScreenData(loan);
-          void PendingClaimService.settle(schedule).then((claims) => {
-            setState({ _claims: claims });
-            void _replaceReminders(loan, schedule, claims, key);
+          // The lock-screen hand-off and the reminders' plan take a while on a slow phone: they run once the
+          // loan is on screen, not before its render, and only for the loan shown last.
+          const shown = ++loansShown.current;
+          afterLoanShown(() => {
+            if (shown !== loansShown.current) return;
+            void _saveLockScreenData(loan);
+            void PendingClaimService.settle(schedule).then((claims) => {
+              setState({ _claims: claims });
+              void _replaceReminders(loan, schedule, claims, key);
+            });
           });
         } catch (error) {
           setState({ _loading: false, _error: errorText(error) });
