@@ -6,15 +6,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectNoAxeViolations, settleAnimations } from './support/a11y.ts';
-import { enrolledPhone, FRESH_KEY, openApp, openSheet, resetSandbox, sheet } from './support/app.ts';
+import { enrolledPhone, FRESH_KEY, openApp, openSheet, resetSandbox, sheet, UNKNOWN_PHONE } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const SHOTS = 'test-results/a11y';
-
-/** A phone the backend does not know by IMEI: the first start lands on the activation screen. */
-const UNKNOWN_PHONE: PhoneStateInput = { host: { imei1: '990000000000001', imei2: '' } };
 
 test.use({ reducedMotion: 'reduce' });
 

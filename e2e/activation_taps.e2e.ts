@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { admin, FRESH_KEY, failEnrolments, hostMethods, openApp, resetSandbox } from './support/app.ts';
+import { admin, FRESH_KEY, failEnrolments, hostMethods, openApp, resetSandbox, UNKNOWN_PHONE } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** A phone the backend does not know by IMEI: the first start shows the activation screen in scan mode. */
-const UNKNOWN_PHONE = { host: { imei1: '990000000000001', imei2: '' } };
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

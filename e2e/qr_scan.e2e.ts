@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { admin, ENROLMENT_HOST_CALLS, hostMethods, openApp, preference, resetSandbox } from './support/app.ts';
+import {
+  admin,
+  ENROLMENT_HOST_CALLS,
+  hostMethods,
+  openApp,
+  preference,
+  resetSandbox,
+  UNKNOWN_PHONE,
+} from './support/app.ts';
 import { expect, test, watchContext, watchKey } from './support/fixtures.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 
@@ -44,9 +52,6 @@ function cameraShowing(text: string, name: string): () => Promise<Page> {
     return context.newPage();
   };
 }
-
-/** A phone the backend does not know by IMEI, so the first start lands on the activation screen in scan mode. */
-const UNKNOWN_PHONE = { host: { imei1: '990000000000001', imei2: '' } };
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

@@ -10,6 +10,7 @@ import {
   preference,
   resetSandbox,
   SANDBOX,
+  UNKNOWN_PHONE,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -178,7 +179,7 @@ test('a host without the permission set-up gets the shorter runtime request', as
 test.describe('the back action on the first page sends the app to the background', () => {
   for (const [name, phone, shown] of [
     ['the dashboard', ENROLLED_PHONE, 'DashboardScreen'],
-    ['the activation screen', { host: { imei1: '990000000000001', imei2: '' } }, 'ActivationScreen'],
+    ['the activation screen', UNKNOWN_PHONE, 'ActivationScreen'],
   ] as const) {
     test(name, async ({ page }) => {
       await openApp(page, phone);

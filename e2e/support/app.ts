@@ -100,6 +100,9 @@ export const ENROLLED_PHONE: PhoneStateInput = {
   },
 };
 
+/** A phone the backend does not know by IMEI: the first start shows the activation screen in scan mode. */
+export const UNKNOWN_PHONE: PhoneStateInput = { host: { imei1: '990000000000001', imei2: '' } };
+
 /** An enrolled phone that finished the setup wizard, holding the key of one sandbox scenario. */
 export function enrolledPhone(key: string, extra: PhoneStateInput = {}): PhoneStateInput {
   return { ...extra, preferences: { ...ENROLLED_PHONE.preferences, key_qr: key, ...extra.preferences } };
