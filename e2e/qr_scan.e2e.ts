@@ -82,7 +82,8 @@ test.describe('a plain key in the QR code', () => {
     expect(await preference(page, 'key_qr')).toBe(key);
     // Two seconds after the success the gateway requests the permissions and records the push registration.
     await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
-    expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
+    // The wizard that the gateway shows below asks for the phone's maker as soon as it opens.
+    expect((await hostMethods(page)).filter((method) => method !== 'getManufacturer')).toEqual(ENROLMENT_HOST_CALLS);
 
     // The gateway below now shows the wizard too; "Next" leaves one wizard alone on the stack, so back has
     // neither a second wizard nor the activation screen to show: it sends the app to the background.
@@ -94,8 +95,10 @@ test.describe('a plain key in the QR code', () => {
   test('"Cancel" goes back to scanning and the code in view opens the dialog again', async () => {
     const page = await openPage();
     await scanAndConfirm(page, key);
+    // The code still in view opens a dialog of its own once it is read again: the cancelled one is gone then.
+    const cancelled = await page.locator('ion-modal.qr-dialog').elementHandle();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeHidden();
+    await expect.poll(() => cancelled?.evaluate((modal) => modal.isConnected), { timeout: 15_000 }).toBe(false);
     await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeVisible({ timeout: 15_000 });
     expect(await preference(page, 'is_activated')).toBeUndefined();
   });
