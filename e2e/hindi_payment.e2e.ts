@@ -82,7 +82,10 @@ test('UPI: the sheet, the hand-off to the UPI app and its answer, in Hindi with 
   await expect(sheet(page).getByText(/रजिस्टर्ड मर्चेंट नहीं हैं/)).toBeVisible();
   await expect(sheet(page).getByText('रिटेलर की UPI ID पर भुगतान करें', { exact: true })).toBeVisible();
   await expect(referenceField(page)).toHaveValue('');
-  await sheet(page).getByText('रिटेलर की UPI ID पर भुगतान करें', { exact: true }).scrollIntoViewIfNeeded();
+  // The UPI app's answer in the middle of the screen, the retailer's UPI ID above it.
+  await sheet(page)
+    .locator('.upi-notice')
+    .evaluate((notice) => notice.scrollIntoView({ block: 'center' }));
   await checkState(page, 'hi-payment-upi');
   expect(await claims(request)).toEqual([]);
 });
