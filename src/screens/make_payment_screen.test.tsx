@@ -532,8 +532,10 @@ describe('in Hindi', () => {
   const NEVER_TRANSLATED = new Set(['City', 'Mobiles', 'Shop', 'Main', 'Road', 'Pune', 'citymobiles', 'upi']);
   const NAMES_AND_CODES = new Set(['UPI', 'EMI', 'GPay', 'PhonePe', 'Paytm', 'TXN', 'CASH', 'INST']);
 
-  /** English words left in a sheet's text and in its text attributes. */
-  function englishLeft(root: Element): string[] {
+  /** English words left in the text and the text attributes of the sheet on screen (one still closing is not). */
+  function englishLeft(testId: string): string[] {
+    const root = document.querySelector(`ion-modal.show-modal[data-testid=${testId}]`);
+    if (root === null) return [`no ${testId} on screen`];
     const texts: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) texts.push(node.textContent ?? '');
@@ -551,13 +553,13 @@ describe('in Hindi', () => {
     await activateLanguage('hi');
     await expect.element(sheet().getByRole('heading', { name: 'भुगतान करें' })).toBeVisible();
     await expect.element(sheet().getByText('₹1,500.00', { exact: true })).toBeVisible();
-    expect(englishLeft(sheet().element())).toEqual([]);
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
 
     await sheet()
       .getByRole('button', { name: /UPI ट्रांसफ़र/ })
       .click();
     await expect.element(sheet().getByRole('button', { name: 'UPI ऐप से ₹1,500.00 का भुगतान करें' })).toBeVisible();
-    expect(englishLeft(sheet().element())).toEqual([]);
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
 
     app.phone.presetNextImage(new File([new Uint8Array([1, 2, 3])], 'receipt.jpg', { type: 'image/jpeg' }));
     await sheet()
@@ -565,7 +567,7 @@ describe('in Hindi', () => {
       .click();
     const source = page.getByTestId('ImageSourceSheet');
     await expect.element(source.getByRole('heading', { name: 'भुगतान का सबूत अपलोड करें' })).toBeVisible();
-    expect(englishLeft(source.element())).toEqual([]);
+    expect(englishLeft('ImageSourceSheet')).toEqual([]);
     await source.getByRole('button', { name: /गैलरी से चुनें/ }).click();
     await expect.element(sheet().getByText('सबूत लगा दिया गया')).toBeVisible();
 
@@ -574,14 +576,14 @@ describe('in Hindi', () => {
       .click();
     await expect.element(sheet().getByText('9800000002 पर कॉल करें')).toBeVisible();
     await sheet().getByLabelText('ट्रांज़ैक्शन / रेफ़रेंस ID').fill('txn 9');
-    expect(englishLeft(sheet().element())).toEqual([]);
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
 
     await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
     await expect.element(sheet().getByRole('heading', { name: 'भुगतान दर्ज हो गया!' })).toBeVisible();
     await expect
       .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान जाँच के लिए भेज दिया गया है।', { exact: true }))
       .toBeVisible();
-    expect(englishLeft(sheet().element())).toEqual([]);
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
     // What was sent stays as the customer typed it, whatever the language.
     expect(sent.at(-1)?.body).toEqual(expect.objectContaining({ paymentMode: 'CASH', referenceNumber: 'txn 9' }));
   });
