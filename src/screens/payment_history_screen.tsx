@@ -161,16 +161,16 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
 function SummaryBar({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
   const t = useT();
   // The test ids keep the chips' English names, whatever the language shown.
-  const chips: ReadonlyArray<readonly [Message<string>, string, string, string]> = [
-    [m.summaryTotal, String(loan.numberOfEmis ?? emis.length), 'summary-total', m.summaryTotal.en],
-    [m.summaryPaid, String(_paidCount(emis)), 'summary-paid', m.summaryPaid.en],
-    [m.summaryPending, String(_pendingCount(emis)), 'summary-pending', m.summaryPending.en],
-    [m.summaryAmountPaid, moneyText(loan.amountPaid, loan.currency), 'summary-amount', m.summaryAmountPaid.en],
+  const chips: ReadonlyArray<readonly [Message<string>, string, string]> = [
+    [m.summaryTotal, String(loan.numberOfEmis ?? emis.length), 'summary-total'],
+    [m.summaryPaid, String(_paidCount(emis)), 'summary-paid'],
+    [m.summaryPending, String(_pendingCount(emis)), 'summary-pending'],
+    [m.summaryAmountPaid, moneyText(loan.amountPaid, loan.currency), 'summary-amount'],
   ];
   return (
     <div className="history-summary">
-      {chips.map(([label, value, className, id]) => (
-        <div key={id} className={`summary-chip ${className}`} data-testid={`summary-${id}`}>
+      {chips.map(([label, value, className]) => (
+        <div key={className} className={`summary-chip ${className}`} data-testid={`summary-${label.en}`}>
           <span className="summary-value">{value}</span>
           <span className="summary-label">{t(label)}</span>
         </div>
