@@ -61,11 +61,6 @@ const NOT_YET_MOVED = new Set([
   // payment sheet
   // ---
   // payment history, loan facts, statement
-  'screens/payment_history_screen.tsx',
-  'screens/loan_facts_screen.tsx',
-  'screens/statement_button.tsx',
-  'ui/statement.ts',
-  'ui/statement_pdf.ts',
   // ---
 ]);
 
