@@ -1,0 +1,128 @@
+import type { wizardMessages } from '../../screens/setup_wizard/wizard_messages.ts';
+import type { Translation } from '../i18n.ts';
+
+// The phone's own menu names stay in English, in quotes, as most phones show them whatever their language.
+export default {
+  detailsTitle: 'आपकी जानकारी',
+  detailsSubtitle: 'अपनी पहचान और लोन की जानकारी जाँच लें',
+  permissionsTitle: 'अनुमतियाँ सेट करें',
+  permissionsSubtitle: 'ज़रूरी अनुमतियाँ दें',
+  stepOf: 'कुल {total} में से चरण {current}',
+
+  loadingLoan: 'लोन की जानकारी लोड हो रही है',
+  loadFailed: 'लोन की जानकारी लोड नहीं हो सकी',
+  noActivationKey: 'एक्टिवेशन कुंजी नहीं मिली',
+  retry: 'फिर से कोशिश करें',
+
+  identityCard: 'आपकी पहचान',
+  summaryCard: 'लोन का सारांश',
+  scheduleCard: 'EMI शेड्यूल',
+  deviceCard: 'डिवाइस',
+  fullName: 'पूरा नाम',
+  phoneNumber: 'फ़ोन नंबर',
+  loanCode: 'लोन कोड',
+  retailer: 'रिटेलर',
+  loanAmount: 'लोन राशि',
+  downPayment: 'डाउन पेमेंट',
+  interest: 'ब्याज दर',
+  monthlyEmi: 'मासिक EMI',
+  tenure: 'अवधि',
+  totalPayable: 'कुल देय राशि',
+  firstEmiDate: 'पहली EMI की तिथि',
+  lastEmiDate: 'आखिरी EMI की तिथि',
+  frequency: 'भुगतान का अंतराल',
+  emiDay: 'EMI का दिन',
+  imei1: 'IMEI 1',
+  imei2: 'IMEI 2',
+  notAvailable: 'उपलब्ध नहीं',
+  interestValue: '{rate}% सालाना',
+  tenureValue: { one: '{count} महीना', other: '{count} महीने' },
+  emiDayValue: 'हर महीने की {day} तारीख',
+  missedPaymentWarning: 'EMI का भुगतान छूटने पर इस फ़ोन के इस्तेमाल पर रोक लग सकती है। हर EMI समय पर भरें।',
+  consentDetails: 'मैंने जाँच लिया है कि ये विवरण सही हैं और मेरे ही हैं।',
+  consentTerms: 'मुझे अपने लोन की शर्तें और EMI भुगतान का शेड्यूल समझ आ गया है।',
+  continue: 'जारी रखें',
+
+  permissionsIntro: 'फ़ोन के प्रबंधन, EMI रिमाइंडर और सुरक्षा सुविधाओं के लिए ये अनुमतियाँ ज़रूरी हैं।',
+  grantAll: 'सभी अनुमतियाँ दें',
+  requesting: 'अनुमति माँगी जा रही है...',
+  permission: 'अनुमति',
+  cameraLabel: 'कैमरा',
+  cameraDescription: 'ज़रूरत पड़ने पर फ़ोन से फ़ोटो लेने के लिए',
+  locationLabel: 'लोकेशन (GPS)',
+  locationDescription: 'फ़ोन की लोकेशन जाँचने और बताने के लिए',
+  locationAlwaysLabel: 'बैकग्राउंड लोकेशन',
+  locationAlwaysDescription: 'ऐप बंद होने पर भी (बैकग्राउंड में) लोकेशन के लिए',
+  phoneLabel: 'फ़ोन और कॉल',
+  phoneDescription: 'फ़ोन और कॉल की स्थिति की जानकारी पढ़ने के लिए',
+  smsLabel: 'SMS मैसेज',
+  smsDescription: 'इंटरनेट न होने पर SMS से फ़ोन के नियंत्रण के लिए',
+  overlayLabel: 'दूसरे ऐप्स के ऊपर दिखाना',
+  overlayDescription: 'दूसरे ऐप्स के ऊपर EMI अलर्ट दिखाने के लिए',
+  batteryLabel: 'बैटरी ऑप्टिमाइज़ेशन से छूट',
+  batteryDescription: 'बैकग्राउंड सेवा को हमेशा चालू रखने के लिए',
+  installLabel: 'ऐप इंस्टॉल करना (अपडेट)',
+  installDescription: 'ऐप के अपडेट दूर से पाने के लिए',
+
+  usageAccessTitle: 'ऐप के इस्तेमाल की जानकारी ("Usage access")',
+  usageAccessDescription: 'ऐप्स पर रोक लगाने की सुविधाओं के लिए ज़रूरी',
+  accessibilityTitle: 'सुलभता सेवा ("Accessibility")',
+  accessibilityDescription: 'इस ऐप को बिना अनुमति अनइंस्टॉल होने से रोकती है',
+
+  checking: 'जाँच हो रही है...',
+  settings: 'सेटिंग्स',
+  notGranted: 'अनुमति नहीं है',
+  open: 'खोलें',
+  reopen: 'फिर खोलें',
+  grantedLabel: '{title}: अनुमति मिल गई',
+  doneLabel: '{title}: हो गया',
+  checkingLabel: '{title}: जाँच हो रही है...',
+  settingsLabel: '{title}: सेटिंग्स',
+  notGrantedLabel: '{title}: अनुमति नहीं है',
+  openLabel: '{title}: खोलें',
+  reopenLabel: '{title}: फिर खोलें',
+
+  deviceSpecific: 'आपके फ़ोन के लिए खास सेटिंग्स (सुझाई गई)',
+  floatingWindowTitle: 'फ़्लोटिंग विंडो',
+  floatingWindowDescription: 'ऐप को हर स्क्रीन पर पॉप-अप दिखाने दें',
+  paymentProtectionTitle: 'पेमेंट प्रोटेक्शन बंद करें',
+  paymentProtectionDescription: 'भुगतान वाली स्क्रीन पर भी पॉप-अप दिखने दें (MIUI)',
+  phoneManagerTitle: 'फ़ोन मैनेजर की रोक हटाएँ',
+  phoneManagerDescription: 'ऑटोस्टार्ट चालू करें, ताकि बैकग्राउंड सेवा कभी बंद न हो',
+  smartSidebarTitle: 'स्मार्ट साइडबार बंद करें',
+  smartSidebarDescription: 'साइडबार को ऐप के अलर्ट के ऊपर आने से रोकें (OPPO/Realme)',
+
+  guidanceHeader: '{system} — ज़रूरी कदम',
+  miuiAutostartTitle: 'MIUI में ऑटोस्टार्ट चालू करें',
+  miuiAutostartDescription:
+    '"Security" ऐप खोलें → "Autostart" पर जाएँ → इस ऐप को ढूँढकर चालू करें। इससे MIUI बैकग्राउंड सेवा को बंद नहीं करेगा।',
+  miuiBatteryTitle: 'MIUI बैटरी — कोई रोक नहीं',
+  miuiBatteryDescription:
+    '"Security" ऐप खोलें → "Battery" → "App battery saver" पर जाएँ → इस ऐप को ढूँढें → "No restrictions" चुनें। इससे HyperOS का पावर मैनेजमेंट सेवाओं को नहीं रोकेगा।',
+  neverSleepingTitle: 'Device Care में "Never sleeping" चुनें',
+  neverSleepingDescription:
+    '"Settings" खोलें → "Device care" → "Battery" → "Background usage limits" → "Never sleeping apps" पर जाएँ → + दबाएँ और यह ऐप जोड़ें। इससे One UI सेवा को डीप स्लीप में नहीं भेजेगा।',
+  vivoStartupTitle: 'स्टार्टअप मैनेजर',
+  vivoStartupDescription:
+    '"iManager" या "Phone Manager" खोलें → "Startup Manager" पर जाएँ → इस ऐप को ढूँढकर चालू करें। इससे फ़ोन रीस्टार्ट होने के बाद, या OriginOS के सेवा बंद करने पर, सेवा अपने-आप फिर शुरू हो जाएगी।',
+  realmeStartupTitle: 'स्टार्टअप ऐप्स',
+  realmeStartupDescription:
+    '"Phone Manager" खोलें → "Startup Apps" पर जाएँ → इस ऐप को ढूँढकर चालू करें। फिर "Battery" → "Battery Optimisation" पर जाएँ → इस ऐप को ढूँढें → "Don\'t optimise" चुनें।',
+  oppoStartupTitle: 'स्टार्टअप ऐप्स',
+  oppoStartupDescription:
+    '"Security" खोलें → "Startup Manager" पर जाएँ → इस ऐप को ढूँढकर चालू करें। फिर "Battery Optimisation" में इस ऐप के लिए "Don\'t optimise" चुनें, ताकि ColorOS सेवा को बंद न करे।',
+  honorLaunchTitle: 'ऐप लॉन्च मैनेजर',
+  honorLaunchDescription:
+    '"System Manager" खोलें → "App Launch" पर जाएँ → इस ऐप को ढूँढें → "Manage manually" चुनें और तीनों बटन चालू करें। ऐसा न करने पर Honor सारी बैकग्राउंड सेवाएँ बंद कर देता है।',
+  exactAlarmTitle: 'सटीक अलार्म की अनुमति',
+  exactAlarmDescription:
+    'Honor MagicOS पर सेवा को भरोसे से फिर शुरू करने के लिए ज़रूरी। अनुमति देने के लिए दबाएँ, फिर सूची में यह ऐप चालू करें।',
+  phoneMasterTitle: 'Phone Master में ऐप स्टार्टअप',
+  phoneMasterDescription:
+    '"Phone Master" खोलें → "Startup Manager" पर जाएँ → इस ऐप को ढूँढकर चालू करें। फिर "Power Master" में इस ऐप के लिए "No restrictions" चुनें, ताकि {brand} बैकग्राउंड सेवा को बंद न करे।',
+
+  dataProtected: 'आपका डेटा सुरक्षित है और सिर्फ़ लोन के प्रबंधन के लिए इस्तेमाल होता है।',
+  permissionsMissing:
+    'कुछ अनुमतियाँ अभी बाकी हैं, इसलिए ऐप ठीक से काम नहीं कर सकता। "सभी अनुमतियाँ दें" दबाएँ या सेटिंग्स खोलकर इन्हें चालू करें।',
+  goToDashboard: 'डैशबोर्ड पर जाएँ',
+} satisfies Translation<typeof wizardMessages>;
