@@ -3,7 +3,7 @@
  * the warning rule, the maker's guidance rows, and the texts of the loan review. Pure functions of their inputs.
  */
 
-import { type Message, t } from '../../i18n/i18n.ts';
+import { language, type Message, t } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
 import type { BoolPrefKey } from '../../platform/preferences.ts';
 import type { Permission, PermissionStatus } from '../../platform/types.ts';
@@ -321,6 +321,21 @@ export function interestText(rate: number): string {
   return t(m.interestValue, { rate: whole === '-0' ? '0' : whole });
 }
 
+const FREQUENCIES: Readonly<Record<string, Message<string>>> = {
+  DAILY: m.frequencyDaily,
+  WEEKLY: m.frequencyWeekly,
+  MONTHLY: m.frequencyMonthly,
+};
+
+/**
+ * The collection frequency as the backend names it ("MONTHLY"). English shows the backend's word exactly as it
+ * came; another language shows its own word for the frequencies it knows, and the backend's word for the rest.
+ */
+export function frequencyText(frequency: string): string {
+  const known = FREQUENCIES[frequency.trim().toUpperCase()];
+  return known === undefined || language() === 'en' ? frequency : t(known);
+}
+
 /**
  * The date of the last EMI: `numberOfEmis` − 1 months after the first (the first itself when the count is
  * absent). A loan with no EMIs (a count of 0 or less) has no last EMI: null, shown as "N/A", rather than a date
@@ -354,7 +369,7 @@ export function loanReview(loan: LoanModel): LoanReview {
   const schedule = [
     { label: t(m.firstEmiDate), value: first === null ? na : shortDate(first) },
     { label: t(m.lastEmiDate), value: end === null ? na : shortDate(end) },
-    { label: t(m.frequency), value: loan.collectionFrequency ?? na },
+    { label: t(m.frequency), value: loan.collectionFrequency === null ? na : frequencyText(loan.collectionFrequency) },
   ];
   if (first !== null) {
     schedule.push({ label: t(m.emiDay), value: t(m.emiDayValue, { day: ordinalDay(first.getDate()) }) });

@@ -40,6 +40,10 @@ export const wizardMessages = defineMessages('wizard', {
   // English writes " months" after any count, 1 included.
   tenureValue: { one: '{count} months', other: '{count} months' },
   emiDayValue: '{day} of every month',
+  // The backend's frequency words, for the languages that translate them (English shows the word as it came).
+  frequencyDaily: 'Daily',
+  frequencyWeekly: 'Weekly',
+  frequencyMonthly: 'Monthly',
   missedPaymentWarning: 'Missing EMI payments may result in device restriction. Stay on schedule.',
   consentDetails: 'I confirm these details are correct and belong to me.',
   consentTerms: 'I understand my loan terms and repayment schedule.',
