@@ -67,10 +67,10 @@ export default {
   installLabel: 'ऐप इंस्टॉल करना (अपडेट)',
   installDescription: 'ऐप के अपडेट दूर से पाने के लिए',
 
-  usageAccessTitle: 'ऐप के इस्तेमाल की जानकारी ("Usage access")',
-  usageAccessDescription: 'ऐप्स पर रोक लगाने की सुविधाओं के लिए ज़रूरी',
-  accessibilityTitle: 'सुलभता सेवा ("Accessibility")',
-  accessibilityDescription: 'इस ऐप को बिना अनुमति अनइंस्टॉल होने से रोकती है',
+  usageAccessTitle: 'यूसेज ऐक्सेस',
+  usageAccessDescription: 'ऐप्स पर रोक लगाने की सुविधाओं के लिए ज़रूरी (सेटिंग्स में "Usage access")',
+  accessibilityTitle: 'सुलभता सेवा',
+  accessibilityDescription: 'इस ऐप को बिना अनुमति अनइंस्टॉल होने से रोकती है (सेटिंग्स में "Accessibility")',
 
   checking: 'जाँच हो रही है...',
   settings: 'सेटिंग्स',
@@ -102,7 +102,7 @@ export default {
   miuiBatteryTitle: 'MIUI बैटरी — कोई रोक नहीं',
   miuiBatteryDescription:
     '"Security" ऐप खोलें → "Battery" → "App battery saver" पर जाएँ → इस ऐप को ढूँढें → "No restrictions" चुनें। इससे HyperOS का पावर मैनेजमेंट सेवाओं को नहीं रोकेगा।',
-  neverSleepingTitle: 'Device Care में "Never sleeping" चुनें',
+  neverSleepingTitle: 'Device Care में स्लीप बंद करें',
   neverSleepingDescription:
     '"Settings" खोलें → "Device care" → "Battery" → "Background usage limits" → "Never sleeping apps" पर जाएँ → + दबाएँ और यह ऐप जोड़ें। इससे One UI सेवा को डीप स्लीप में नहीं भेजेगा।',
   vivoStartupTitle: 'स्टार्टअप मैनेजर',
