@@ -46,10 +46,6 @@ const NOT_YET_MOVED = new Set([
   'screens/qr_scan_screen.tsx',
   // ---
   // setup wizard
-  'screens/setup_wizard_screen.tsx',
-  'screens/setup_wizard/logic.ts',
-  'screens/setup_wizard/views.tsx',
-  'screens/setup_wizard/controller.ts',
   // ---
   // dashboard
   'screens/dashboard_screen.tsx',
