@@ -52,11 +52,6 @@ const NOT_YET_MOVED = new Set([
   'screens/setup_wizard/controller.ts',
   // ---
   // dashboard
-  'screens/dashboard_screen.tsx',
-  'screens/dashboard_logic.ts',
-  'ui/customer_notes.tsx',
-  'ui/reminder_plan.ts',
-  'services/reminder_service.ts',
   // ---
   // payment sheet
   'screens/make_payment_screen.tsx',
