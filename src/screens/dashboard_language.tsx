@@ -3,7 +3,7 @@
  * named in its own script so that a customer who cannot read the one shown still finds the other. A choice is
  * shown at once and kept for the next start.
  */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { LANGUAGES, type Language, language, useLanguage, useT } from '../i18n/i18n.ts';
 import { chooseLanguage } from '../i18n/language_choice.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
@@ -12,9 +12,17 @@ import { dashboardMessages as m } from './dashboard_messages.ts';
 const NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
 const TAGS: Readonly<Record<Language, string>> = { en: 'en', hi: 'hi' };
 
-/** The language asked for last; a switch that is still loading hands over to it when done. */
-let wanted: Language | null = null;
-let switching: Promise<boolean> | null = null;
+/** The language asked for last; a switch that is still loading goes on to it when done. */
+let wanted: Language = 'en';
+/** Switches run one after another. */
+let queue: Promise<unknown> = Promise.resolve();
+
+async function followWanted(): Promise<boolean> {
+  while (wanted !== language()) {
+    if (!(await chooseLanguage(wanted))) return false;
+  }
+  return true;
+}
 
 /**
  * Switches to `lang`. Taps that land while a switch runs are not lost nor run out of order: the last choice wins.
@@ -22,18 +30,9 @@ let switching: Promise<boolean> | null = null;
  */
 export function switchLanguage(lang: Language): Promise<boolean> {
   wanted = lang;
-  switching ??= (async () => {
-    try {
-      while (wanted !== null && wanted !== language()) {
-        if (!(await chooseLanguage(wanted))) return false;
-      }
-      return true;
-    } finally {
-      wanted = null;
-      switching = null;
-    }
-  })();
-  return switching;
+  const done = queue.then(followWanted);
+  queue = done;
+  return done;
 }
 
 export function LanguageChoice(props: { readonly className: string; readonly headingId: string }): ReactNode {
@@ -42,10 +41,14 @@ export function LanguageChoice(props: { readonly className: string; readonly hea
   const [chosen, setChosen] = useState<Language | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = chosen ?? active;
+  const lastChoice = useRef(0);
   const choose = (lang: Language) => {
+    const choice = ++lastChoice.current;
     setChosen(lang);
     setFailed(false);
     void switchLanguage(lang).then((ok) => {
+      // An earlier choice that ends while a later one still loads leaves the later one marked.
+      if (choice !== lastChoice.current) return;
       setChosen(null);
       setFailed(!ok);
     });
