@@ -4,9 +4,8 @@
  * profile in Hindi with Hindi amounts and dates, also at 200 % text and on a 320 px wide phone.
  */
 import type { Page } from '@playwright/test';
-import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectAccessible } from './support/a11y.ts';
-import { ENROLLED_PHONE, FRESH_KEY, openApp, preference, resetSandbox } from './support/app.ts';
+import { enrolledPhone, FRESH_KEY, home, openApp, preference, resetSandbox } from './support/app.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
 import { expect, test } from './support/fixtures.ts';
 import { SHOTS, shoot } from './support/shots.ts';
@@ -19,11 +18,6 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-function phoneWithKey(key: string): PhoneStateInput {
-  return { preferences: { ...ENROLLED_PHONE.preferences, key_qr: key } };
-}
-
-const home = (page: Page) => page.getByTestId('dashboard-home');
 const profile = (page: Page) => page.getByTestId('dashboard-profile');
 
 /** The loan requests the page sends from now on. */
@@ -51,7 +45,7 @@ test.describe('the customer chooses the language', () => {
   test('Hindi on the profile tab at once and after a restart; English again from the options menu', async ({
     page,
   }) => {
-    await openApp(page, phoneWithKey(FRESH_KEY));
+    await openApp(page, enrolledPhone(FRESH_KEY));
     await expect(page.getByText('Loan #LN-2025-0001')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     const loanRequests = countLoanRequests(page);
@@ -91,7 +85,7 @@ test.describe('the customer chooses the language', () => {
   });
 
   test('the reminders on the phone are made again in the language chosen', async ({ page }) => {
-    await openApp(page, phoneWithKey('KQ-OVERDUE-0002'));
+    await openApp(page, enrolledPhone('KQ-OVERDUE-0002'));
     const reminders = () => page.evaluate(() => window.simulatedPhone!.scheduledNotifications());
     const titles = async () => (await reminders()).map((n) => n.title);
     await expect.poll(async () => (await titles()).length).toBeGreaterThan(0);
@@ -114,7 +108,7 @@ test.describe('a Hindi phone', () => {
   test.use({ locale: 'hi-IN', reducedMotion: 'reduce' });
 
   test('the home tab with the overdue EMI, in Hindi amounts and dates', async ({ page }) => {
-    await openApp(page, phoneWithKey('KQ-OVERDUE-0002'));
+    await openApp(page, enrolledPhone('KQ-OVERDUE-0002'));
     await expect(home(page).getByRole('heading', { name: 'भुगतान बकाया है' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^(सुप्रभात|नमस्कार|शुभ संध्या), Priya$/);
     await expect(home(page).getByText('12 में से 2 चुकाई गईं')).toBeVisible();
@@ -127,7 +121,7 @@ test.describe('a Hindi phone', () => {
   });
 
   test('the home tab of a paid-off loan', async ({ page }) => {
-    await openApp(page, phoneWithKey('KQ-PAIDOFF-0003'));
+    await openApp(page, enrolledPhone('KQ-PAIDOFF-0003'));
     await expect(home(page).getByText('सभी EMI चुका दी गई हैं! 🎉')).toBeVisible();
     await expect(home(page).getByText(/^₹\d{1,3}(,\d\d)*,\d{3}\.\d\d\/माह$/)).toBeVisible();
     await expectAccessible(page);
@@ -136,7 +130,7 @@ test.describe('a Hindi phone', () => {
   });
 
   test('the options menu', async ({ page }) => {
-    await openApp(page, phoneWithKey(FRESH_KEY));
+    await openApp(page, enrolledPhone(FRESH_KEY));
     await expect(home(page).getByRole('heading', { name: 'अगली देय EMI' })).toBeVisible();
     await expect(home(page).locator('.dash-next-date')).toHaveText(new RegExp(`^देय तिथि: ${HINDI_DATE.source}$`));
     await page.getByRole('button', { name: 'और विकल्प' }).click();
@@ -150,7 +144,7 @@ test.describe('a Hindi phone', () => {
   });
 
   test('the profile tab', async ({ page }) => {
-    await openApp(page, phoneWithKey(FRESH_KEY));
+    await openApp(page, enrolledPhone(FRESH_KEY));
     await expect(page.getByText('लोन #LN-2025-0001')).toBeVisible();
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
     for (const heading of ['लोन की जानकारी', 'रिटेलर', 'सिस्टम की स्थिति', 'भाषा']) {
@@ -198,7 +192,7 @@ test.describe('a Hindi phone', () => {
     ] as const) {
       test(`${name}: nothing clipped, nothing sideways`, async ({ page }) => {
         await page.setViewportSize(viewport);
-        await openApp(page, phoneWithKey('KQ-OVERDUE-0002'));
+        await openApp(page, enrolledPhone('KQ-OVERDUE-0002'));
         await expect(home(page).getByRole('heading', { name: 'भुगतान बकाया है' })).toBeVisible();
         await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
         await expect(home(page).locator('.dash-next-amount')).toHaveText('₹1,353.33');
