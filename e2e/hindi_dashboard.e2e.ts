@@ -115,6 +115,7 @@ test.describe('a Hindi phone', () => {
     await expect(home(page).locator('.dash-next-amount')).toHaveText('₹1,353.33');
     await expect(home(page).locator('.dash-next-date')).toHaveText(new RegExp(`^देय तिथि: ${HINDI_DATE.source}$`));
     await expect(home(page).getByText('2 अनुमतियाँ ज़रूरी हैं')).toBeVisible();
+    await expect(home(page).locator('.dash-status-chip')).toHaveText('लोन की स्थिति: सक्रिय');
     await expectAccessible(page);
     await expectDevanagariRoom(page);
     await shoot(page, 'hi-dashboard-overdue');

@@ -4,6 +4,7 @@ import { EmiRecord, type EmiStatus } from '../models/loan_model.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
 import {
   androidText,
+  codeText,
   decimalText,
   firstWord,
   frpEmailsText,
@@ -189,6 +190,15 @@ describe('in Hindi', () => {
     [2, '2 अनुमतियाँ ज़रूरी हैं'],
   ])('%i missing permissions: %s', (count, text) => {
     expect(permissionsRequiredText(count)).toBe(text);
+  });
+
+  it.each([
+    ['ACTIVE', 'सक्रिय'],
+    ['MONTHLY', 'मासिक'],
+    ['SUSPENDED', 'SUSPENDED'],
+    ['toString', 'toString'],
+  ])('the backend code %s reads %s', (code, text) => {
+    expect(codeText(code)).toBe(text);
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * row to pay next, the recent payments, the progress figures, the lock-screen hand-off values, the permission items
  * and the profile's texts.
  */
-import { t } from '../i18n/i18n.ts';
+import { type Message, t } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import type { BoolPrefKey, TextPrefKey } from '../platform/preferences.ts';
 import { twoDecimals } from '../ui/format.ts';
@@ -14,6 +14,21 @@ export function greetingFor(hour: number): string {
   if (hour < 12) return t(m.goodMorning);
   if (hour < 17) return t(m.goodAfternoon);
   return t(m.goodEvening);
+}
+
+const KNOWN_CODES: Readonly<Record<string, Message<string>>> = {
+  ACTIVE: m.statusActive,
+  CLOSED: m.statusClosed,
+  MONTHLY: m.frequencyMonthly,
+};
+
+/**
+ * A status or frequency code of the backend as the customer reads it: a known code in the language shown (English
+ * shows it as sent), any other code as it came.
+ */
+export function codeText(code: string): string {
+  const message = Object.hasOwn(KNOWN_CODES, code) ? KNOWN_CODES[code] : undefined;
+  return message === undefined ? code : t(message);
 }
 
 /** A name up to its first blank (the whole name when it has none). */

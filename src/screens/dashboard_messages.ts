@@ -36,6 +36,10 @@ export const dashboardMessages = defineMessages('dashboard', {
   months: { one: '{count} month', other: '{count} months' },
   retailer: 'Retailer',
   notAvailable: 'N/A',
+  // The backend's codes for the loan's status and collection frequency that the app knows; English shows them as sent.
+  statusActive: 'ACTIVE',
+  statusClosed: 'CLOSED',
+  frequencyMonthly: 'MONTHLY',
   // Progress
   progress: 'EMI Progress',
   paidOf: '{paid} of {total} paid',

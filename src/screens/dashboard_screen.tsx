@@ -69,6 +69,7 @@ import {
 import { LanguageChoice } from './dashboard_language.tsx';
 import {
   androidText,
+  codeText,
   decimalText,
   firstWord,
   frpEmailsText,
@@ -634,7 +635,7 @@ export function DashboardScreen(): ReactNode {
         <span className="dash-product">{loan.productName}</span>
         <span className="dash-status-chip">
           <span className="dash-sr-only">{t(m.loanStatus)}</span>
-          {loan.status}
+          {codeText(loan.status)}
         </span>
       </div>
       <p className="dash-loan-label">{t(m.financedAmount)}</p>
@@ -929,7 +930,11 @@ export function DashboardScreen(): ReactNode {
               loan.firstEmiDate === null ? t(m.notAvailable) : shortDate(loan.firstEmiDate),
             ),
             _profileItem(calculatorOutline, t(m.interestRate), `${decimalText(loan.interestRate)}%`),
-            _profileItem(repeatOutline, t(m.frequency), loan.collectionFrequency ?? t(m.notAvailable)),
+            _profileItem(
+              repeatOutline,
+              t(m.frequency),
+              loan.collectionFrequency === null ? t(m.notAvailable) : codeText(loan.collectionFrequency),
+            ),
             loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, t(m.imei1), loan.imeiNumberOne) : null,
           ])}
           <div className="dash-loan-facts" style={{ margin: '0 16px 16px' }}>
