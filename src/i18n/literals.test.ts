@@ -48,11 +48,6 @@ const NOT_YET_MOVED = new Set([
   // setup wizard
   // ---
   // dashboard
-  'screens/dashboard_screen.tsx',
-  'screens/dashboard_logic.ts',
-  'ui/customer_notes.tsx',
-  'ui/reminder_plan.ts',
-  'services/reminder_service.ts',
   // ---
   // payment sheet
   // ---
