@@ -33,7 +33,8 @@ export const dashboardMessages = defineMessages('dashboard', {
   emiAmount: 'EMI Amount',
   perMonth: '{amount}/mo',
   tenure: 'Tenure',
-  months: { one: '{count} month', other: '{count} months' },
+  // The figure reads "N months" for every N, one included.
+  months: { one: '{count} months', other: '{count} months' },
   retailer: 'Retailer',
   notAvailable: 'N/A',
   // The backend's codes for the loan's status and collection frequency that the app knows; English shows them as sent.
