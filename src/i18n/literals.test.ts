@@ -46,29 +46,12 @@ const NOT_YET_MOVED = new Set([
   'screens/qr_scan_screen.tsx',
   // ---
   // setup wizard
-  'screens/setup_wizard_screen.tsx',
-  'screens/setup_wizard/logic.ts',
-  'screens/setup_wizard/views.tsx',
-  'screens/setup_wizard/controller.ts',
   // ---
   // dashboard
-  'screens/dashboard_screen.tsx',
-  'screens/dashboard_logic.ts',
-  'ui/customer_notes.tsx',
-  'ui/reminder_plan.ts',
-  'services/reminder_service.ts',
   // ---
   // payment sheet
-  'screens/make_payment_screen.tsx',
-  'screens/upi_pay_actions.tsx',
-  'services/upi_payment.ts',
   // ---
   // payment history, loan facts, statement
-  'screens/payment_history_screen.tsx',
-  'screens/loan_facts_screen.tsx',
-  'screens/statement_button.tsx',
-  'ui/statement.ts',
-  'ui/statement_pdf.ts',
   // ---
 ]);
 
