@@ -17,11 +17,13 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
-import { errorText } from './config/error_text.ts';
+import { errorText, shownText } from './config/error_text.ts';
+import { startupMessages as m } from './config/startup_messages.ts';
+import { t } from './i18n/i18n.ts';
 import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
-import { setPlatform } from './platform/index.ts';
+import { type Platform, setPlatform } from './platform/index.ts';
 import { CompanyService } from './services/company_service.ts';
 import { ReminderService } from './services/reminder_service.ts';
 import { type Navigator, PageStack } from './ui/navigation.tsx';
@@ -57,12 +59,19 @@ export function CustomerApp(): ReactNode {
   );
 }
 
-function showStartupError(root: HTMLElement, error: unknown): void {
-  const text = errorText(error);
-  console.log(`Start-up failed: ${text}`);
+/** Replaces the page with one line saying why the app could not start, in the phone's language where it can. */
+async function showStartupError(root: HTMLElement, error: unknown, platformLoad: Promise<Platform>): Promise<void> {
+  console.log(`Start-up failed: ${errorText(error)}`);
+  try {
+    // The language comes from the phone (or the customer's stored choice); without a platform it stays English.
+    setPlatform(await platformLoad);
+  } catch {
+    // No platform: English.
+  }
+  await applyStartupLanguage();
   const line = document.createElement('p');
   line.className = 'startup-error';
-  line.textContent = `The app could not start: ${text}`;
+  line.textContent = t(m.start, { detail: shownText(error) });
   root.replaceChildren(line);
 }
 
@@ -87,7 +96,7 @@ export async function main(): Promise<void> {
     // only then, as a chunk of their own).
     await applyStartupLanguage();
   } catch (error) {
-    showStartupError(root, error);
+    await showStartupError(root, error, platformLoad);
     return;
   }
   createRoot(root).render(<CustomerApp />);

@@ -9,6 +9,8 @@ import { informationCircleOutline, layersOutline, openOutline } from 'ionicons/i
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
+import { startupMessages as m } from '../config/startup_messages.ts';
+import { useT } from '../i18n/i18n.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -294,6 +296,7 @@ export function _PostConsentGateway(): ReactNode {
 
 /** Full page asking for the draw-over-apps permission, shown to a device owner that still needs it. */
 export function _OverlayPermissionScreen(): ReactNode {
+  const t = useT();
   const _openOverlaySettings = async () => {
     try {
       await DeviceHost.requestOverlayPermission();
@@ -309,17 +312,14 @@ export function _OverlayPermissionScreen(): ReactNode {
           <div className="overlay-badge" aria-hidden="true">
             <IonIcon icon={layersOutline} />
           </div>
-          <h1 className="overlay-title">One Permission Needed</h1>
-          <p className="overlay-text">
-            Allow this app to display important payment alerts over other apps. This is required for the device lock
-            screen to work.
-          </p>
+          <h1 className="overlay-title">{t(m.ovT)}</h1>
+          <p className="overlay-text">{t(m.ovX)}</p>
           <div className="overlay-hint">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>Tap "Grant Permission", then turn ON "Allow display over other apps" for this app.</span>
+            <span>{t(m.ovH)}</span>
           </div>
           <IonButton expand="block" className="overlay-button" onClick={() => void _openOverlaySettings()}>
-            Grant Permission
+            {t(m.grant)}
             <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
           </IonButton>
         </div>
