@@ -220,6 +220,17 @@ test.describe('the QR scan screen in Hindi without a camera', () => {
   });
 });
 
+test.describe('the start-up error line', () => {
+  test("is English when the phone's side cannot load: only the phone tells the app its language", async ({ page }) => {
+    await page.route('**/assets/simulated_phone-*.js', (route) => route.abort('failed'));
+    await page.goto('/');
+    await expect(page.locator('p.startup-error')).toHaveText(/^The app could not start: \S/);
+    await expect(page.locator('html')).not.toHaveAttribute('lang', 'hi-IN');
+    await expectAccessible(page);
+    await shoot(page, 'hi-startup-error');
+  });
+});
+
 test.describe('the language the app starts in', () => {
   test('a Hindi phone whose customer chose English starts in English', async ({ page }) => {
     await openApp(page, { ...UNKNOWN_PHONE, preferences: { app_language: 'en' } });
