@@ -23,11 +23,12 @@ if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdftoppm >/dev/null 2>
     echo "pdftotext is missing: install Debian's poppler-utils package" >&2
   fi
 fi
-# Devanagari: the Hindi screens and their screenshots need the Noto fonts a phone has.
-if ! [ -d /usr/share/fonts/truetype/noto ] || ! ls /usr/share/fonts/truetype/noto/NotoSansDevanagari-* >/dev/null 2>&1; then
+# Fonts as on a phone: Roboto for Latin text (the UI kit's first choice, Android's own) and Noto for Devanagari, so
+# the Hindi screens and every screenshot show the faces a phone has.
+if ! ls /usr/share/fonts/truetype/noto/NotoSansDevanagari-* >/dev/null 2>&1 || ! fc-match Roboto 2>/dev/null | grep -q Roboto; then
   if [ "$(id -u)" = 0 ]; then
-    apt-get install -y fonts-noto-core || (apt-get update && apt-get install -y fonts-noto-core)
+    apt-get install -y fonts-noto-core fonts-roboto || (apt-get update && apt-get install -y fonts-noto-core fonts-roboto)
   else
-    echo "The Devanagari fonts are missing: install Debian's fonts-noto-core package" >&2
+    echo "Fonts are missing: install Debian's fonts-noto-core and fonts-roboto packages" >&2
   fi
 fi

@@ -99,7 +99,7 @@ function isConsoleCall(node: Node): boolean {
 }
 
 /** The customer-facing literals of one source text. */
-export function literalsOutsideCatalogue(code: string, lang: 'ts' | 'tsx'): Finding[] {
+function literalsOutsideCatalogue(code: string, lang: 'ts' | 'tsx'): Finding[] {
   const program = parseAst(code, { lang }) as unknown as Node;
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
@@ -168,7 +168,7 @@ describe('customer-facing text outside the catalogue', () => {
     ['a literal label', 'const a = <img alt="Company logo" src={u} />;', 'tsx', ['Company logo']],
     ['a literal in braces', "const a = <b>{'Retry'}</b>;", 'tsx', ['Retry']],
     ['a sentence in code', "setError('Could not open dialer');", 'ts', ['Could not open dialer']],
-    ['a sentence in a template', 'const m = `Error: ${x} failed to load`;', 'ts', ['failed to load']],
+    ['a sentence in a template', `const m = \`Error: \${x} failed to load\`;`, 'ts', ['failed to load']],
     ['a catalogue call', 'const a = <p>{t(m.title)}</p>;', 'tsx', []],
     ['class names and test ids', 'const a = <p className="a-b c-d" data-testid="Loan">{x}</p>;', 'tsx', []],
     ['a diagnostic', "console.log('Error fetching loan data: ' + e);", 'ts', []],
