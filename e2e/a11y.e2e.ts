@@ -6,15 +6,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
-import { expectNoAxeViolations } from './support/a11y.ts';
-import { ENROLLED_PHONE, FRESH_KEY, openApp, resetSandbox } from './support/app.ts';
+import { expectNoAxeViolations, settleAnimations } from './support/a11y.ts';
+import { enrolledPhone, FRESH_KEY, openApp, openSheet, resetSandbox, sheet, UNKNOWN_PHONE } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const SHOTS = 'test-results/a11y';
-
-/** A phone the backend does not know by IMEI: the first start lands on the activation screen. */
-const UNKNOWN_PHONE: PhoneStateInput = { host: { imei1: '990000000000001', imei2: '' } };
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -25,21 +21,15 @@ test.beforeEach(async ({ request }) => {
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 
 async function dashboard(page: Page, key = 'KQ-OVERDUE-0002'): Promise<void> {
-  await openApp(page, { preferences: { ...ENROLLED_PHONE.preferences, key_qr: key } });
+  await openApp(page, enrolledPhone(key));
   await expect(page.getByTestId('dashboard-home')).toBeVisible();
   await expect(page.getByText(/^Loan #LN-/)).toBeVisible();
 }
 
 async function paymentSheet(page: Page): Promise<void> {
   await dashboard(page);
-  await page.getByTestId('dashboard-home').getByRole('button', { name: 'Pay EMI' }).click();
-  await page
-    .getByTestId('MakePaymentSheet')
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
-  await expect(
-    page.getByTestId('MakePaymentSheet').getByRole('button', { name: 'Submit Payment Record' }),
-  ).toBeVisible();
+  await openSheet(page, 'UPI Transfer');
+  await expect(sheet(page).getByRole('button', { name: 'Submit Payment Record' })).toBeVisible();
 }
 
 async function wizardStep1(page: Page): Promise<void> {
@@ -133,11 +123,7 @@ async function largeText(page: Page): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
+  await settleAnimations(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
@@ -310,10 +296,9 @@ test.describe('what a screen reader hears', () => {
     await paymentSheet(page);
     await expect(page.getByRole('dialog', { name: 'Make Payment' })).toBeVisible();
     // The sheet's content is slotted into the dialog, which sits in the modal's shadow root.
-    const sheet = page.getByTestId('MakePaymentSheet');
-    await expect(sheet.getByRole('button', { name: /UPI Transfer/ })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: /UPI Transfer/ })).toBeVisible();
     // A screen reader announces what is put into a live region that is already there.
-    await expect(sheet.locator('.pay-notice-region[role=status]')).toBeEmpty();
+    await expect(sheet(page).locator('.pay-notice-region[role=status]')).toBeEmpty();
     await expect(page.locator('.dash-notice-region[role=status]')).toBeAttached();
   });
 });

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { admin, FRESH_KEY, hostMethods, openApp, resetSandbox } from './support/app.ts';
+import { admin, FRESH_KEY, failEnrolments, hostMethods, openApp, resetSandbox, UNKNOWN_PHONE } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
-
-/** A phone the backend does not know by IMEI: the first start shows the activation screen in scan mode. */
-const UNKNOWN_PHONE = { host: { imei1: '990000000000001', imei2: '' } };
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -34,12 +31,7 @@ function phoneWithPendingKey(key: string) {
 
 test('a double tap on "Start" enrols once', async ({ page, request }) => {
   // The enrolment at start-up fails once, so the screen offers "Start" with the key.
-  await admin(request, 'POST', '/faults', {
-    endpoint: '/public/customer-app/activate',
-    status: 500,
-    body: 'empty-object',
-    times: 1,
-  });
+  await failEnrolments(request, 1);
   await openApp(page, phoneWithPendingKey(FRESH_KEY));
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await page.evaluate(() => window.simulatedPhone!.clearLog());

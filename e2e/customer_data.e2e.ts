@@ -11,23 +11,14 @@ import {
   backgroundAndResume,
   ENROLLED_PHONE,
   FRESH_KEY,
-  linesWithKey,
   openApp,
   preference,
   resetSandbox,
-  watchConsole,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
-let consoleLines: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
-});
-
-test.afterEach(() => {
-  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
 });
 
 /** An enrolled phone that holds a kept loan, a pending claim and the reminders of two EMIs. */

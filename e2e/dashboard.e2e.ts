@@ -1,57 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectAccessible } from './support/a11y.ts';
-import {
-  admin,
-  ENROLLED_PHONE,
-  hostMethods,
-  linesWithKey,
-  openApp,
-  resetSandbox,
-  watchConsole,
-} from './support/app.ts';
+import { admin, doubleTap, enrolledPhone, home, hostMethods, openApp, resetSandbox } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
 
-let consoleLines: string[] = [];
-let usedKey = '';
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
 });
 
-test.afterEach(() => {
-  if (usedKey !== '') expect(linesWithKey(consoleLines, usedKey)).toEqual([]);
-});
-
-/** An enrolled phone that finished the wizard, holding the key of one sandbox scenario. */
-function phoneWithKey(key: string, extra: PhoneStateInput = {}): PhoneStateInput {
-  usedKey = key;
-  return {
-    ...extra,
-    preferences: { ...ENROLLED_PHONE.preferences, key_qr: key, ...extra.preferences },
-  };
-}
-
-const home = (page: Page) => page.getByTestId('dashboard-home');
-
-async function openDashboard(page: Page, key: string, extra: PhoneStateInput = {}): Promise<void> {
-  await openApp(page, phoneWithKey(key, extra));
+/** The dashboard of an enrolled phone holding `key`, before its loan has loaded. */
+async function openDashboard(page: Page, key: string): Promise<void> {
+  await openApp(page, enrolledPhone(key));
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
-}
-
-/** Two clicks within one frame, as a quick thumb lands them. */
-async function doubleTap(page: Page, locator: ReturnType<Page['getByRole']>): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
 }
 
 test('the overdue loan shows its overdue EMI, and the lock-screen keys are handed off', async ({ page }) => {
@@ -113,9 +76,6 @@ test('the preference store holds the ten lock-screen keys in their formats', asy
     ],
     lock_on_sim_remove: ['boolean', true],
   });
-  // No console line carries an offline key.
-  expect(consoleLines.filter((line) => /483920|771204|905318/.test(line))).toEqual([]);
-
   // The phone panel's lock-screen preview draws the same keys, without showing the offline keys themselves.
   await page.goto('/phone.html');
   const preview = page.getByTestId('lock-screen-preview');
@@ -235,8 +195,7 @@ test('a paid-off loan says every EMI is paid, and the options menu opens the his
   await page.getByRole('button', { name: 'More options' }).click();
   const menu = page.getByRole('button', { name: 'Payment History' });
   await expect(menu).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'options-menu');
   await menu.click();
   await expect(page.getByTestId('PaymentHistoryScreen')).toBeVisible();

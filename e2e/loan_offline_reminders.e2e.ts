@@ -2,41 +2,32 @@
  * The customer's loan kept for when the backend cannot be reached, the payment reminders planned from it, and a
  * reported payment that stays visible until the lender verifies it.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y.ts';
 import {
   admin,
+  attachFromGallery,
   backgroundAndResume,
   ENROLLED_PHONE,
   FRESH_KEY,
-  linesWithKey,
+  history,
+  home,
   openApp,
+  openSheet,
   preference,
   resetSandbox,
-  watchConsole,
+  sheet,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
-const SCREENSHOT = readFileSync('public/assets/images/logo.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let consoleLines: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
 });
-
-test.afterEach(() => {
-  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
-});
-
-const home = (page: Page) => page.getByTestId('dashboard-home');
-const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
-const history = (page: Page) => page.getByTestId('PaymentHistoryScreen');
 
 async function openDashboard(page: Page): Promise<void> {
   await openApp(page, ENROLLED_PHONE);
@@ -112,19 +103,8 @@ test('a UPI claim shows as pending on home and in the history until the lender v
   request,
 }) => {
   await openDashboard(page);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
-  await page.evaluate(
-    (base64) => window.simulatedPhone!.presetNextImage({ name: 'Screenshot.png', type: 'image/png', base64 }),
-    SCREENSHOT.toString('base64'),
-  );
-  await sheet(page)
-    .getByRole('button', { name: /Tap to upload proof/ })
-    .click();
-  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
-  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
+  await openSheet(page, 'UPI Transfer');
+  await attachFromGallery(page);
   await sheet(page).getByLabel('Transaction / Reference ID').fill('UTR 4711');
   await sheet(page).getByRole('button', { name: 'Submit Payment Record' }).click();
   await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();

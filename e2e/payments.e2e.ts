@@ -1,15 +1,19 @@
-import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y.ts';
 import {
   admin,
-  ENROLLED_PHONE,
+  attachFromGallery,
+  doubleTap,
   FRESH_KEY,
-  linesWithKey,
-  openApp,
+  history,
+  home,
+  openDashboard,
+  openSheet,
+  presetImage,
   resetSandbox,
   SANDBOX,
-  watchConsole,
+  SCREENSHOT,
+  sheet,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { shoot } from './support/shots.ts';
@@ -18,66 +22,13 @@ const OVERDUE_KEY = 'KQ-OVERDUE-0002';
 const LOAN_PATH = '/public/customer-app/loan/get';
 const MEDIA_PATH = '/public/media/add';
 
-/** A real PNG screenshot (the app's packed logo), as the customer's gallery would hand it over. */
-const SCREENSHOT = readFileSync('public/assets/images/logo.png');
-
 // These journeys reach the sheet and the history through the dashboard's buttons ("Pay EMI", "Pay Now", "History").
 
-let consoleLines: string[] = [];
-let pageErrors: Error[] = [];
-let usedKey = '';
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
 });
 
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-  expect(linesWithKey(consoleLines, usedKey)).toEqual([]);
-});
-
-async function openDashboard(page: Page, key: string): Promise<void> {
-  usedKey = key;
-  await openApp(page, { preferences: { ...ENROLLED_PHONE.preferences, key_qr: key } });
-  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
-  await expect(page.getByText(/^Loan #LN-/).first()).toBeVisible();
-}
-
-const home = (page: Page) => page.getByTestId('dashboard-home');
-const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
-const history = (page: Page) => page.getByTestId('PaymentHistoryScreen');
 const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit Payment Record' });
-
-/** Two clicks within one frame, as a quick thumb lands them. */
-async function doubleTap(page: Page, locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
-}
-
-/** The next image pick hands over these bytes, as the gallery would. */
-async function presetImage(page: Page, bytes: Buffer, name = 'Screenshot_20250405.png'): Promise<void> {
-  await page.evaluate(
-    ([base64, fileName]) =>
-      window.simulatedPhone!.presetNextImage({ name: fileName as string, type: 'image/png', base64: base64 as string }),
-    [bytes.toString('base64'), name],
-  );
-}
-
-async function attachFromGallery(page: Page, bytes: Buffer = SCREENSHOT): Promise<void> {
-  await presetImage(page, bytes);
-  await sheet(page)
-    .getByRole('button', { name: /Tap to upload proof|Proof image attached/ })
-    .click();
-  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
-  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
-}
 
 interface Claim {
   code: string;
@@ -108,10 +59,9 @@ test('a UPI payment with a screenshot: the sandbox keeps the file byte for byte,
   request,
 }) => {
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await openSheet(page);
   await expect(sheet(page).getByRole('heading', { name: 'Make Payment' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'sheet-no-method');
 
   await sheet(page)
@@ -124,8 +74,7 @@ test('a UPI payment with a screenshot: the sandbox keeps the file byte for byte,
     .getByRole('button', { name: /Tap to upload proof/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Upload Payment Proof' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'image-source-sheet');
   await page.getByRole('button', { name: /Choose from Gallery/ }).click();
   await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
@@ -166,14 +115,10 @@ test('a UPI payment with a screenshot: the sandbox keeps the file byte for byte,
 
 test('a cash payment without proof, from "Pay Now"', async ({ page, request }) => {
   await openDashboard(page, OVERDUE_KEY);
-  await home(page).getByRole('button', { name: 'Pay Now' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash Payment/ })
-    .click();
+  await openSheet(page, 'Cash Payment', home(page).getByRole('button', { name: 'Pay Now' }));
   await expect(sheet(page).getByText('Pay at Store')).toBeVisible();
   await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-001');
-  await page.waitForTimeout(300);
-  await expectAccessible(page);
+  await expectAccessible(page, 300);
   await shoot(page, 'sheet-cash');
   await submit(page).click();
   await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
@@ -187,10 +132,7 @@ test('a cash payment without proof, from "Pay Now"', async ({ page, request }) =
 test('an upload failure, then a retry with the same image and reference', async ({ page, request }) => {
   await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, status: 503, body: 'json', times: 1 });
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
+  await openSheet(page, 'UPI Transfer');
   await attachFromGallery(page);
   await sheet(page).getByLabel('Transaction / Reference ID').fill('UPI-RETRY-1');
   await submit(page).click();
@@ -227,10 +169,7 @@ test("a proof image over the backend's limit fails with a clear message, and a s
   request,
 }) => {
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
+  await openSheet(page, 'UPI Transfer');
   const large = Buffer.concat([SCREENSHOT, Buffer.alloc(10 * 1024 * 1024)]);
   await attachFromGallery(page, large);
   await sheet(page).getByLabel('Transaction / Reference ID').fill('BIG-1');
@@ -245,10 +184,7 @@ test("a proof image over the backend's limit fails with a clear message, and a s
 test('a double tap on submit records exactly one claim', async ({ page, request }) => {
   await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, delayMs: 500, times: 1 });
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
+  await openSheet(page, 'UPI Transfer');
   await attachFromGallery(page);
   await sheet(page).getByLabel('Transaction / Reference ID').fill('UPI-TWICE');
   await doubleTap(page, submit(page));
@@ -268,14 +204,12 @@ test('paying an overdue EMI from the history: the history and the dashboard do n
   await openDashboard(page, OVERDUE_KEY);
   await home(page).getByRole('button', { name: 'History' }).click();
   await expect(history(page).getByRole('heading', { name: 'Payment History' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'history-all');
   await history(page).getByRole('button', { name: 'Overdue' }).click();
   await expect(history(page).getByRole('listitem')).toHaveCount(1);
   // The chips' colours change over 200 ms.
-  await page.waitForTimeout(300);
-  await expectAccessible(page);
+  await expectAccessible(page, 300);
   await shoot(page, 'history-overdue');
 
   const loadsBefore = await requestsTo(request, LOAN_PATH);
@@ -299,17 +233,13 @@ test('an empty schedule shows "No records found"', async ({ page }) => {
   await openDashboard(page, 'KQ-NOFIRST-0004');
   await home(page).getByRole('button', { name: 'History' }).click();
   await expect(history(page).getByText('No records found')).toBeVisible();
-  await page.waitForTimeout(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await shoot(page, 'history-empty');
 });
 
 test('the lender verifies the claim: the next reload shows that EMI paid with its code', async ({ page, request }) => {
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash Payment/ })
-    .click();
+  await openSheet(page, 'Cash Payment');
   await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-9');
   await submit(page).click();
   await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
@@ -328,10 +258,7 @@ test('the lender verifies the claim: the next reload shows that EMI paid with it
 
 test('the back action closes the image-source sheet first, then the payment sheet', async ({ page }) => {
   await openDashboard(page, FRESH_KEY);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash Payment/ })
-    .click();
+  await openSheet(page, 'Cash Payment');
   await sheet(page)
     .getByRole('button', { name: /Tap to upload proof/ })
     .click();

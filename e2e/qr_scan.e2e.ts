@@ -7,13 +7,12 @@ import {
   admin,
   ENROLMENT_HOST_CALLS,
   hostMethods,
-  linesWithKey,
   openApp,
   preference,
   resetSandbox,
-  watchConsole,
+  UNKNOWN_PHONE,
 } from './support/app.ts';
-import { expect, test, watchContext } from './support/fixtures.ts';
+import { expect, test, watchContext, watchKey } from './support/fixtures.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 
 // Chromium's fake camera plays a video of the loan officer's QR code, written when this file loads (before the
@@ -23,7 +22,7 @@ mkdirSync(videoDir, { recursive: true });
 
 /**
  * A browser whose camera shows a QR code of `text`, for the tests of the calling group. Each test gets a fresh
- * page (a new phone) in it.
+ * page (a new phone) in it; no console line of it may show `text`.
  */
 function cameraShowing(text: string, name: string): () => Promise<Page> {
   const file = join(videoDir, `${name}.y4m`);
@@ -49,23 +48,13 @@ function cameraShowing(text: string, name: string): () => Promise<Page> {
       viewport: { width: 412, height: 915 },
     });
     await watchContext(context);
-    const page = await context.newPage();
-    consoleLines = watchConsole(page);
-    return page;
+    watchKey(text);
+    return context.newPage();
   };
 }
 
-/** A phone the backend does not know by IMEI, so the first start lands on the activation screen in scan mode. */
-const UNKNOWN_PHONE = { host: { imei1: '990000000000001', imei2: '' } };
-
-let consoleLines: string[] = [];
-
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-});
-
-test.afterEach(() => {
-  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
 });
 
 async function scanAndConfirm(page: Page, shownKey: string): Promise<void> {
@@ -93,21 +82,23 @@ test.describe('a plain key in the QR code', () => {
     expect(await preference(page, 'key_qr')).toBe(key);
     // Two seconds after the success the gateway requests the permissions and records the push registration.
     await expect.poll(() => preference(page, 'onesignal_registered'), { timeout: 5_000 }).toBe(true);
-    expect(await hostMethods(page)).toEqual(ENROLMENT_HOST_CALLS);
+    // The wizard that the gateway shows below asks for the phone's maker as soon as it opens.
+    expect((await hostMethods(page)).filter((method) => method !== 'getManufacturer')).toEqual(ENROLMENT_HOST_CALLS);
 
     // The gateway below now shows the wizard too; "Next" leaves one wizard alone on the stack, so back has
     // neither a second wizard nor the activation screen to show: it sends the app to the background.
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByTestId('SetupWizardScreen')).toBeVisible();
     await expectBackLeavesTheApp(page);
-    expect(linesWithKey(consoleLines, key)).toEqual([]);
   });
 
   test('"Cancel" goes back to scanning and the code in view opens the dialog again', async () => {
     const page = await openPage();
     await scanAndConfirm(page, key);
+    // The code still in view opens a dialog of its own once it is read again: the cancelled one is gone then.
+    const cancelled = await page.locator('ion-modal.qr-dialog').elementHandle();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeHidden();
+    await expect.poll(() => cancelled?.evaluate((modal) => modal.isConnected), { timeout: 15_000 }).toBe(false);
     await expect(page.getByRole('heading', { name: 'Activate Device' })).toBeVisible({ timeout: 15_000 });
     expect(await preference(page, 'is_activated')).toBeUndefined();
   });
@@ -128,7 +119,6 @@ test.describe('a link carrying the key in its fragment', () => {
     expect(await preference(page, 'onesignal_registered')).toBeUndefined();
     // The activation screen is gone with the scan screen: back cannot lead to an enrolment screen.
     await expectBackLeavesTheApp(page);
-    expect(linesWithKey(consoleLines, key)).toEqual([]);
   });
 });
 

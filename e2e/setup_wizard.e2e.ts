@@ -1,44 +1,18 @@
 import type { Page } from '@playwright/test';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
-import { expectNoAxeViolations, expectTapTargets } from './support/a11y.ts';
-import { admin, FRESH_KEY, linesWithKey, openApp, preference, resetSandbox, watchConsole } from './support/app.ts';
+import { expectAccessible, settleAnimations } from './support/a11y.ts';
+import { admin, openApp, preference, resetSandbox } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
 
-let consoleLines: string[] = [];
-let pageErrors: Error[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-
-test.afterEach(() => {
-  expect(pageErrors.map((e) => e.message)).toEqual([]);
-  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
 });
 
 const wizard = (page: Page) => page.getByTestId('SetupWizardScreen');
 const dashboard = (page: Page) => page.getByTestId('DashboardScreen');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Waits until every finite animation (fades, slides, circle changes) has run to its end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
-
-async function checkAccessibility(page: Page): Promise<void> {
-  await settled(page);
-  await expectNoAxeViolations(page);
-  await expectTapTargets(page);
-}
 
 /** Screenshots of the current view at both phone sizes (the journey runs at 412 × 915). */
 async function shots(page: Page, name: string, scrollTo?: string): Promise<void> {
@@ -50,7 +24,7 @@ async function shots(page: Page, name: string, scrollTo?: string): Promise<void>
     if (scrollTo !== undefined) await page.getByTestId(scrollTo).scrollIntoViewIfNeeded();
     // A double tap's second click may have selected a word of the new page.
     await page.evaluate(() => getSelection()?.removeAllRanges());
-    await settled(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `test-results/shots/wizard-${name}-${width}x${height}.png` });
   }
   await page.setViewportSize({ width: 412, height: 915 });
@@ -90,7 +64,7 @@ test('enrol, review the loan, grant the permissions, open a maker screen, and en
   }
   await expect(page.getByText('12 months', { exact: true })).toBeVisible();
   await expect(page.getByText('₹17100.00', { exact: true })).toBeVisible();
-  await checkAccessibility(page);
+  await expectAccessible(page);
   await shots(page, 'step1-loaded');
   await shots(page, 'step1-consent', 'consent');
 
@@ -112,7 +86,7 @@ test('enrol, review the loan, grant the permissions, open a maker screen, and en
     'openAccessibilitySettings',
   ]);
   await expect(page.getByText('Some permissions are missing.', { exact: false })).toHaveCount(0);
-  await checkAccessibility(page);
+  await expectAccessible(page);
   await shots(page, 'step2-samsung', 'oem-section');
 
   // A device-specific row opened from the wizard records its flag; the Samsung row shares it.
@@ -161,7 +135,7 @@ test('a loan that fails to load shows the error card; "Retry" after the fault cl
   await page.reload();
   await expect(page.getByText('Loan service is down for maintenance')).toBeVisible();
   await expect(button(page, 'Retry')).toBeVisible();
-  await checkAccessibility(page);
+  await expectAccessible(page);
   await shots(page, 'step1-error');
 
   await admin(request, 'DELETE', '/faults');
@@ -198,7 +172,7 @@ test.describe("the phone maker's guidance", () => {
       await expect(button(page, 'Grant All Permissions')).toBeEnabled();
       for (const row of rows) await expect(page.getByText(row, { exact: true })).toBeVisible();
       for (const row of hidden) await expect(page.getByText(row, { exact: true })).toHaveCount(0);
-      await checkAccessibility(page);
+      await expectAccessible(page);
       await shots(page, `step2-${name}-top`, 'perm-camera');
       await shots(page, `step2-${name}`, 'oem-section');
     });

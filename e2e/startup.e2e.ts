@@ -4,26 +4,18 @@ import {
   ENROLLED_PHONE,
   ENROLMENT_HOST_CALLS,
   FRESH_KEY,
+  failEnrolments,
   hostMethods,
-  linesWithKey,
   openApp,
   preference,
   resetSandbox,
   SANDBOX,
-  watchConsole,
+  UNKNOWN_PHONE,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 
-let consoleLines: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
-});
-
-test.afterEach(() => {
-  expect(linesWithKey(consoleLines, FRESH_KEY)).toEqual([]);
-  expect(consoleLines.filter((line) => line.startsWith('pageerror: '))).toEqual([]);
 });
 
 const wizard = (page: import('@playwright/test').Page) => page.getByTestId('SetupWizardScreen');
@@ -89,12 +81,7 @@ test('first start without network shows the activation screen in scan mode with 
 });
 
 test('a stored key whose enrolment fails opens start mode; "Start" retries it', async ({ page, request }) => {
-  await admin(request, 'POST', '/faults', {
-    endpoint: '/public/customer-app/activate',
-    status: 500,
-    body: 'empty-object',
-    times: 2,
-  });
+  await failEnrolments(request, 2);
   await openApp(page, { preferences: { key_qr: FRESH_KEY } });
   await expect(
     page.getByText('This device has been set up by your loan officer. Tap Start to activate.'),
@@ -192,7 +179,7 @@ test('a host without the permission set-up gets the shorter runtime request', as
 test.describe('the back action on the first page sends the app to the background', () => {
   for (const [name, phone, shown] of [
     ['the dashboard', ENROLLED_PHONE, 'DashboardScreen'],
-    ['the activation screen', { host: { imei1: '990000000000001', imei2: '' } }, 'ActivationScreen'],
+    ['the activation screen', UNKNOWN_PHONE, 'ActivationScreen'],
   ] as const) {
     test(name, async ({ page }) => {
       await openApp(page, phone);

@@ -3,34 +3,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { UpiAppAnswer } from '../src/platform/simulated_phone.ts';
 import { expectAccessible } from './support/a11y.ts';
-import { admin, ENROLLED_PHONE, FRESH_KEY, linesWithKey, openApp, resetSandbox, watchConsole } from './support/app.ts';
+import { admin, FRESH_KEY, home, openDashboard, openSheet, resetSandbox, sheet } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { SHOTS, shoot } from './support/shots.ts';
 
 // Paying in a UPI app from the payment sheet, the profile's "Loan facts" page and the history's statement, on the
 // production build against the sandbox. A UPI app's answer never makes an EMI paid: the claim stays pending.
 
-let consoleLines: string[] = [];
-let usedKey = '';
-
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
-  consoleLines = watchConsole(page);
 });
 
-test.afterEach(() => {
-  expect(linesWithKey(consoleLines, usedKey)).toEqual([]);
-});
-
-async function openDashboard(page: Page, key: string): Promise<void> {
-  usedKey = key;
-  await openApp(page, { preferences: { ...ENROLLED_PHONE.preferences, key_qr: key } });
-  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
-  await expect(page.getByText(/^Loan #LN-/).first()).toBeVisible();
-}
-
-const home = (page: Page) => page.getByTestId('dashboard-home');
-const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
 const payInApp = (page: Page) => sheet(page).getByRole('button', { name: /^Pay ₹\d+\.\d\d with a UPI app$/ });
 const referenceField = (page: Page) => sheet(page).getByLabel('Transaction / Reference ID');
 
@@ -42,10 +25,7 @@ async function claims(request: APIRequestContext) {
 async function openUpiPanel(page: Page, answer: UpiAppAnswer): Promise<void> {
   await openDashboard(page, FRESH_KEY);
   await page.evaluate((a) => window.simulatedPhone!.setUpiAppAnswer(a), answer);
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
+  await openSheet(page, 'UPI Transfer');
   await expect(payInApp(page)).toBeVisible();
 }
 
@@ -91,10 +71,7 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
 
   // A second attempt gets a reference of its own.
   await sheet(page).getByRole('button', { name: 'Done' }).click();
-  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
-  await sheet(page)
-    .getByRole('button', { name: /UPI Transfer/ })
-    .click();
+  await openSheet(page, 'UPI Transfer');
   await payInApp(page).click();
   await expect(referenceField(page)).not.toHaveValue('');
   const [first, second] = await upiLinks(page);

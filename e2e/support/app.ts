@@ -1,10 +1,15 @@
 /**
- * Shared steps of the end-to-end journeys: a clean sandbox, a phone configured before the app starts, and a
- * watch on the browser console.
+ * Shared steps of the end-to-end journeys: a clean sandbox, a phone configured before the app starts, the
+ * dashboard and its payment sheet, and a quick thumb's double tap. The check that no console line shows a key is
+ * the journeys' own fixture (fixtures.ts).
  */
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_SANDBOX_PORT } from '../../playwright.config.ts';
 import { type PhoneStateInput, phoneStateDocument } from '../../src/platform/simulated_phone.ts';
+import { watchKey } from './fixtures.ts';
+
+export { linesWithKey } from './fixtures.ts';
 
 export const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
 export const FRESH_KEY = 'KQ-FRESH-0001';
@@ -32,7 +37,10 @@ export async function admin(
   return (await reply.json()) as { data?: unknown };
 }
 
-/** Every console line of the page, for the check that none carries the enrolment key. */
+/**
+ * Every console line of the page from now on, for a journey that reads them itself (every journey already fails
+ * when one shows a key).
+ */
 export function watchConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -40,11 +48,23 @@ export function watchConsole(page: Page): string[] {
   return lines;
 }
 
+/** The next `times` enrolments fail: the backend answers 500 with an empty object. */
+export async function failEnrolments(request: APIRequestContext, times: number): Promise<void> {
+  await admin(request, 'POST', '/faults', {
+    endpoint: '/public/customer-app/activate',
+    status: 500,
+    body: 'empty-object',
+    times,
+  });
+}
+
 /**
  * Opens the app on a phone in the given state. The state is written only on the first start, so a reload is the
- * next start of the app on the same phone.
+ * next start of the app on the same phone. A key stored on the phone is one no console line may show.
  */
 export async function openApp(page: Page, phone: PhoneStateInput = {}): Promise<void> {
+  const key = phone.preferences?.key_qr;
+  if (typeof key === 'string') watchKey(key);
   await page.addInitScript((text) => {
     if (localStorage.getItem('simulatedPhone') === null) localStorage.setItem('simulatedPhone', text);
   }, phoneStateDocument(phone));
@@ -80,6 +100,74 @@ export const ENROLLED_PHONE: PhoneStateInput = {
   },
 };
 
+/** A phone the backend does not know by IMEI: the first start shows the activation screen in scan mode. */
+export const UNKNOWN_PHONE: PhoneStateInput = { host: { imei1: '990000000000001', imei2: '' } };
+
+/** An enrolled phone that finished the setup wizard, holding the key of one sandbox scenario. */
+export function enrolledPhone(key: string, extra: PhoneStateInput = {}): PhoneStateInput {
+  return { ...extra, preferences: { ...ENROLLED_PHONE.preferences, key_qr: key, ...extra.preferences } };
+}
+
+export const home = (page: Page) => page.getByTestId('dashboard-home');
+export const sheet = (page: Page) => page.getByTestId('MakePaymentSheet');
+export const history = (page: Page) => page.getByTestId('PaymentHistoryScreen');
+
+/** The dashboard of an enrolled phone holding `key`, once its loan has loaded. */
+export async function openDashboard(page: Page, key: string): Promise<void> {
+  await openApp(page, enrolledPhone(key));
+  await expect(page.getByTestId('DashboardScreen')).toBeVisible();
+  await expect(page.getByText(/^Loan #LN-/).first()).toBeVisible();
+}
+
+/**
+ * Opens the make-payment sheet from the home tab's "Pay EMI" (or from `via`, another "Pay Now") and, when given
+ * one, picks the payment method.
+ */
+export async function openSheet(
+  page: Page,
+  method?: 'UPI Transfer' | 'Cash Payment',
+  via: Locator = home(page).getByRole('button', { name: 'Pay EMI' }),
+): Promise<void> {
+  await via.click();
+  if (method !== undefined) {
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(method) })
+      .click();
+  }
+}
+
+/** A real PNG screenshot (the app's packed logo), as the customer's gallery would hand it over. */
+export const SCREENSHOT = readFileSync('public/assets/images/logo.png');
+
+/** The next image pick hands over these bytes, as the gallery would. */
+export async function presetImage(page: Page, bytes: Buffer, name = 'Screenshot_20250405.png'): Promise<void> {
+  await page.evaluate(
+    ([base64, fileName]) =>
+      window.simulatedPhone!.presetNextImage({ name: fileName as string, type: 'image/png', base64: base64 as string }),
+    [bytes.toString('base64'), name],
+  );
+}
+
+/** Attaches `bytes` to the open payment sheet as its proof, picked from the gallery. */
+export async function attachFromGallery(page: Page, bytes: Buffer = SCREENSHOT): Promise<void> {
+  await presetImage(page, bytes);
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof|Proof image attached/ })
+    .click();
+  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
+  await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
+}
+
+/** Two clicks within one frame, as a quick thumb lands them. */
+export async function doubleTap(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
+}
+
 /** What an enrolment and the permission request that follows it ask of the host, in order. */
 export const ENROLMENT_HOST_CALLS = [
   'getImeiNumbers',
@@ -88,8 +176,3 @@ export const ENROLMENT_HOST_CALLS = [
   'applyFrpFromApi',
   'autoSetupPermissions',
 ];
-
-/** Lines that mention the key, in clear or percent-encoded. */
-export function linesWithKey(lines: readonly string[], key: string): string[] {
-  return lines.filter((line) => line.includes(key) || line.includes(encodeURIComponent(key)));
-}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { moneyText, monthYear, ordinalDay, shortDate, shortDateTime } from '../ui/format.ts';
 import { activateLanguage, defineMessages, t } from './i18n.ts';
 import { languageForPhone } from './language_choice.ts';
@@ -8,6 +8,8 @@ const m = defineMessages('i18nTest', {
   count: { one: '{count} permission required', other: '{count} permissions required' },
 });
 
+// The Hindi catalogue is compiled on its first import, which a loaded machine can make slow.
+beforeAll(() => import('./hi/index.ts'), 60_000);
 afterEach(() => activateLanguage('en'));
 
 describe('messages', () => {

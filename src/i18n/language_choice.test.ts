@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import type { PhoneStateInput } from '../platform/simulated/state.ts';
@@ -21,6 +21,8 @@ function startPhone(initial: PhoneStateInput, phoneLanguage: string | Error): vo
   closePreferences();
 }
 
+// The Hindi catalogue is compiled on its first import, which a loaded machine can make slow.
+beforeAll(() => import('./hi/index.ts'), 60_000);
 beforeEach(() => activateLanguage('en'));
 afterEach(() => activateLanguage('en'));
 

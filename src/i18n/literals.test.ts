@@ -41,16 +41,8 @@ const NOT_YET_MOVED = new Set([
   'services/reminder_service.ts',
   // ---
   // payment sheet
-  'screens/make_payment_screen.tsx',
-  'screens/upi_pay_actions.tsx',
-  'services/upi_payment.ts',
   // ---
   // payment history, loan facts, statement
-  'screens/payment_history_screen.tsx',
-  'screens/loan_facts_screen.tsx',
-  'screens/statement_button.tsx',
-  'ui/statement.ts',
-  'ui/statement_pdf.ts',
   // ---
 ]);
 

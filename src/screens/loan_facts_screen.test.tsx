@@ -1,6 +1,7 @@
 import axe from 'axe-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { CompanyInfo } from '../services/company_service.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { setUpTestApp } from '../testing/app.tsx';
@@ -75,6 +76,25 @@ describe('the loan facts page', () => {
       }
     },
   );
+
+  describe('in Hindi', () => {
+    afterEach(() => activateLanguage('en'));
+
+    it('shows hi-IN money and dates, and marks what the lender did not send as missing', async () => {
+      await activateLanguage('hi');
+      show({ ...worked, numberOfEmis: null });
+      await expect.element(page.getByRole('heading', { name: 'लोन की कुल लागत' })).toBeVisible();
+      expect([shownValue('लोन राशि'), shownValue('डाउन पेमेंट'), shownValue('पहली EMI की तिथि')]).toEqual([
+        '₹12,000.00',
+        '₹2,000.00',
+        '31 जन॰ 2025',
+      ]);
+      const missing = [...document.querySelectorAll('.facts-row dd.facts-missing')].map((dd) => dd.textContent);
+      expect(missing).toEqual(Array(4).fill('लोन देने वाली कंपनी ने नहीं बताया'));
+      await page.getByRole('button', { name: 'लोन देने वाली कंपनी को कॉल करें +91 20 4000 1234' }).click();
+      expect(app.phone.log()).toContainEqual({ type: 'openUrl', url: 'tel:+912040001234' });
+    });
+  });
 
   it('shows a whole stated rate with one decimal, as received', async () => {
     show({ ...worked, interestRate: 12 });

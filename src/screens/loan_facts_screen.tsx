@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack, call, logoWhatsapp, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { useT } from '../i18n/i18n.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import type { CompanyInfo } from '../services/company_service.ts';
@@ -14,9 +15,8 @@ import { moneyText, shortDate, twoDecimals } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
+import { loanFactsMessages as m } from './loan_facts_messages.ts';
 import './loan_facts_screen.css';
-
-export const NOT_PROVIDED = 'Not provided by the lender';
 
 export interface LoanFactsScreenProps {
   /** The loan the dashboard holds. */
@@ -32,15 +32,18 @@ export function statedRateText(rate: number): string {
   return `${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}%`;
 }
 
-function Fact({ label, value, note }: { label: string; value: string; note?: string }): ReactNode {
-  const missing = value === NOT_PROVIDED;
+/** A value of the page: its text, or null when the loan does not carry it. */
+type FactValue = string | null;
+
+function Fact({ label, value, note }: { label: string; value: FactValue; note?: string }): ReactNode {
+  const t = useT();
   return (
     <div className="facts-row">
       <dt>
         {label}
         {note !== undefined && <span className="facts-note">{note}</span>}
       </dt>
-      <dd className={missing ? 'facts-missing' : undefined}>{value}</dd>
+      <dd className={value === null ? 'facts-missing' : undefined}>{value ?? t(m.notProvided)}</dd>
     </div>
   );
 }
@@ -65,22 +68,21 @@ function ContactLink({ href, icon, label, text }: { href: string; icon: string; 
 }
 
 function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo | null }): ReactNode {
+  const t = useT();
   const lenderName = company?.displayName || AppConfig.displayName;
   const contact = complaintContact(company, loan, lenderName);
   if (contact.kind === 'none') {
-    return <p className="facts-text">Neither the lender nor the retailer has provided a contact.</p>;
+    return <p className="facts-text">{t(m.noContact)}</p>;
   }
   if (contact.kind === 'retailer') {
     const tel = telLink(contact.phone);
     return (
       <>
-        <p className="facts-text">
-          The lender has not provided a contact for complaints. Your retailer, {contact.name}, can pass yours on:
-        </p>
+        <p className="facts-text">{t(m.retailerInstead, { name: contact.name })}</p>
         {tel === null ? (
           <p className="facts-text facts-strong">{contact.phone}</p>
         ) : (
-          <ContactLink href={tel} icon={call} label="Call the retailer" text={contact.phone} />
+          <ContactLink href={tel} icon={call} label={t(m.callRetailer)} text={contact.phone} />
         )}
       </>
     );
@@ -95,16 +97,16 @@ function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo |
         (tel === null ? (
           <p className="facts-text facts-strong">{contact.phone}</p>
         ) : (
-          <ContactLink href={tel} icon={call} label="Call the lender" text={contact.phone} />
+          <ContactLink href={tel} icon={call} label={t(m.callLender)} text={contact.phone} />
         ))}
       {contact.whatsApp !== null &&
         (whatsApp === null ? (
-          <p className="facts-text facts-strong">WhatsApp {contact.whatsApp}</p>
+          <p className="facts-text facts-strong">{t(m.whatsAppNumber, { number: contact.whatsApp })}</p>
         ) : (
           <ContactLink
             href={`https://wa.me/${whatsApp.replace(/^tel:\+?/, '')}`}
             icon={logoWhatsapp}
-            label="WhatsApp the lender"
+            label={t(m.whatsAppLender)}
             text={contact.whatsApp}
           />
         ))}
@@ -112,64 +114,54 @@ function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo |
         (mailto === null ? (
           <p className="facts-text facts-strong">{contact.email}</p>
         ) : (
-          <ContactLink href={mailto} icon={mail} label="E-mail the lender" text={contact.email} />
+          <ContactLink href={mailto} icon={mail} label={t(m.emailLender)} text={contact.email} />
         ))}
     </>
   );
 }
 
 export function LoanFactsScreen({ loan, emis, company }: LoanFactsScreenProps): ReactNode {
+  const t = useT();
   const navigator = useNavigator();
   const facts = loanFacts(loan, emis);
-  const money = (amount: number | null) => (amount === null ? NOT_PROVIDED : moneyText(amount, facts.currency));
-  const apr =
-    facts.apr !== null
-      ? `${twoDecimals(facts.apr)}%`
-      : facts.aprMissing === 'notProvided'
-        ? NOT_PROVIDED
-        : 'Cannot be computed from this schedule';
+  const money = (amount: number | null): FactValue => (amount === null ? null : moneyText(amount, facts.currency));
+  const apr: FactValue =
+    facts.apr !== null ? `${twoDecimals(facts.apr)}%` : facts.aprMissing === 'notProvided' ? null : t(m.notComputable);
   return (
     <IonPage data-testid="LoanFactsScreen">
       <IonHeader>
         {/* A plain bar (no ion-buttons / ion-title), so that this page adds no UI-kit components to the start-up code. */}
         <IonToolbar className="facts-toolbar">
           <div className="facts-bar">
-            <button type="button" className="facts-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <button type="button" className="page-back" aria-label={t(m.back)} onClick={() => navigator.pop()}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
-            <h1 className="facts-title">Loan facts</h1>
+            <h1 className="facts-title">{t(m.title)}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="facts-content">
         <section className="facts-card" aria-labelledby="facts-cost">
-          <h2 id="facts-cost">Cost of the loan</h2>
-          <p className="facts-sub">Loan {loan.code}</p>
+          <h2 id="facts-cost">{t(m.costTitle)}</h2>
+          <p className="facts-sub">{t(m.loanCode, { code: loan.code })}</p>
           <dl>
-            <Fact label="Financed amount" value={money(facts.financedAmount)} />
-            <Fact label="Down payment" value={money(facts.downPayment)} />
-            <Fact label="EMI" value={money(facts.emiAmount)} />
+            <Fact label={t(m.financedAmount)} value={money(facts.financedAmount)} />
+            <Fact label={t(m.downPayment)} value={money(facts.downPayment)} />
+            <Fact label={t(m.emi)} value={money(facts.emiAmount)} />
+            <Fact label={t(m.numberOfEmis)} value={facts.numberOfEmis === null ? null : String(facts.numberOfEmis)} />
             <Fact
-              label="Number of EMIs"
-              value={facts.numberOfEmis === null ? NOT_PROVIDED : String(facts.numberOfEmis)}
+              label={t(m.firstEmiDate)}
+              value={facts.firstEmiDate === null ? null : shortDate(facts.firstEmiDate)}
             />
-            <Fact
-              label="First EMI date"
-              value={facts.firstEmiDate === null ? NOT_PROVIDED : shortDate(facts.firstEmiDate)}
-            />
-            <Fact label="Total payable" value={money(facts.totalPayable)} />
-            <Fact label="Total interest and charges" value={money(facts.totalInterestAndCharges)} />
-            <Fact label="Lender's stated rate" value={statedRateText(facts.statedRate)} note="as received" />
-            <Fact label="Annual percentage rate (APR)" value={apr} note="computed on this phone" />
+            <Fact label={t(m.totalPayable)} value={money(facts.totalPayable)} />
+            <Fact label={t(m.totalInterestAndCharges)} value={money(facts.totalInterestAndCharges)} />
+            <Fact label={t(m.statedRate)} value={statedRateText(facts.statedRate)} note={t(m.asReceived)} />
+            <Fact label={t(m.apr)} value={apr} note={t(m.computedOnPhone)} />
           </dl>
-          <p className="facts-explain">
-            Total payable is the EMI times the number of EMIs. The APR is the yearly rate at which your EMIs repay the
-            financed amount (the monthly rate of the schedule, times 12), worked out on this phone from the EMI
-            schedule; it can differ from the lender's stated rate.
-          </p>
+          <p className="facts-explain">{t(m.explanation)}</p>
         </section>
         <section className="facts-card" aria-labelledby="facts-complaints">
-          <h2 id="facts-complaints">Complaints</h2>
+          <h2 id="facts-complaints">{t(m.complaints)}</h2>
           <Complaints loan={loan} company={company} />
         </section>
       </IonContent>

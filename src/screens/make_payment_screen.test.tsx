@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
 import { loanJson, loanWith } from '../testing/loan_fixtures.ts';
@@ -521,5 +522,81 @@ describe('submitting', () => {
     await referenceField().fill('R');
     await submitButton().click();
     await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  /** What stays as it is in every language: the loan's names, address and UPI ID, the UPI apps, the references. */
+  const NEVER_TRANSLATED = new Set(['City', 'Mobiles', 'Shop', 'Main', 'Road', 'Pune', 'citymobiles', 'upi']);
+  const NAMES_AND_CODES = new Set(['UPI', 'EMI', 'GPay', 'PhonePe', 'Paytm', 'TXN', 'CASH', 'INST']);
+
+  /** English words left in the text and the text attributes of the sheet on screen (one still closing is not). */
+  function englishLeft(testId: string): string[] {
+    const root = document.querySelector(`ion-modal.show-modal[data-testid=${testId}]`);
+    if (root === null) return [`no ${testId} on screen`];
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) texts.push(node.textContent ?? '');
+    for (const element of root.querySelectorAll('[aria-label], [alt], [placeholder]')) {
+      for (const name of ['aria-label', 'alt', 'placeholder']) texts.push(element.getAttribute(name) ?? '');
+    }
+    const words = texts.join(' ').match(/[A-Za-z]{3,}/g) ?? [];
+    return [...new Set(words)].filter((word) => !NEVER_TRANSLATED.has(word) && !NAMES_AND_CODES.has(word));
+  }
+
+  it('a sheet open when the language changes shows every text of both methods, the proof sheet and the success view in Hindi', async () => {
+    uploadAnswers(uploaded);
+    createAnswers(created);
+    await openSheet();
+    await activateLanguage('hi');
+    await expect.element(sheet().getByRole('heading', { name: 'भुगतान करें' })).toBeVisible();
+    await expect.element(sheet().getByText('₹1,500.00', { exact: true })).toBeVisible();
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
+
+    await sheet()
+      .getByRole('button', { name: /UPI ट्रांसफ़र/ })
+      .click();
+    await expect.element(sheet().getByRole('button', { name: 'UPI ऐप से ₹1,500.00 का भुगतान करें' })).toBeVisible();
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
+
+    app.phone.presetNextImage(new File([new Uint8Array([1, 2, 3])], 'receipt.jpg', { type: 'image/jpeg' }));
+    await sheet()
+      .getByRole('button', { name: /सबूत अपलोड करने के लिए टैप करें/ })
+      .click();
+    const source = page.getByTestId('ImageSourceSheet');
+    await expect.element(source.getByRole('heading', { name: 'भुगतान का सबूत अपलोड करें' })).toBeVisible();
+    expect(englishLeft('ImageSourceSheet')).toEqual([]);
+    await source.getByRole('button', { name: /गैलरी से चुनें/ }).click();
+    await expect.element(sheet().getByText('सबूत लगा दिया गया')).toBeVisible();
+
+    await sheet()
+      .getByRole('button', { name: /नकद भुगतान/ })
+      .click();
+    await expect.element(sheet().getByText('9800000002 पर कॉल करें')).toBeVisible();
+    await sheet().getByLabelText('ट्रांज़ैक्शन / रेफ़रेंस ID').fill('txn 9');
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
+
+    await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
+    await expect.element(sheet().getByRole('heading', { name: 'भुगतान दर्ज हो गया!' })).toBeVisible();
+    await expect
+      .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान जाँच के लिए भेज दिया गया है।', { exact: true }))
+      .toBeVisible();
+    expect(englishLeft('MakePaymentSheet')).toEqual([]);
+    // What was sent stays as the customer typed it, whatever the language.
+    expect(sent.at(-1)?.body).toEqual(expect.objectContaining({ paymentMode: 'CASH', referenceNumber: 'txn 9' }));
+  });
+
+  it('a reference of spaces is refused with the Hindi notice', async () => {
+    await openSheet();
+    await activateLanguage('hi');
+    await sheet()
+      .getByRole('button', { name: /नकद भुगतान/ })
+      .click();
+    await sheet().getByLabelText('ट्रांज़ैक्शन / रेफ़रेंस ID').fill('  ');
+    await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
+    await expect.element(sheet().getByRole('status')).toHaveTextContent('कृपया ट्रांज़ैक्शन / रेफ़रेंस ID डालें');
+    expect(fetched).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../config/error_text.ts';
+import { type Message, t, useLanguage, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { LoanService } from '../services/loan_service.ts';
@@ -33,6 +34,7 @@ import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { IonModal } from '../ui/modal.ts';
+import { paymentMessages as m } from './make_payment_messages.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
 export interface MakePaymentSheetProps {
@@ -53,18 +55,21 @@ const _PaymentMethod = Object.freeze({ upi: 'upi', cash: 'cash' } as const);
 type _PaymentMethod = (typeof _PaymentMethod)[keyof typeof _PaymentMethod];
 
 const METHODS: Readonly<
-  Record<_PaymentMethod, { title: string; subtitle: string; icon: string; className: string; paymentMode: string }>
+  Record<
+    _PaymentMethod,
+    { title: Message<string>; subtitle: Message<string>; icon: string; className: string; paymentMode: string }
+  >
 > = {
   upi: {
-    title: 'UPI Transfer',
-    subtitle: 'Pay via any UPI app',
+    title: m.upiTitle,
+    subtitle: m.upiSubtitle,
     icon: qrCode,
     className: 'pay-method-upi',
     paymentMode: 'QR-CODE',
   },
   cash: {
-    title: 'Cash Payment',
-    subtitle: 'Pay at retailer store',
+    title: m.cashTitle,
+    subtitle: m.cashSubtitle,
     icon: cashIcon,
     className: 'pay-method-cash',
     paymentMode: 'CASH',
@@ -127,6 +132,8 @@ function useObjectUrl(file: File | null): string | null {
 
 /** The make-payment sheet, open while rendered. */
 export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClose }: MakePaymentSheetProps): ReactNode {
+  // Texts made in the callbacks use the language shown at the moment they are made.
+  useLanguage();
   const [state, setState] = useState<SheetState>(INITIAL_STATE);
   const [reference, setReference] = useState('');
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
@@ -176,7 +183,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         const file = await platform().imagePicker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
         if (file !== null && !closedRef.current) update({ _proofImage: file });
       } catch (error) {
-        showNotice(`Could not pick image: ${errorText(error)}`);
+        showNotice(t(m.pickFailed, { detail: errorText(error) }));
       }
     },
     [update, showNotice],
@@ -197,7 +204,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const _submit = useCallback(async () => {
     const typed = referenceRef.current.trim();
     if (typed === '') {
-      showNotice('Please enter a Transaction / Reference ID');
+      showNotice(t(m.referenceMissing));
       return;
     }
     if (submittingRef.current) return;
@@ -215,7 +222,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, image);
         if (closedRef.current) return;
         if (!upload.success || upload.id === null) {
-          update({ _submitting: false, _error: upload.message ?? 'Image upload failed' });
+          update({ _submitting: false, _error: upload.message ?? t(m.uploadFailed) });
           return;
         }
         mediaId = upload.id;
@@ -246,10 +253,10 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         });
         onSuccess?.();
       } else {
-        update({ _submitting: false, _error: result.message ?? 'Submission failed' });
+        update({ _submitting: false, _error: result.message ?? t(m.submitFailed) });
       }
     } catch (error) {
-      if (!closedRef.current) update({ _submitting: false, _error: `Error: ${errorText(error)}` });
+      if (!closedRef.current) update({ _submitting: false, _error: t(m.error, { detail: errorText(error) }) });
     } finally {
       // After a recorded payment the guard stays set: the claim is made, there is nothing more to send.
       if (!succeeded) submittingRef.current = false;
@@ -271,7 +278,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       initialBreakpoint={SHEET_INITIAL}
       expandToScroll={false}
       handle={false}
-      aria-label="Make Payment"
+      aria-label={t(m.title)}
       onWillDismiss={() => {
         closedRef.current = true;
       }}
@@ -336,12 +343,12 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
                       {state._submitting ? (
                         <>
                           <IonSpinner name="circular" className="pay-submit-spinner" aria-hidden="true" />
-                          <span>Submitting...</span>
+                          <span>{t(m.submitting)}</span>
                         </>
                       ) : (
                         <>
                           <IonIcon icon={send} aria-hidden="true" />
-                          <span>Submit Payment Record</span>
+                          <span>{t(m.submit)}</span>
                         </>
                       )}
                     </button>
@@ -378,21 +385,23 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
  * aria-label: their dialog sits in the modal's shadow root, where an aria-labelledby id of the page does not resolve.)
  */
 function prefersReducedMotion(): boolean {
+  // text-check: a media query
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 function SheetHeader({ onClose }: { onClose: () => void }): ReactNode {
+  const t = useT();
   return (
     <div className="pay-sheet-header">
       <div className="pay-drag-handle" aria-hidden="true" />
       <div className="pay-sheet-title-row">
         <div>
           <h2 id="pay-sheet-title" className="pay-sheet-title">
-            Make Payment
+            {t(m.title)}
           </h2>
-          <p className="pay-sheet-subtitle">Submit your EMI payment record</p>
+          <p className="pay-sheet-subtitle">{t(m.subtitle)}</p>
         </div>
-        <button type="button" className="pay-icon-button" aria-label="Close" onClick={onClose}>
+        <button type="button" className="pay-icon-button" aria-label={t(m.close)} onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
@@ -410,15 +419,16 @@ function EmiInfoCard({
   emiAmount: number;
   loan: LoanModel;
 }): ReactNode {
+  const t = useT();
   return (
     <div className="pay-emi-card">
       <div>
-        <div className="pay-emi-label">EMI Amount</div>
+        <div className="pay-emi-label">{t(m.emiAmount)}</div>
         <div className="pay-emi-amount">{moneyText(emiAmount, loan.currency)}</div>
       </div>
       <div className="pay-emi-right">
-        <span className="pay-emi-pill">EMI #{emiNumber}</span>
-        <span className="pay-emi-loan">Loan #{loan.code}</span>
+        <span className="pay-emi-pill">{t(m.emiNumber, { number: emiNumber })}</span>
+        <span className="pay-emi-loan">{t(m.loanCode, { code: loan.code })}</span>
       </div>
     </div>
   );
@@ -431,10 +441,11 @@ function PaymentOptions({
   selected: _PaymentMethod | null;
   onSelect: (method: _PaymentMethod) => void;
 }): ReactNode {
+  const t = useT();
   return (
     <section className="pay-section" aria-labelledby="pay-methods-title">
       <h3 id="pay-methods-title" className="pay-section-title">
-        Choose Payment Method
+        {t(m.chooseMethod)}
       </h3>
       <div className="pay-methods">
         {([_PaymentMethod.upi, _PaymentMethod.cash] as const).map((method) => {
@@ -449,8 +460,8 @@ function PaymentOptions({
               onClick={() => onSelect(method)}
             >
               <IonIcon icon={look.icon} className="pay-method-icon" aria-hidden="true" />
-              <span className="pay-method-title">{look.title}</span>
-              <span className="pay-method-subtitle">{look.subtitle}</span>
+              <span className="pay-method-title">{t(look.title)}</span>
+              <span className="pay-method-subtitle">{t(look.subtitle)}</span>
             </button>
           );
         })}
@@ -460,54 +471,56 @@ function PaymentOptions({
 }
 
 function UpiDetail({ emiAmount, loan }: { emiAmount: number; loan: LoanModel }): ReactNode {
+  const t = useT();
   const retailer = loan.loanRetailer;
   return (
     <div className="pay-panel pay-panel-upi">
       <div className="pay-panel-title">
         <IonIcon icon={qrCode} aria-hidden="true" />
-        <span>UPI Payment Details</span>
+        <span>{t(m.upiDetails)}</span>
       </div>
       <div className="pay-panel-inner pay-panel-split">
         <div>
-          <div className="pay-muted">Amount Due</div>
+          <div className="pay-muted">{t(m.amountDue)}</div>
           <div className="pay-strong">{moneyText(emiAmount, loan.currency)}</div>
         </div>
         <div className="pay-right">
-          <div className="pay-muted">Retailer</div>
+          <div className="pay-muted">{t(m.retailer)}</div>
           <div className="pay-strong">{retailer.name}</div>
         </div>
       </div>
       {(retailer.upiId !== null || retailer.paymentQrUrl !== null) && (
         <div className="pay-panel-inner pay-upi-target">
           {retailer.paymentQrUrl !== null && (
-            <img className="pay-upi-qr" src={retailer.paymentQrUrl} alt={`UPI payment QR code of ${retailer.name}`} />
+            <img className="pay-upi-qr" src={retailer.paymentQrUrl} alt={t(m.upiQrAlt, { name: retailer.name })} />
           )}
           {retailer.upiId !== null && (
             <div>
-              <div className="pay-muted">UPI ID</div>
+              <div className="pay-muted">{t(m.upiId)}</div>
               <div className="pay-strong pay-upi-id">{retailer.upiId}</div>
             </div>
           )}
         </div>
       )}
       <ul className="pay-steps">
-        <li>• Open any UPI app (GPay, PhonePe, Paytm)</li>
-        <li>• Pay the amount to the retailer</li>
-        <li>• Save the screenshot as payment proof</li>
-        <li>• Enter the UPI transaction ID below</li>
+        <li>• {t(m.upiStepOpen)}</li>
+        <li>• {t(m.upiStepPay)}</li>
+        <li>• {t(m.upiStepSave)}</li>
+        <li>• {t(m.upiStepEnter)}</li>
       </ul>
     </div>
   );
 }
 
 function CashDetail({ loan, onCall }: { loan: LoanModel; onCall: () => void }): ReactNode {
+  const t = useT();
   const retailer = loan.loanRetailer;
   const address = retailer.fullAddress;
   return (
     <div className="pay-panel pay-panel-cash">
       <div className="pay-panel-title">
         <IonIcon icon={storefront} aria-hidden="true" />
-        <span>Pay at Store</span>
+        <span>{t(m.payAtStore)}</span>
       </div>
       <div className="pay-panel-inner">
         <div className="pay-strong">{retailer.name}</div>
@@ -515,12 +528,12 @@ function CashDetail({ loan, onCall }: { loan: LoanModel; onCall: () => void }): 
       </div>
       <button type="button" className="pay-call" onClick={onCall}>
         <IonIcon icon={call} aria-hidden="true" />
-        <span>Call {retailer.phoneNumber}</span>
+        <span>{retailer.phoneNumber === '' ? t(m.callNoNumber) : t(m.call, { phone: retailer.phoneNumber })}</span>
       </button>
       <ul className="pay-steps">
-        <li>• Visit the store and pay the EMI in cash</li>
-        <li>• Ask for a receipt with store stamp</li>
-        <li>• Upload the receipt below as proof</li>
+        <li>• {t(m.cashStepVisit)}</li>
+        <li>• {t(m.cashStepReceipt)}</li>
+        <li>• {t(m.cashStepUpload)}</li>
       </ul>
     </div>
   );
@@ -539,17 +552,18 @@ function TransactionForm({
   onRemoveImage: () => void;
   onReference: (text: string) => void;
 }): ReactNode {
+  const t = useT();
   const imageUrl = useObjectUrl(proofImage);
   const attached = proofImage !== null;
   return (
     <section className="pay-section">
-      <h3 className="pay-section-title">Payment Proof</h3>
-      <p className="pay-note">Attach screenshot or receipt as proof of payment (optional)</p>
+      <h3 className="pay-section-title">{t(m.proofTitle)}</h3>
+      <p className="pay-note">{t(m.proofNote)}</p>
       <div className={`pay-proof${attached ? ' pay-proof-attached' : ''}`}>
         <button
           type="button"
           className="pay-proof-area"
-          aria-label={attached ? 'Proof image attached. Change it' : undefined}
+          aria-label={attached ? t(m.proofChange) : undefined}
           onClick={onOpenSource}
         >
           {attached ? (
@@ -557,31 +571,31 @@ function TransactionForm({
           ) : (
             <>
               <IonIcon icon={cloudUploadOutline} className="pay-proof-icon" aria-hidden="true" />
-              <span className="pay-proof-text">Tap to upload proof</span>
-              <span className="pay-proof-hint">Camera or Gallery</span>
+              <span className="pay-proof-text">{t(m.proofUpload)}</span>
+              <span className="pay-proof-hint">{t(m.proofSources)}</span>
             </>
           )}
         </button>
         {attached && (
           <>
-            <button type="button" className="pay-proof-remove" aria-label="Remove proof image" onClick={onRemoveImage}>
+            <button type="button" className="pay-proof-remove" aria-label={t(m.proofRemove)} onClick={onRemoveImage}>
               <span className="pay-proof-remove-circle">
                 <IonIcon icon={close} aria-hidden="true" />
               </span>
             </button>
             <span className="pay-proof-badge">
               <IonIcon icon={checkmark} aria-hidden="true" />
-              Proof Attached
+              {t(m.proofAttached)}
             </span>
           </>
         )}
       </div>
 
       <label className="pay-section-title pay-reference-label" htmlFor="pay-reference">
-        Transaction / Reference ID
+        {t(m.referenceLabel)}
       </label>
       <p className="pay-note" id="pay-reference-note">
-        Enter the UPI transaction ID or receipt number
+        {t(m.referenceNote)}
       </p>
       <div className="pay-reference">
         <IonIcon icon={pricetagOutline} aria-hidden="true" />
@@ -589,7 +603,7 @@ function TransactionForm({
           id="pay-reference"
           type="text"
           value={reference}
-          placeholder="e.g. TXN202504051234 or CASH-001"
+          placeholder={t(m.referencePlaceholder)}
           autoCapitalize="characters"
           autoComplete="off"
           autoCorrect="off"
@@ -611,6 +625,7 @@ function ImageSourceSheet({
   onClose: () => void;
   onPick: (source: 'camera' | 'gallery') => void;
 }): ReactNode {
+  const t = useT();
   return (
     <IonModal
       isOpen={isOpen}
@@ -619,27 +634,27 @@ function ImageSourceSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      aria-label="Upload Payment Proof"
+      aria-label={t(m.sourceTitle)}
       onDidDismiss={onClose}
       data-testid="ImageSourceSheet"
     >
       <div className="pay-source-body">
         <div className="pay-drag-handle" aria-hidden="true" />
         <h2 id="pay-source-title" className="pay-source-title">
-          Upload Payment Proof
+          {t(m.sourceTitle)}
         </h2>
         <button type="button" className="pay-source-row" onClick={() => onPick('camera')}>
           <IonIcon icon={camera} className="pay-source-icon" aria-hidden="true" />
           <span className="pay-source-text">
-            <span className="pay-source-name">Take Photo</span>
-            <span className="pay-source-hint">Open camera to capture receipt</span>
+            <span className="pay-source-name">{t(m.takePhoto)}</span>
+            <span className="pay-source-hint">{t(m.takePhotoHint)}</span>
           </span>
         </button>
         <button type="button" className="pay-source-row" onClick={() => onPick('gallery')}>
           <IonIcon icon={images} className="pay-source-icon" aria-hidden="true" />
           <span className="pay-source-text">
-            <span className="pay-source-name">Choose from Gallery</span>
-            <span className="pay-source-hint">Select existing screenshot or photo</span>
+            <span className="pay-source-name">{t(m.gallery)}</span>
+            <span className="pay-source-hint">{t(m.galleryHint)}</span>
           </span>
         </button>
       </div>
@@ -664,6 +679,7 @@ function SuccessView({
   emiDate: string | null;
   onDone: () => void;
 }): ReactNode {
+  const t = useT();
   const amount = moneyText(emiAmount, currency);
   return (
     <IonContent className="pay-sheet-content">
@@ -673,21 +689,19 @@ function SuccessView({
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
         </div>
         <h2 id="pay-sheet-title" className="pay-success-title">
-          Payment Recorded!
+          {t(m.successTitle)}
         </h2>
-        <p className="pay-success-text">
-          EMI #{emiNumber} payment of {amount} has been submitted for verification.
-        </p>
+        <p className="pay-success-text">{t(m.successText, { number: emiNumber, amount })}</p>
         <dl className="pay-success-rows">
-          <SuccessRow label="EMI Number" value={`EMI #${emiNumber}`} />
-          <SuccessRow label="Amount" value={amount} />
-          <SuccessRow label="Reference ID" value={reference.toUpperCase()} />
-          {recordCode !== null && <SuccessRow label="Record Code" value={recordCode} />}
-          {emiDate !== null && <SuccessRow label="EMI Date" value={emiDate} />}
-          <SuccessRow label="Status" value="Pending Verification" />
+          <SuccessRow label={t(m.rowEmiNumber)} value={t(m.emiNumber, { number: emiNumber })} />
+          <SuccessRow label={t(m.rowAmount)} value={amount} />
+          <SuccessRow label={t(m.rowReference)} value={reference.toUpperCase()} />
+          {recordCode !== null && <SuccessRow label={t(m.rowRecordCode)} value={recordCode} />}
+          {emiDate !== null && <SuccessRow label={t(m.rowEmiDate)} value={emiDate} />}
+          <SuccessRow label={t(m.rowStatus)} value={t(m.pendingVerification)} />
         </dl>
         <button type="button" className="pay-submit pay-done" onClick={onDone}>
-          Done
+          {t(m.done)}
         </button>
       </div>
     </IonContent>

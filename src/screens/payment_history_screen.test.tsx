@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { json, setUpTestApp } from '../testing/app.tsx';
 import { loanWith } from '../testing/loan_fixtures.ts';
@@ -159,6 +160,54 @@ describe('the cards', () => {
     expect(buttons.map((b) => [b.textContent, b.disabled])).toEqual(
       button === null ? [] : [[button, button === 'Upcoming']],
     );
+  });
+});
+
+describe('when the language changes', () => {
+  afterEach(() => activateLanguage('en'));
+
+  const cardTexts = () =>
+    history()
+      .getByRole('listitem')
+      .elements()
+      .map((card) =>
+        ['.emi-title', '.emi-date', '.emi-amount', '.emi-badge', '.emi-ref', 'button'].map(
+          (part) => card.querySelector(part)?.textContent ?? null,
+        ),
+      );
+
+  it('every part of the open page follows it, and the chips keep their test ids', async () => {
+    await openHistory();
+    await activateLanguage('hi');
+    await expect.element(history().getByRole('heading', { name: 'भुगतान इतिहास' })).toBeVisible();
+    expect([summary('Total'), summary('Paid'), summary('Pending'), summary('Amt Paid')]).toEqual([
+      '5कुल',
+      '2चुकाया गया',
+      '3बाकी',
+      '₹3,000.00चुकाई गई राशि',
+    ]);
+    const chips = history().getByRole('group', { name: 'स्थिति के अनुसार देखें' }).getByRole('button').elements();
+    expect(chips.map((e) => e.textContent)).toEqual(['सभी', 'चुकाया गया', 'बकाया', 'आगामी']);
+    expect(cardTexts()).toEqual([
+      ['EMI #1', '14 जन॰ 2025 को चुकाया गया', '₹1,500.00', 'चुकाया गया', 'संदर्भ: INS-0001', null],
+      ['EMI #2', 'चुकाया गया · देय तिथि थी 15 फ़र॰ 2025', '₹1,500.00', 'चुकाया गया', null, null],
+      ['EMI #3', 'देय तिथि: 15 मार्च 2025', '₹1,500.00', 'बकाया', null, 'अभी भुगतान करें'],
+      ['EMI #4', 'देय तिथि: 15 अप्रैल 2025', '₹1,500.00', 'जल्द देय', null, null],
+      ['EMI #5', 'देय तिथि: 15 मई 2025', '₹1,500.00', 'आगामी', null, 'आगामी'],
+    ]);
+    await expect.element(history().getByRole('button', { name: 'वापस' })).toBeVisible();
+
+    await activateLanguage('en');
+    await expect.element(history().getByRole('heading', { name: 'Payment History' })).toBeVisible();
+    expect(cardTexts()[0]).toEqual(['EMI #1', 'Paid on 14 Jan 2025', '₹1500.00', 'PAID', 'Ref: INS-0001', null]);
+  });
+
+  it('a filter chosen in one language stays chosen in the other', async () => {
+    await openHistory();
+    await history().getByRole('button', { name: 'Overdue' }).click();
+    await activateLanguage('hi');
+    await expect.element(history().getByRole('button', { name: 'बकाया', pressed: true })).toBeVisible();
+    expect(shownRows()).toEqual(['emi-3']);
   });
 });
 

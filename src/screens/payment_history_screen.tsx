@@ -8,6 +8,7 @@ import './payment_history_screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type Message, t, useT } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
@@ -17,6 +18,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
+import { historyMessages as m } from './payment_history_messages.ts';
 import { DownloadStatementButton } from './statement_button.tsx';
 
 export interface PaymentHistoryScreenProps {
@@ -28,32 +30,32 @@ export interface PaymentHistoryScreenProps {
 
 /** The look of a status: its label and the class that gives its colours. */
 interface _StatusConfig {
-  readonly label: string;
+  readonly label: Message<string>;
   readonly className: string;
 }
 
 function _statusConfig(status: EmiStatus): _StatusConfig {
   switch (status) {
     case EmiStatus.paid:
-      return { label: 'PAID', className: 'emi-paid' };
+      return { label: m.statusPaid, className: 'emi-paid' };
     case EmiStatus.overdue:
-      return { label: 'OVERDUE', className: 'emi-overdue' };
+      return { label: m.statusOverdue, className: 'emi-overdue' };
     case EmiStatus.dueSoon:
-      return { label: 'DUE SOON', className: 'emi-due-soon' };
+      return { label: m.statusDueSoon, className: 'emi-due-soon' };
     default:
-      return { label: 'UPCOMING', className: 'emi-upcoming' };
+      return { label: m.statusUpcoming, className: 'emi-upcoming' };
   }
 }
 
 const FILTERS: ReadonlyArray<{
-  readonly label: string;
+  readonly label: Message<string>;
   readonly status: EmiStatus | null;
   readonly className: string;
 }> = [
-  { label: 'All', status: null, className: 'chip-all' },
-  { label: 'Paid', status: EmiStatus.paid, className: 'chip-paid' },
-  { label: 'Overdue', status: EmiStatus.overdue, className: 'chip-overdue' },
-  { label: 'Upcoming', status: EmiStatus.upcoming, className: 'chip-upcoming' },
+  { label: m.filterAll, status: null, className: 'chip-all' },
+  { label: m.filterPaid, status: EmiStatus.paid, className: 'chip-paid' },
+  { label: m.filterOverdue, status: EmiStatus.overdue, className: 'chip-overdue' },
+  { label: m.filterUpcoming, status: EmiStatus.upcoming, className: 'chip-upcoming' },
 ];
 
 /** The rows shown under a filter: all of them, or those of one status, always in EMI order. */
@@ -71,9 +73,11 @@ export function _pendingCount(emis: readonly EmiRecord[]): number {
 
 /** The date line of a row: when it was paid, or when it is due. */
 export function dateLine(row: EmiRecord): string {
-  if (row.status !== EmiStatus.paid) return `Due on ${shortDate(row.dueDate)}`;
+  if (row.status !== EmiStatus.paid) return t(m.dueOn, { date: shortDate(row.dueDate) });
   // A row counted as paid by the loan's paid count alone has no payment record, so no date of payment.
-  return row.paidDate !== null ? `Paid on ${shortDate(row.paidDate)}` : `Paid · was due on ${shortDate(row.dueDate)}`;
+  return row.paidDate !== null
+    ? t(m.paidOn, { date: shortDate(row.paidDate) })
+    : t(m.paidWasDue, { date: shortDate(row.dueDate) });
 }
 
 interface PayingRow {
@@ -82,6 +86,7 @@ interface PayingRow {
 }
 
 export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
+  const t = useT();
   const navigator = useNavigator();
   const [filter, setFilter] = useState<EmiStatus | null>(null);
   const [paying, setPaying] = useState<PayingRow | null>(null);
@@ -103,10 +108,10 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
       <IonHeader>
         <IonToolbar className="history-toolbar">
           <div className="history-bar">
-            <button type="button" className="history-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <button type="button" className="page-back" aria-label={t(m.back)} onClick={() => navigator.pop()}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
-            <h1 className="history-title">Payment History</h1>
+            <h1 className="history-title">{t(m.title)}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -118,14 +123,14 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
           </div>
           <FilterChips filter={filter} onFilter={setFilter} />
           {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list whose rows may have no controls must take focus, or a keyboard cannot scroll it */}
-          <section className="history-list" tabIndex={0} aria-label="EMI list">
+          <section className="history-list" tabIndex={0} aria-label={t(m.emiList)}>
             {rows.length === 0 ? (
               <div className="history-empty">
                 <IonIcon icon={receiptOutline} aria-hidden="true" />
-                <p>No records found</p>
+                <p>{t(m.noRecords)}</p>
               </div>
             ) : (
-              <ul className="history-rows" aria-label="EMIs">
+              <ul className="history-rows" aria-label={t(m.emis)}>
                 {rows.map((row) => (
                   <EmiCard
                     key={row.emiNumber}
@@ -154,18 +159,20 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
 }
 
 function SummaryBar({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
-  const chips: ReadonlyArray<readonly [string, string, string]> = [
-    ['Total', String(loan.numberOfEmis ?? emis.length), 'summary-total'],
-    ['Paid', String(_paidCount(emis)), 'summary-paid'],
-    ['Pending', String(_pendingCount(emis)), 'summary-pending'],
-    ['Amt Paid', moneyText(loan.amountPaid, loan.currency), 'summary-amount'],
+  const t = useT();
+  // The test ids keep the chips' English names, whatever the language shown.
+  const chips: ReadonlyArray<readonly [Message<string>, string, string]> = [
+    [m.summaryTotal, String(loan.numberOfEmis ?? emis.length), 'summary-total'],
+    [m.summaryPaid, String(_paidCount(emis)), 'summary-paid'],
+    [m.summaryPending, String(_pendingCount(emis)), 'summary-pending'],
+    [m.summaryAmountPaid, moneyText(loan.amountPaid, loan.currency), 'summary-amount'],
   ];
   return (
     <div className="history-summary">
       {chips.map(([label, value, className]) => (
-        <div key={label} className={`summary-chip ${className}`} data-testid={`summary-${label}`}>
+        <div key={className} className={`summary-chip ${className}`} data-testid={`summary-${label.en}`}>
           <span className="summary-value">{value}</span>
-          <span className="summary-label">{label}</span>
+          <span className="summary-label">{t(label)}</span>
         </div>
       ))}
     </div>
@@ -179,17 +186,18 @@ function FilterChips({
   filter: EmiStatus | null;
   onFilter: (status: EmiStatus | null) => void;
 }): ReactNode {
+  const t = useT();
   return (
-    <fieldset className="history-filters" aria-label="Filter by status">
+    <fieldset className="history-filters" aria-label={t(m.filterByStatus)}>
       {FILTERS.map((chip) => (
         <button
-          key={chip.label}
+          key={chip.className}
           type="button"
           className={`filter-chip ${chip.className}${filter === chip.status ? ' filter-chip-selected' : ''}`}
           aria-pressed={filter === chip.status}
           onClick={() => onFilter(chip.status)}
         >
-          <span className="filter-chip-pill">{chip.label}</span>
+          <span className="filter-chip-pill">{t(chip.label)}</span>
         </button>
       ))}
     </fieldset>
@@ -207,6 +215,7 @@ function EmiCard({
   claim: PendingClaim | null;
   onPay: () => void;
 }): ReactNode {
+  const t = useT();
   const look = _statusConfig(row.status);
   return (
     <li className={`emi-card ${look.className}`} data-testid={`emi-${row.emiNumber}`}>
@@ -215,18 +224,18 @@ function EmiCard({
           {row.emiNumber}
         </span>
         <div className="emi-middle">
-          <div className="emi-title">EMI #{row.emiNumber}</div>
+          <div className="emi-title">{t(m.emiTitle, { number: row.emiNumber })}</div>
           <div className="emi-date">{dateLine(row)}</div>
         </div>
         <div className="emi-right">
           <div className="emi-amount">{moneyText(row.amount, currency)}</div>
-          <span className="emi-badge">{look.label}</span>
+          <span className="emi-badge">{t(look.label)}</span>
         </div>
       </div>
       {row.status === EmiStatus.paid && row.installmentCode !== null && (
         <div className="emi-extra emi-ref">
           <IonIcon icon={receiptOutline} aria-hidden="true" />
-          <span>Ref: {row.installmentCode}</span>
+          <span>{t(m.reference, { code: row.installmentCode })}</span>
         </div>
       )}
       {claim !== null && (
@@ -238,7 +247,7 @@ function EmiCard({
         <div className="emi-extra">
           <button type="button" className="emi-button emi-pay" onClick={onPay}>
             <IonIcon icon={card} aria-hidden="true" />
-            <span>Pay Now</span>
+            <span>{t(m.payNow)}</span>
           </button>
         </div>
       )}
@@ -246,7 +255,7 @@ function EmiCard({
         <div className="emi-extra">
           <button type="button" className="emi-button" disabled>
             <IonIcon icon={card} aria-hidden="true" />
-            <span>Upcoming</span>
+            <span>{t(m.upcoming)}</span>
           </button>
         </div>
       )}

@@ -179,8 +179,10 @@ describe('detection and the confirmation dialog', () => {
     await scannerRunning();
     inView = [{ rawValue: 'https://x/activate#key=LINK-KEY', format: 'qr_code' }];
     await expect.element(page.getByText('Key: LINK-KEY')).toBeVisible();
+    // The code read again opens a dialog of its own, at once: the one cancelled is gone, a new one shows.
+    const cancelled = document.querySelector('ion-modal.qr-dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => dialogs().elements().length).toBe(0);
+    await expect.poll(() => cancelled?.isConnected).toBe(false);
     await expect.element(page.getByText('Key: LINK-KEY')).toBeVisible();
     expect(activateBodies).toEqual([]);
   });

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import { loanWith } from '../testing/loan_fixtures.ts';
@@ -41,5 +42,35 @@ describe('Download statement', () => {
       .element(page.getByRole('alert'), { timeout: 20_000 })
       .toHaveTextContent('Could not create the statement: No space left on device');
     await expect.element(page.getByRole('button', { name: 'Download statement' })).toBeEnabled();
+  });
+
+  describe('in Hindi', () => {
+    afterEach(() => activateLanguage('en'));
+
+    it('the notice of a made statement follows a change of language', async () => {
+      show();
+      await page.getByRole('button', { name: 'Download statement' }).click();
+      await expect
+        .element(page.getByText(/^Statement ready: statement-LN-0042-\d{8}\.pdf$/), { timeout: 20_000 })
+        .toBeVisible();
+      await activateLanguage('hi');
+      await expect.element(page.getByText(/^स्टेटमेंट तैयार है: statement-LN-0042-\d{8}\.pdf$/)).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'स्टेटमेंट डाउनलोड करें' })).toBeEnabled();
+    });
+
+    it("a failure is said in Hindi around the phone's own words", async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await activateLanguage('hi');
+      app.newPhone({}, (platform) => ({
+        ...platform,
+        fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
+      }));
+      const loan = loanWith({});
+      app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+      await page.getByRole('button', { name: 'स्टेटमेंट डाउनलोड करें' }).click();
+      await expect
+        .element(page.getByRole('alert'), { timeout: 20_000 })
+        .toHaveTextContent('स्टेटमेंट नहीं बन सका: No space left on device');
+    });
   });
 });

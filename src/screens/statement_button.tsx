@@ -6,12 +6,14 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { useT } from '../i18n/i18n.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { exportStatement, type StatementClaim, statementClaims } from '../ui/statement.ts';
+import { statementMessages as m } from '../ui/statement_messages.ts';
 
 export interface DownloadStatementButtonProps {
   loan: LoanModel;
@@ -21,8 +23,12 @@ export interface DownloadStatementButtonProps {
 }
 
 export function DownloadStatementButton({ loan, emis, claims }: DownloadStatementButtonProps): ReactNode {
+  const t = useT();
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<{ text: string; failed: boolean } | null>(null);
+  // The notice keeps what happened, not its words, so that it follows a change of language.
+  const [status, setStatus] = useState<
+    { readonly kind: 'ready'; readonly fileName: string } | { readonly kind: 'failed'; readonly text: string } | null
+  >(null);
   const running = useRef(false);
   const mounted = useMountedRef();
 
@@ -42,10 +48,11 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
     running.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (!result.ok) setStatus({ text: result.message, failed: true });
-    else if (result.outcome === 'shared') setStatus({ text: `Statement ready: ${result.fileName}`, failed: false });
+    if (!result.ok) setStatus({ kind: 'failed', text: result.message });
+    else if (result.outcome === 'shared') setStatus({ kind: 'ready', fileName: result.fileName });
   };
 
+  const failed = status?.kind === 'failed';
   return (
     <div className="statement-download">
       <IonButton
@@ -70,13 +77,13 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
         ) : (
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
         )}
-        {busy ? 'Preparing statement…' : 'Download statement'}
+        {busy ? t(m.preparing) : t(m.download)}
       </IonButton>
       <p
-        role={status?.failed ? 'alert' : 'status'}
-        style={{ margin: status === null ? 0 : '6px 0 0', fontSize: 13, color: status?.failed ? '#b71c1c' : '#1b5e20' }}
+        role={failed ? 'alert' : 'status'}
+        style={{ margin: status === null ? 0 : '6px 0 0', fontSize: 13, color: failed ? '#b71c1c' : '#1b5e20' }}
       >
-        {status?.text ?? ''}
+        {status === null ? '' : status.kind === 'failed' ? status.text : t(m.ready, { fileName: status.fileName })}
       </p>
     </div>
   );

@@ -1,6 +1,7 @@
 import axe from 'axe-core';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import { loanWith } from '../testing/loan_fixtures.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
@@ -134,5 +135,24 @@ describe('paying in a UPI app from the UPI panel', () => {
     }
     await screenshot(`upi-panel-${width}x${height}`);
     await page.viewport(412, 915);
+  });
+});
+
+describe('the UPI panel in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('a notice shown before the language changes follows it, with the Hindi amount on the button', async () => {
+    app.phone.setUpiAppAnswer({ kind: 'failure' });
+    show();
+    await payButton().click();
+    await expect.element(page.getByText(/not registered merchants/)).toBeVisible();
+    await activateLanguage('hi');
+    await expect.element(page.getByText(/रजिस्टर्ड मर्चेंट नहीं हैं/)).toBeVisible();
+    expect(page.getByText(/not registered merchants/).elements()).toHaveLength(0);
+    await expect.element(page.getByText('रिटेलर की UPI ID पर भुगतान करें')).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'City Mobiles का भुगतान QR कोड' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'UPI ऐप से ₹2,500.00 का भुगतान करें' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'UPI ID कॉपी करें' })).toBeVisible();
+    await expectNoAxeViolations();
   });
 });

@@ -7,14 +7,16 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { copyOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { t, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import {
-  type UpiOutcomeNotice,
+  type UpiOutcome,
   UpiPaymentService,
   upiOutcomeNotice,
   upiPayAvailable,
   usableUpiId,
 } from '../services/upi_payment.ts';
+import { upiMessages as m } from '../services/upi_payment_messages.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
@@ -28,12 +30,13 @@ export interface UpiPayActionsProps {
   onReference: (reference: string) => void;
 }
 
-/** "Pay ₹2500.00 with a UPI app". */
+/** "Pay ₹2500.00 with a UPI app"; in Hindi with the amount in Hindi's format. */
 export function upiPayLabel(emiAmount: number, currency: string): string {
-  return `Pay ${moneyText(emiAmount, currency)} with a UPI app`;
+  return t(m.payWithApp, { amount: moneyText(emiAmount, currency) });
 }
 
 function CopyUpiId({ upiId }: { upiId: string }): ReactNode {
+  const t = useT();
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const mounted = useMountedRef();
   return (
@@ -50,24 +53,21 @@ function CopyUpiId({ upiId }: { upiId: string }): ReactNode {
         }}
       >
         <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
-        Copy UPI ID
+        {t(m.copyId)}
       </IonButton>
       <p className="upi-copy-status" role="status">
-        {copied === 'copied'
-          ? `UPI ID ${upiId} copied`
-          : copied === 'failed'
-            ? `Copy failed. The UPI ID is ${upiId}`
-            : ''}
+        {copied === 'copied' ? t(m.copied, { upiId }) : copied === 'failed' ? t(m.copyFailed, { upiId }) : ''}
       </p>
     </>
   );
 }
 
 function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNode {
+  const t = useT();
   const qr = loan.loanRetailer.paymentQrUrl;
   return (
     <div className="upi-fallback">
-      <p className="upi-fallback-title">Pay to the retailer's UPI ID</p>
+      <p className="upi-fallback-title">{t(m.fallbackTitle)}</p>
       <p className="upi-fallback-id">{upiId}</p>
       {qr !== null && qr !== '' && (
         <img
@@ -75,7 +75,7 @@ function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNod
           src={qr}
           width="180"
           height="180"
-          alt={`Payment QR code of ${loan.loanRetailer.name}`}
+          alt={t(m.fallbackQrAlt, { name: loan.loanRetailer.name })}
         />
       )}
     </div>
@@ -83,8 +83,10 @@ function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNod
 }
 
 export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPayActionsProps): ReactNode {
+  const t = useT();
   const [waiting, setWaiting] = useState(false);
-  const [notice, setNotice] = useState<UpiOutcomeNotice | null>(null);
+  // The answer is kept, not its notice, so that the notice follows a change of language.
+  const [outcome, setOutcome] = useState<UpiOutcome | null>(null);
   const starting = useRef(false);
   const mounted = useMountedRef();
   const upiId = usableUpiId(loan.loanRetailer.upiId);
@@ -94,13 +96,15 @@ export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPa
     if (starting.current) return;
     starting.current = true;
     setWaiting(true);
-    const outcome = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
+    const answer = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
     starting.current = false;
     if (!mounted.current) return;
     setWaiting(false);
-    if (outcome.kind === 'success' && outcome.reference !== null) onReference(outcome.reference);
-    setNotice(upiOutcomeNotice(outcome));
+    if (answer.kind === 'success' && answer.reference !== null) onReference(answer.reference);
+    setOutcome(answer);
   };
+
+  const notice = outcome === null ? null : upiOutcomeNotice(outcome);
 
   return (
     <div className="upi-actions">
@@ -111,7 +115,7 @@ export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPa
         ) : (
           <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         )}
-        {waiting ? 'Waiting for the UPI app…' : upiPayLabel(emiAmount, loan.currency)}
+        {waiting ? t(m.waiting) : upiPayLabel(emiAmount, loan.currency)}
       </IonButton>
       <CopyUpiId upiId={upiId} />
       <div className={`upi-notice${notice === null ? '' : ` upi-notice-${notice.tone}`}`} role="status">

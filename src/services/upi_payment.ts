@@ -4,9 +4,11 @@
  * phone speaking, not the lender's verification, so nothing here marks an EMI paid.
  */
 import { errorText } from '../config/error_text.ts';
+import { t } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { HostMethodNotImplementedError } from '../platform/types.ts';
+import { upiMessages as m } from './upi_payment_messages.ts';
 
 /** The currency code of every UPI payment: UPI moves Indian rupees only. */
 export const UPI_CURRENCY = 'INR';
@@ -189,57 +191,25 @@ export interface UpiOutcomeNotice {
   readonly showFallback: boolean;
 }
 
+/** The notice for a UPI app's answer, in the language shown now. */
 export function upiOutcomeNotice(outcome: UpiOutcome): UpiOutcomeNotice {
   switch (outcome.kind) {
     case 'success':
-      return outcome.reference === null
-        ? {
-            message:
-              'The UPI app reports the payment as successful but gave no reference. Enter the UPI transaction ID below and submit the payment record.',
-            tone: 'success',
-            showFallback: false,
-          }
-        : {
-            message:
-              'The UPI app reports the payment as successful. Check the reference below and submit the payment record for verification.',
-            tone: 'success',
-            showFallback: false,
-          };
+      return {
+        message: t(outcome.reference === null ? m.successNoReference : m.success),
+        tone: 'success',
+        showFallback: false,
+      };
     case 'submitted':
-      return {
-        message:
-          'The UPI app says the payment is still being processed. Once it completes, enter the UPI transaction ID below.',
-        tone: 'warning',
-        showFallback: false,
-      };
+      return { message: t(m.submitted), tone: 'warning', showFallback: false };
     case 'failure':
-      return {
-        message:
-          "The UPI app says the payment failed. Many UPI apps refuse such links to accounts that are not registered merchants: pay to the retailer's UPI ID or QR code instead, then enter the transaction ID below.",
-        tone: 'error',
-        showFallback: true,
-      };
+      return { message: t(m.failure), tone: 'error', showFallback: true };
     case 'none':
-      return {
-        message:
-          'No payment was made in the UPI app. You can try again, or pay to the UPI ID and enter the transaction ID below.',
-        tone: 'warning',
-        showFallback: false,
-      };
+      return { message: t(m.none), tone: 'warning', showFallback: false };
     case 'noApp':
-      return {
-        message:
-          "No UPI app is installed on this phone. Pay to the retailer's UPI ID from another phone, or pay in cash.",
-        tone: 'error',
-        showFallback: true,
-      };
+      return { message: t(m.noApp), tone: 'error', showFallback: true };
     case 'error':
-      return {
-        message:
-          "The UPI app could not be opened. Pay to the retailer's UPI ID or QR code, then enter the transaction ID below.",
-        tone: 'error',
-        showFallback: true,
-      };
+      return { message: t(m.error), tone: 'error', showFallback: true };
   }
 }
 
@@ -253,6 +223,7 @@ export class UpiPaymentService {
   /** Pays one EMI to the loan's retailer in a UPI app: a new link (new "tr"), started and read. Never rejects. */
   static async payEmi(loan: LoanModel, emiNumber: number, emiAmount: number): Promise<UpiOutcome> {
     const url = emiPayLink(loan, emiNumber, emiAmount);
+    // text-check: a diagnostic, never shown (the sheet shows its own notice for every error)
     if (url === null) return { kind: 'error', message: 'no UPI ID for this loan' };
     return UpiPaymentService.payWithUpiApp(url);
   }
@@ -263,6 +234,7 @@ export class UpiPaymentService {
       if (!answer.appFound) return { kind: 'noApp' };
       return parseUpiAnswer(answer.response);
     } catch (error) {
+      // text-check: a diagnostic, never shown
       const message = error instanceof HostMethodNotImplementedError ? 'not implemented' : errorText(error);
       console.log(`Error starting UPI payment: ${message}`);
       return { kind: 'error', message };

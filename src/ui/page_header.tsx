@@ -6,6 +6,7 @@
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { createElement, type ReactNode } from 'react';
+import './page_header.css';
 
 defineHeader();
 defineToolbar();

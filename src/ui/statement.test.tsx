@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/index.ts';
 import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
-import { exportStatement, STATEMENT_FAILED } from './statement.ts';
+import { exportStatement } from './statement.ts';
 
 // In the browser, as the app runs it: the PDF code and the fonts are loaded when the statement is asked for.
 describe('exporting the statement', () => {
@@ -41,6 +41,9 @@ describe('exporting the statement', () => {
       ...phone.platform,
       fileShare: { share: () => Promise.reject(new Error('No space left')) },
     });
-    await expect(exportStatement(input)).resolves.toEqual({ ok: false, message: `${STATEMENT_FAILED}No space left` });
+    await expect(exportStatement(input)).resolves.toEqual({
+      ok: false,
+      message: 'Could not create the statement: No space left',
+    });
   }, 30_000);
 });

@@ -3,13 +3,13 @@
  * that builds the PDF (its code loaded only now) and hands it out through the phone's share sheet.
  */
 import { errorText } from '../config/error_text.ts';
+import { t } from '../i18n/i18n.ts';
 import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { platform } from '../platform/index.ts';
 import { type ShareOutcome, safeFileName } from '../platform/types.ts';
 import { moneyText, shortDate } from './format.ts';
-
-export const NOT_PROVIDED = 'Not provided by the lender';
+import { statementMessages as m } from './statement_messages.ts';
 
 export interface StatementRow {
   readonly emiNumber: string;
@@ -67,14 +67,19 @@ export interface StatementInput {
   readonly now: Date;
 }
 
-const STATUS_TEXT: Record<EmiStatus, string> = {
-  paid: 'PAID',
-  overdue: 'OVERDUE',
-  dueSoon: 'DUE SOON',
-  upcoming: 'UPCOMING',
-};
+const STATUS_TEXT = {
+  paid: m.statusPaid,
+  overdue: m.statusOverdue,
+  dueSoon: m.statusDueSoon,
+  upcoming: m.statusUpcoming,
+} as const satisfies Record<EmiStatus, unknown>;
 
-const METHOD_TEXT: Record<string, string> = { 'QR-CODE': 'UPI', UPI: 'UPI', CASH: 'Cash' };
+/** The payment mode as the customer knows it; a mode the app does not know is shown as it was sent. */
+function methodText(paymentMode: string): string {
+  if (paymentMode === 'QR-CODE' || paymentMode === 'UPI') return 'UPI';
+  if (paymentMode === 'CASH') return t(m.cash);
+  return paymentMode;
+}
 
 /** The pending claims kept on the phone, as the statement lists them; a claim without a readable time is left out. */
 export function statementClaims(claims: readonly PendingClaim[]): StatementClaim[] {
@@ -100,14 +105,15 @@ export function dateTimeText(date: Date): string {
   return `${shortDate(date)}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-/** The statement's texts for a loan and its schedule. */
+/** The statement's texts for a loan and its schedule, in the language shown now. */
 export function statementData(input: StatementInput): StatementData {
   const { loan, emis } = input;
+  const notProvided = t(m.notProvided);
   const money = (amount: number) => moneyText(amount, loan.currency);
   const paid = emis.filter((row) => row.status === 'paid').length;
   const scheduled = emis.reduce((sum, row) => sum + row.amount, 0);
   return {
-    title: 'Loan statement',
+    title: t(m.title),
     lenderName: input.lenderName,
     customerName: loan.customer.name,
     loanCode: loan.code,
@@ -118,31 +124,31 @@ export function statementData(input: StatementInput): StatementData {
       emiNumber: String(row.emiNumber),
       dueDate: shortDate(row.dueDate),
       amount: money(row.amount),
-      status: STATUS_TEXT[row.status],
+      status: t(STATUS_TEXT[row.status]),
       paymentCode: row.installmentCode ?? '',
       paidDate: row.paidDate === null ? '' : shortDate(row.paidDate),
     })),
-    noRowsText: 'No EMI schedule: the lender has not provided the number of EMIs or the first EMI date.',
+    noRowsText: t(m.noRows),
     claims:
       input.claims === undefined
         ? null
         : input.claims.map((claim) => ({
             emiNumber: String(claim.emiNumber),
             reference: claim.reference,
-            method: METHOD_TEXT[claim.paymentMode] ?? claim.paymentMode,
+            method: methodText(claim.paymentMode),
             submittedAt: dateTimeText(claim.submittedAt),
             amount: money(claim.amount),
           })),
-    claimsTitle: 'Payments reported from this phone',
-    claimsNote: 'Kept on this phone until the lender verifies them; an EMI is paid only once the lender says so.',
-    noClaimsText: 'None.',
+    claimsTitle: t(m.claimsTitle),
+    claimsNote: t(m.claimsNote),
+    noClaimsText: t(m.noClaims),
     totals: [
-      ['Number of EMIs', loan.numberOfEmis === null ? NOT_PROVIDED : String(loan.numberOfEmis)],
-      ['Total of the schedule', money(scheduled)],
-      ['Amount paid (lender’s records)', money(loan.amountPaid)],
-      ['Remaining', loan.numberOfEmis === null ? NOT_PROVIDED : money(loan.remainingAmount)],
-      ['EMIs paid', String(paid)],
-      ['EMIs pending', String(emis.length - paid)],
+      [t(m.numberOfEmis), loan.numberOfEmis === null ? notProvided : String(loan.numberOfEmis)],
+      [t(m.scheduleTotal), money(scheduled)],
+      [t(m.amountPaid), money(loan.amountPaid)],
+      [t(m.remaining), loan.numberOfEmis === null ? notProvided : money(loan.remainingAmount)],
+      [t(m.emisPaid), String(paid)],
+      [t(m.emisPending), String(emis.length - paid)],
     ],
   };
 }
@@ -155,9 +161,6 @@ export function statementFileName(loanCode: string, now: Date): string {
 export type StatementExportResult =
   | { readonly ok: true; readonly outcome: ShareOutcome; readonly fileName: string }
   | { readonly ok: false; readonly message: string };
-
-/** The text shown when the statement could not be made or shared. */
-export const STATEMENT_FAILED = 'Could not create the statement: ';
 
 /**
  * Builds the PDF (loading its code and fonts now) and hands it to the share sheet (a download in a browser).
@@ -178,6 +181,6 @@ export async function exportStatement(input: StatementInput): Promise<StatementE
     return { ok: true, outcome, fileName };
   } catch (error) {
     console.log(`Error exporting statement: ${errorText(error)}`);
-    return { ok: false, message: `${STATEMENT_FAILED}${errorText(error)}` };
+    return { ok: false, message: t(m.failed, { detail: errorText(error) }) };
   }
 }

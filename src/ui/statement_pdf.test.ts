@@ -3,11 +3,15 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import * as fontkit from 'fontkit';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activateLanguage } from '../i18n/i18n.ts';
+import { EmiRecord, EmiStatus } from '../models/loan_model.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
 import { type StatementData, statementClaims, statementData, statementFileName } from './statement.ts';
-import { buildStatementPdf, type StatementFonts } from './statement_pdf.ts';
+import { statementMessages } from './statement_messages.ts';
+import { buildStatementPdf, fitText, type StatementFonts } from './statement_pdf.ts';
 
 const fontDir = fileURLToPath(new URL('../../node_modules/@expo-google-fonts/noto-sans/', import.meta.url));
 const fonts: StatementFonts = {
@@ -162,5 +166,86 @@ describe('the statement file name', () => {
     ['LN 7/Ä', 'statement-LN_7__-20250305.pdf'],
   ])('of loan %s is %s', (code, expected) => {
     expect(statementFileName(code, now)).toBe(expected);
+  });
+});
+
+describe('a statement asked for in Hindi', () => {
+  const loan = loanWith({
+    code: 'LN-0042',
+    numberOfEmis: 12,
+    emiAmount: 1100.5,
+    loanAmount: 12000,
+    installmentsPaid: 0,
+    amountPaid: 2201,
+    firstEmiDate: '2025-01-31',
+  });
+  const emis = LoanService.buildEmiSchedule(loan);
+  const claim = (paymentMode: string) => ({
+    emiNumber: 2,
+    reference: 'R-1',
+    paymentMode,
+    amount: 1100.5,
+    submittedAt: now.toISOString(),
+    installmentCode: null,
+  });
+
+  beforeAll(() => activateLanguage('hi'));
+  afterAll(() => activateLanguage('en'));
+
+  it('says each status, payment method, total and missing value in Hindi, with hi-IN money and dates', () => {
+    const statuses = [EmiStatus.paid, EmiStatus.overdue, EmiStatus.dueSoon, EmiStatus.upcoming];
+    const rows = statuses.map((status, i) => new EmiRecord({ ...emis[i]!, status }));
+    const data = statementData({
+      loan,
+      emis: rows,
+      lenderName: 'Kestova Pay',
+      now,
+      claims: statementClaims([claim('CASH'), claim('QR-CODE'), claim('NEFT')]),
+    });
+    expect(data.rows.map((row) => row.status)).toEqual(['चुकाया गया', 'बकाया', 'जल्द देय', 'आगामी']);
+    expect(data.rows[0]).toMatchObject({ dueDate: '31 जन॰ 2025', amount: '₹1,100.50' });
+    expect(data.claims?.map((c) => c.method)).toEqual(['नकद', 'UPI', 'NEFT']);
+    expect(data.generatedAt).toBe('5 मार्च 2025, 14:07');
+    expect(data.totals).toContainEqual(['शेड्यूल का कुल योग', '₹4,402.00']);
+    const bare = statementData({ loan: loanWith({ numberOfEmis: null }), emis: [], lenderName: 'L', now });
+    expect(bare.totals[0]).toEqual(['EMI की संख्या', 'लोन देने वाली कंपनी ने नहीं बताया']);
+  });
+
+  it('writes the headings, columns and page footer in Hindi', async () => {
+    const data = statementData({ loan, emis, lenderName: 'Kestova Pay', now, claims: [] });
+    const { text } = await render(data, 'statement-hindi');
+    // Words without a short i or a reph read back from the PDF as written.
+    for (const expected of ['लोन स्टेटमेंट', 'ग्राहक', 'लोन कोड', 'EMI शेड्यूल', 'कुल योग', 'पृष्ठ 1 / 1']) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toMatch(/Page \d|Totals|Customer/);
+    expect(text).toContain('₹13,206.00');
+  }, 30_000);
+
+  it('has a glyph in the statement font for every letter of its Hindi texts', async () => {
+    const { default: hindi } = await import('../i18n/hi/statement.ts');
+    for (const file of [fonts.regular, fonts.bold]) {
+      const font = fontkit.create(file);
+      for (const key of Object.keys(statementMessages) as (keyof typeof hindi)[]) {
+        const missing = font.layout(hindi[key]).glyphs.filter((glyph) => glyph.id === 0);
+        expect(missing, `${key}: ${hindi[key]}`).toEqual([]);
+      }
+    }
+  });
+});
+
+describe('cutting a text to fit a column', () => {
+  // One unit per code point, so that the cases read plainly.
+  const codePoints = (text: string) => [...text].length;
+
+  it.each([
+    ['a text that fits stays whole', 'EMI #', 5, 'EMI #'],
+    ['a Latin text is cut at a letter', 'Payment code', 6, 'Payme…'],
+    // किशोर is कि + शो + र: cut by code points it would read किश…, another word.
+    ['a vowel sign stays with its letter', 'किशोर', 4, 'कि…'],
+    ['a conjunct stays whole with its vowel sign', 'स्थिति', 5, 'स्थि…'],
+    ['a cluster wider than the room leaves only the ellipsis', 'स्थिति', 4, '…'],
+  ])('%s', (_name, text, width, expected) => {
+    expect(fitText(text, width, codePoints)).toBe(expected);
   });
 });

@@ -4,13 +4,15 @@
  *
  * Texts are set in Noto Sans, embedded (subset) in the file: it has the rupee sign and Devanagari, and the font
  * engine (fontkit 2) shapes complex scripts (conjuncts, reordered vowel signs, marks), so a Hindi statement needs
- * no other library.
+ * no other library and no other font. Its texts are made in the language shown when it is asked for.
  */
 import regularFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import boldFontUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import * as fontkit from 'fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import { type Message, t } from '../i18n/i18n.ts';
 import type { StatementData } from './statement.ts';
+import { statementMessages as m } from './statement_messages.ts';
 
 /**
  * fontkit 2 for pdf-lib, which was written against fontkit 1 (`@pdf-lib/fontkit`). That one's subsets of Noto Sans
@@ -56,7 +58,7 @@ export interface StatementFonts {
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`The statement font could not be loaded (HTTP ${reply.status})`);
+  if (!reply.ok) throw new Error(t(m.fontNotLoaded, { status: reply.status }));
   return new Uint8Array(await reply.arrayBuffer());
 }
 
@@ -74,23 +76,38 @@ const BLUE = rgb(0.08, 0.4, 0.75);
 const RULE = rgb(0.82, 0.82, 0.82);
 const BAND = rgb(0.95, 0.96, 0.98);
 
-/** Schedule columns: header, share of the width, right-aligned. */
-const SCHEDULE_COLUMNS: readonly [string, number, boolean][] = [
-  ['EMI #', 0.08, false],
-  ['Due date', 0.15, false],
-  ['Amount', 0.15, true],
-  ['Status', 0.14, false],
-  ['Payment code', 0.28, false],
-  ['Paid on', 0.2, false],
+/** A table column: its header, its share of the width, right-aligned or not. */
+type Column = readonly [Message<string>, number, boolean];
+
+const SCHEDULE_COLUMNS: readonly Column[] = [
+  [m.columnEmi, 0.08, false],
+  [m.columnDueDate, 0.15, false],
+  [m.columnAmount, 0.15, true],
+  [m.columnStatus, 0.14, false],
+  [m.columnPaymentCode, 0.28, false],
+  [m.columnPaidOn, 0.2, false],
 ];
 
-const CLAIM_COLUMNS: readonly [string, number, boolean][] = [
-  ['EMI #', 0.08, false],
-  ['Reference', 0.3, false],
-  ['Method', 0.14, false],
-  ['Submitted', 0.3, false],
-  ['Amount', 0.18, true],
+const CLAIM_COLUMNS: readonly Column[] = [
+  [m.columnEmi, 0.08, false],
+  [m.columnReference, 0.3, false],
+  [m.columnMethod, 0.14, false],
+  [m.columnSubmitted, 0.3, false],
+  [m.columnAmount, 0.18, true],
 ];
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text cut with "…" to fit `width` points. It is cut between whole letters (grapheme clusters), never inside
+ * one: a Devanagari syllable cut after its virama or before its vowel sign would be drawn as a broken glyph.
+ */
+export function fitText(text: string, width: number, widthOf: (text: string) => number): string {
+  if (widthOf(text) <= width) return text;
+  const letters = Array.from(graphemes.segment(text), (part) => part.segment);
+  while (letters.length > 0 && widthOf(`${letters.join('')}…`) > width) letters.pop();
+  return `${letters.join('')}…`;
+}
 
 class Writer {
   private readonly doc: PDFDocument;
@@ -124,10 +141,7 @@ class Writer {
 
   /** The text cut with "…" to fit `width` points. */
   private fit(text: string, font: PDFFont, size: number, width: number): string {
-    if (font.widthOfTextAtSize(text, size) <= width) return text;
-    let cut = text;
-    while (cut.length > 0 && font.widthOfTextAtSize(`${cut}…`, size) > width) cut = cut.slice(0, -1);
-    return `${cut}…`;
+    return fitText(text, width, (part) => font.widthOfTextAtSize(part, size));
   }
 
   text(text: string, options: { size?: number; bold?: boolean; color?: ReturnType<typeof rgb>; gap?: number } = {}) {
@@ -154,7 +168,13 @@ class Writer {
         const pair = pairs[i + j];
         if (pair === undefined) continue;
         const x = MARGIN + j * column;
-        this.page.drawText(pair[0], { x, y: this.y - 8, size: 8, font: this.regular, color: MUTED });
+        this.page.drawText(this.fit(pair[0], this.regular, 8, column - 12), {
+          x,
+          y: this.y - 8,
+          size: 8,
+          font: this.regular,
+          color: MUTED,
+        });
         this.page.drawText(this.fit(pair[1], this.bold, 10.5, column - 12), {
           x,
           y: this.y - 21,
@@ -172,7 +192,7 @@ class Writer {
   }
 
   /** A table with a header band, repeated on every page it runs onto. */
-  table(columns: readonly [string, number, boolean][], rows: readonly (readonly string[])[]): void {
+  table(columns: readonly Column[], rows: readonly (readonly string[])[]): void {
     const width = PAGE.width - 2 * MARGIN;
     const rowHeight = 18;
     const drawRow = (cells: readonly string[], header: boolean) => {
@@ -203,7 +223,7 @@ class Writer {
         color: RULE,
       });
     };
-    const headers = columns.map(([title]) => title);
+    const headers = columns.map(([title]) => t(title));
     this.ensure(rowHeight * 2);
     drawRow(headers, true);
     for (const row of rows) {
@@ -216,7 +236,7 @@ class Writer {
   finish(): void {
     const count = this.pages.length;
     this.pages.forEach((page, index) => {
-      page.drawText(`${this.footer} · Page ${index + 1} of ${count}`, {
+      page.drawText(`${this.footer} · ${t(m.page, { page: index + 1, count })}`, {
         x: MARGIN,
         y: MARGIN - 14,
         size: 8,
@@ -241,17 +261,17 @@ export async function buildStatementPdf(data: StatementData, fonts?: StatementFo
   const regularFont = await doc.embedFont(regular, { subset: true });
   const boldFont = await doc.embedFont(bold, { subset: true });
 
-  const w = new Writer(doc, regularFont, boldFont, `Generated ${data.generatedAt}`);
+  const w = new Writer(doc, regularFont, boldFont, t(m.generatedAt, { at: data.generatedAt }));
   w.text(data.lenderName, { size: 16, bold: true, color: BLUE, gap: 4 });
   w.text(data.title, { size: 12, bold: true, gap: 14 });
   w.pairs([
-    ['Customer', data.customerName],
-    ['Loan code', data.loanCode],
-    ['Product', data.productName],
-    ['Generated', data.generatedAt],
+    [t(m.customer), data.customerName],
+    [t(m.loanCode), data.loanCode],
+    [t(m.product), data.productName],
+    [t(m.generated), data.generatedAt],
   ]);
   w.space(6);
-  w.text('EMI schedule', { size: 11, bold: true, gap: 6 });
+  w.text(t(m.schedule), { size: 11, bold: true, gap: 6 });
   w.table(
     SCHEDULE_COLUMNS,
     data.rows.map((row) => [row.emiNumber, row.dueDate, row.amount, row.status, row.paymentCode, row.paidDate]),
@@ -269,7 +289,7 @@ export async function buildStatementPdf(data: StatementData, fonts?: StatementFo
       );
   }
   w.space(14);
-  w.text('Totals', { size: 11, bold: true, gap: 8 });
+  w.text(t(m.totals), { size: 11, bold: true, gap: 8 });
   w.pairs(data.totals);
   w.finish();
   return doc.save({ useObjectStreams: true });
