@@ -9,18 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
 import { expectAccessible } from './support/a11y.ts';
-import { admin, FRESH_KEY, openApp, preference, resetSandbox, SANDBOX } from './support/app.ts';
+import { FRESH_KEY, failEnrolments, openApp, preference, resetSandbox, SANDBOX, UNKNOWN_PHONE } from './support/app.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
 import { expect, test, watchContext } from './support/fixtures.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 import { shoot } from './support/shots.ts';
 
 test.use({ locale: 'hi-IN' });
-
-/** A phone the backend does not know by IMEI: the first start lands on the activation screen in scan mode. */
-const UNKNOWN_PHONE: PhoneStateInput = { host: { imei1: '990000000000001', imei2: '' } };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,12 +43,7 @@ test.describe('the activation screen in Hindi', () => {
   });
 
   test('start mode, and a refused enrolment shows its reason in Hindi', async ({ page, request }) => {
-    await admin(request, 'POST', '/faults', {
-      endpoint: '/public/customer-app/activate',
-      status: 500,
-      body: 'empty-object',
-      times: 2,
-    });
+    await failEnrolments(request, 2);
     await openApp(page, { preferences: { key_qr: FRESH_KEY } });
     await expect(button(page, 'शुरू करें')).toBeVisible();
     await lookAt(page, 'hi-activation-start');
