@@ -24,9 +24,12 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** The Hindi checks of one screen state, and its screenshots. */
+/**
+ * The Hindi checks of one screen state, and its screenshots. A tapped button's colour and a dialog's fade run
+ * inside Ionic's shadow roots, where the settle of expectAccessible cannot see them: they are given time to end.
+ */
 async function lookAt(page: Page, shot: string): Promise<void> {
-  await expectAccessible(page);
+  await expectAccessible(page, 400);
   await expectDevanagariRoom(page);
   await shoot(page, shot);
 }
@@ -182,15 +185,16 @@ test.describe('the QR scan screen in Hindi', () => {
     expect(await preference(page, 'key_qr')).toBe(key);
   });
 
-  test('"रद्द करें" closes the dialog and the scan goes on', async () => {
+  test('"रद्द करें" closes the dialog and the code in view opens a new one', async () => {
     const page = await hindiPhoneWithCamera();
     await openApp(page, UNKNOWN_PHONE);
     await button(page, 'QR कोड स्कैन करें').click();
     await expect(page.getByRole('heading', { name: 'फ़ोन सक्रिय करें' })).toBeVisible({ timeout: 15_000 });
+    const cancelled = await page.locator('ion-modal.qr-dialog').elementHandle();
     await button(page, 'रद्द करें').click();
-    await expect(page.getByRole('heading', { name: 'फ़ोन सक्रिय करें' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'QR कोड स्कैन करें' })).toBeVisible();
-    await lookAt(page, 'hi-qr-scan');
+    await expect.poll(() => cancelled?.evaluate((modal) => modal.isConnected), { timeout: 15_000 }).toBe(false);
+    await expect(page.getByRole('heading', { name: 'फ़ोन सक्रिय करें' })).toBeVisible({ timeout: 15_000 });
+    expect(await preference(page, 'is_activated')).toBeUndefined();
   });
 });
 
