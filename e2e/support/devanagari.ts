@@ -27,6 +27,8 @@ export async function devanagariProblems(page: Page): Promise<Problem[]> {
         const style = getComputedStyle(element);
         const box = element.getBoundingClientRect();
         if (style.display === 'none' || style.visibility === 'hidden' || box.width === 0) continue;
+        // Text kept for screen readers only (a 1 × 1 px clipped box) is never seen, so it cannot look squeezed.
+        if (box.width <= 1 && box.height <= 1) continue;
         const label = text.trim().slice(0, 40);
         if (style.letterSpacing !== 'normal' && Number.parseFloat(style.letterSpacing) !== 0) {
           found.push({ text: label, what: `letter-spacing ${style.letterSpacing}` });

@@ -115,16 +115,23 @@ function loadTranslation(lang: Language): Promise<Catalogue | null> {
   return import('./hi/index.ts').then((m) => m.hindi);
 }
 
+let activations = 0;
+
 /**
  * Switches the shown language: loads its catalogue (Hindi is a chunk of its own), then re-renders every screen
- * that reads texts through `useT`, and sets the document's `lang` so the phone picks the script's font.
+ * that reads texts through `useT`, and sets the document's `lang` so the phone picks the script's font. False
+ * when a later call has been made meanwhile: that one decides.
  */
-export async function activateLanguage(lang: Language): Promise<void> {
+export async function activateLanguage(lang: Language): Promise<boolean> {
+  const call = ++activations;
   const loaded = await loadTranslation(lang);
+  // A later call came first (English needs no loading, Hindi does): the last language asked for stays.
+  if (call !== activations) return false;
   translation = loaded;
   active = lang;
   if (typeof document !== 'undefined') document.documentElement.lang = languageTag();
   for (const listener of listeners) listener();
+  return true;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -56,6 +56,14 @@ describe('choosing a language', () => {
     expect(language()).toBe('hi');
   });
 
+  it('the last of two quick choices wins, shown and kept, though the first still had to load', async () => {
+    startPhone({}, 'en-IN');
+    await applyStartupLanguage();
+    await Promise.all([chooseLanguage('hi'), activateLanguage('en').then(() => chooseLanguage('en'))]);
+    expect(language()).toBe('en');
+    expect(phone.preference('app_language')).not.toBe('hi');
+  });
+
   it('still switches when the choice cannot be written', async () => {
     startPhone({ preferencesFault: { write: 'disk full' } }, 'en-IN');
     expect(await chooseLanguage('hi')).toBe(true);

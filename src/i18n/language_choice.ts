@@ -40,7 +40,8 @@ export async function applyStartupLanguage(): Promise<void> {
 export async function chooseLanguage(lang: Language): Promise<boolean> {
   if (lang === language()) return true;
   try {
-    await activateLanguage(lang);
+    // A choice overtaken by a later one is not kept.
+    if (!(await activateLanguage(lang))) return true;
   } catch {
     return false;
   }

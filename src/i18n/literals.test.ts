@@ -28,17 +28,8 @@ const NOT_YET_MOVED = new Set([
   // start, activation and QR scan
   // ---
   // setup wizard
-  'screens/setup_wizard_screen.tsx',
-  'screens/setup_wizard/logic.ts',
-  'screens/setup_wizard/views.tsx',
-  'screens/setup_wizard/controller.ts',
   // ---
   // dashboard
-  'screens/dashboard_screen.tsx',
-  'screens/dashboard_logic.ts',
-  'ui/customer_notes.tsx',
-  'ui/reminder_plan.ts',
-  'services/reminder_service.ts',
   // ---
   // payment sheet
   // ---

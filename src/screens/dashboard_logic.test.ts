@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { EmiRecord, type EmiStatus } from '../models/loan_model.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
 import {
   androidText,
+  codeText,
   decimalText,
   firstWord,
   frpEmailsText,
@@ -174,6 +176,38 @@ describe('the lock-screen hand-off', () => {
       { id: 'b', key: '2', status: 'USED' },
       { id: 'a', key: '1', status: 'PENDING' },
     ]);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => activateLanguage('hi'));
+  afterAll(() => activateLanguage('en'));
+
+  // Hindi reads 0 and 1 alike; English has "1 permission" but "0 permissions".
+  it.each([
+    [0, '0 अनुमति ज़रूरी है'],
+    [1, '1 अनुमति ज़रूरी है'],
+    [2, '2 अनुमतियाँ ज़रूरी हैं'],
+  ])('%i missing permissions: %s', (count, text) => {
+    expect(permissionsRequiredText(count)).toBe(text);
+  });
+
+  it.each([
+    ['ACTIVE', 'सक्रिय'],
+    ['MONTHLY', 'मासिक'],
+    ['SUSPENDED', 'SUSPENDED'],
+    ['toString', 'toString'],
+  ])('the backend code %s reads %s', (code, text) => {
+    expect(codeText(code)).toBe(text);
+  });
+
+  it.each([
+    [{ frpPolicySet: true, frpCompanyEmailCount: 2 }, 'सेट है (2 ईमेल)', 'API पता नहीं (पता नहीं)'],
+    [{ frpPolicyAccounts: 'none' }, 'सेट नहीं — none', 'API पता नहीं (पता नहीं)'],
+    [{ androidVersion: 34, androidRelease: '14' }, 'सेट नहीं — पता नहीं', 'API 34 (14)'],
+  ])('FRP and Android rows of %o', (diagnostics, protection, android) => {
+    expect(frpProtectionText(diagnostics)).toBe(protection);
+    expect(androidText(diagnostics)).toBe(android);
   });
 });
 

@@ -3,15 +3,32 @@
  * row to pay next, the recent payments, the progress figures, the lock-screen hand-off values, the permission items
  * and the profile's texts.
  */
+import { type Message, t } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import type { BoolPrefKey, TextPrefKey } from '../platform/preferences.ts';
 import { twoDecimals } from '../ui/format.ts';
+import { dashboardMessages as m } from './dashboard_messages.ts';
 
 /** The greeting for a local hour (0–23). */
 export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t(m.goodMorning);
+  if (hour < 17) return t(m.goodAfternoon);
+  return t(m.goodEvening);
+}
+
+const KNOWN_CODES: Readonly<Record<string, Message<string>>> = {
+  ACTIVE: m.statusActive,
+  CLOSED: m.statusClosed,
+  MONTHLY: m.frequencyMonthly,
+};
+
+/**
+ * A status or frequency code of the backend as the customer reads it: a known code in the language shown (English
+ * shows it as sent), any other code as it came.
+ */
+export function codeText(code: string): string {
+  const message = Object.hasOwn(KNOWN_CODES, code) ? KNOWN_CODES[code] : undefined;
+  return message === undefined ? code : t(message);
 }
 
 /** A name up to its first blank (the whole name when it has none). */
@@ -121,9 +138,9 @@ export function missingPermissions(flags: {
   return items;
 }
 
-/** "1 permission required", "2 permissions required". */
+/** "1 permission required", "2 permissions required", in the plural form the language asks for. */
 export function permissionsRequiredText(count: number): string {
-  return `${count} permission${count > 1 ? 's' : ''} required`;
+  return t(m.permissionsRequired, { count });
 }
 
 /** The first characters of the first two blank-separated pieces of a name (an empty piece gives nothing). */
@@ -158,13 +175,13 @@ function entry(diagnostics: Diagnostics, name: string): unknown {
 
 /** The "FRP Protection" value. */
 export function frpProtectionText(diagnostics: Diagnostics | null): string {
-  if (diagnostics === null) return 'Checking...';
+  if (diagnostics === null) return t(m.checking);
   if (diagnostics.frpPolicySet === true) {
     const count = entry(diagnostics, 'frpCompanyEmailCount');
-    return `SET (${count === undefined ? '0' : textOf(count)} emails)`;
+    return t(m.frpSet, { count: count === undefined ? '0' : textOf(count) });
   }
   const accounts = entry(diagnostics, 'frpPolicyAccounts');
-  return `NOT SET — ${accounts === undefined ? 'unknown' : textOf(accounts)}`;
+  return t(m.frpNotSet, { accounts: accounts === undefined ? t(m.unknown) : textOf(accounts) });
 }
 
 /** The "FRP Emails" value, or null when the row is left out. */
@@ -180,7 +197,7 @@ export function androidText(diagnostics: Diagnostics | null): string | null {
   if (diagnostics === null) return null;
   const part = (name: string) => {
     const value = entry(diagnostics, name);
-    return value === undefined ? 'unknown' : textOf(value);
+    return value === undefined ? t(m.unknown) : textOf(value);
   };
   return `API ${part('androidVersion')} (${part('androidRelease')})`;
 }

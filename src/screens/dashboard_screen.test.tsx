@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { KEPT_LOAN_KEY, keptLoanDocument } from '../services/offline_loan_service.ts';
 import { PENDING_CLAIMS_KEY } from '../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
@@ -277,4 +278,29 @@ describe('reported payments and reminders', () => {
       expect(asked()).toBe(1);
     },
   );
+});
+
+describe('a change of language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows what is on screen in the new language, even an error made before the change', async () => {
+    app.newPhone({ preferences: { is_activated: true, setup_wizard_complete: true } });
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByText('No activation key found')).toBeVisible();
+    await activateLanguage('hi');
+    await expect.element(home().getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
+    await expect.element(home().getByRole('heading', { name: 'लोन की जानकारी लोड नहीं हो सकी' })).toBeVisible();
+  });
+
+  it('keeps the tab and the loan: nothing is loaded again', async () => {
+    serveLoan();
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect.element(page.getByRole('heading', { name: 'लोन की जानकारी' })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toHaveAttribute('aria-selected', 'true');
+    expect(app.fetched).toEqual([LOAN]);
+    await expect.poll(() => app.phone.preference('app_language')).toBe('hi');
+  });
 });

@@ -8,6 +8,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
+import { useLanguage, useT } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
@@ -65,8 +66,10 @@ import {
   timeOutline,
   warning,
 } from './dashboard_icons.ts';
+import { LanguageChoice } from './dashboard_language.tsx';
 import {
   androidText,
+  codeText,
   decimalText,
   firstWord,
   frpEmailsText,
@@ -82,6 +85,7 @@ import {
   progressOf,
   recentPayments,
 } from './dashboard_logic.ts';
+import { dashboardMessages as m } from './dashboard_messages.ts';
 
 const MakePaymentSheet = lazy(async () => ({
   default: (await import('./make_payment_screen.tsx')).MakePaymentSheet,
@@ -117,7 +121,8 @@ interface DashboardState {
   readonly _loan: LoanModel | null;
   readonly _schedule: readonly EmiRecord[] | null;
   readonly _loading: boolean;
-  readonly _error: string | null;
+  /** Why the last load failed: the service's message, or that no activation key is stored. */
+  readonly _error: string | typeof NO_KEY | null;
   /** When the loan shown is the kept one (the last successful load of an earlier time): its load time. */
   readonly _keptAt: Date | null;
   /** Reported payments the lender has not verified yet. */
@@ -125,6 +130,9 @@ interface DashboardState {
   /** The notification permission; the reminders card shows while it is "prompt". */
   readonly _notificationPermission: string | null;
 }
+
+/** The load found no activation key; shown in the language of the moment. */
+const NO_KEY = Symbol('noKey');
 
 const INITIAL_STATE: DashboardState = {
   _isAdminActive: false,
@@ -199,6 +207,7 @@ interface PaymentSheetRequest {
 
 /** The options menu: a sheet from the bottom with a drag handle; a tap outside it or Escape closes it. */
 function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall: () => void }): ReactNode {
+  const t = useT();
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -210,7 +219,7 @@ function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall
       <button
         type="button"
         className="dash-menu-backdrop"
-        aria-label="Close menu"
+        aria-label={t(m.closeMenu)}
         tabIndex={-1}
         onClick={props.onClose}
       />
@@ -218,7 +227,7 @@ function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall
         className="dash-menu"
         role="dialog"
         aria-modal="true"
-        aria-label="Options"
+        aria-label={t(m.options)}
         onKeyDown={(event) => {
           if (event.key === 'Escape') props.onClose();
         }}
@@ -228,16 +237,17 @@ function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall
           <li>
             <button ref={first} type="button" className="dash-menu-entry" onClick={props.onHistory}>
               <IonIcon icon={timeOutline} aria-hidden="true" />
-              Payment History
+              {t(m.paymentHistory)}
             </button>
           </li>
           <li>
             <button type="button" className="dash-menu-entry dash-menu-call" onClick={props.onCall}>
               <IonIcon icon={call} aria-hidden="true" />
-              Call Retailer
+              {t(m.callRetailer)}
             </button>
           </li>
         </ul>
+        <LanguageChoice className="dash-menu-language" headingId="dash-menu-language-title" />
       </div>
     </div>
   );
@@ -253,6 +263,8 @@ function Notice({ text, onDone }: { text: string; onDone: () => void }): ReactNo
 }
 
 export function DashboardScreen(): ReactNode {
+  const t = useT();
+  const lang = useLanguage();
   const [state, setFullState] = useState<DashboardState>(INITIAL_STATE);
   const [sheet, setSheet] = useState<PaymentSheetRequest | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -288,6 +300,24 @@ export function DashboardScreen(): ReactNode {
 
   const firstLoad = useRef(true);
 
+  /** What the reminders on the phone were planned from (the last successful load), to plan them again. */
+  const lastReminders = useRef<{
+    readonly loan: LoanModel;
+    readonly schedule: readonly EmiRecord[];
+    readonly claims: readonly PendingClaim[];
+    readonly key: string;
+  } | null>(null);
+
+  // A reminder's texts are made when it is scheduled: after a change of language the pending ones are made again
+  // (same IDs, so they replace the old ones) and speak the new language.
+  const remindersLanguage = useRef(lang);
+  useEffect(() => {
+    if (remindersLanguage.current === lang) return;
+    remindersLanguage.current = lang;
+    const last = lastReminders.current;
+    if (last !== null) void _replaceReminders(last.loan, last.schedule, last.claims, last.key);
+  }, [lang]);
+
   /** Shows the kept loan (statuses for today) when there is one; answers whether there was. */
   const showKeptLoan = useCallback(
     async (patch: Partial<DashboardState>): Promise<boolean> => {
@@ -317,7 +347,7 @@ export function DashboardScreen(): ReactNode {
           }
           const key = await ActivationService.getKeyQr();
           if (key === null || key === '') {
-            setState({ _loading: false, _error: 'No activation key found', _keptAt: null });
+            setState({ _loading: false, _error: NO_KEY, _keptAt: null });
             continue;
           }
           const result = await OfflineLoanService.fetchLoan(AppConfig.companyId, key);
@@ -333,6 +363,7 @@ export function DashboardScreen(): ReactNode {
           void _saveLockScreenData(loan);
           void PendingClaimService.settle(schedule).then((claims) => {
             setState({ _claims: claims });
+            lastReminders.current = { loan, schedule, claims, key };
             void _replaceReminders(loan, schedule, claims, key);
           });
         } catch (error) {
@@ -454,9 +485,9 @@ export function DashboardScreen(): ReactNode {
         await launcher.open(uri);
         return;
       }
-      if (mounted.current) showNotice('Could not open dialer');
+      if (mounted.current) showNotice(t(m.couldNotDial));
     } catch {
-      if (mounted.current) showNotice('Could not open dialer');
+      if (mounted.current) showNotice(t(m.couldNotDial));
     } finally {
       dialing.current = false;
     }
@@ -473,7 +504,7 @@ export function DashboardScreen(): ReactNode {
 
   const _buildAppBar = (): ReactNode => {
     const loan = state._loan;
-    const name = loan !== null ? firstWord(loan.customer.name) : 'Customer';
+    const name = loan !== null ? firstWord(loan.customer.name) : t(m.customer);
     return (
       <header className="dash-header">
         <div className="dash-header-expanded">
@@ -482,11 +513,16 @@ export function DashboardScreen(): ReactNode {
           </h1>
         </div>
         <div className="dash-header-bar">
-          <p className="dash-loan-line">{loan !== null ? `Loan #${loan.code}` : ''}</p>
-          <button type="button" className="dash-icon-button" aria-label="Refresh" onClick={() => void _loadLoanData()}>
+          <p className="dash-loan-line">{loan !== null ? t(m.loanLine, { code: loan.code }) : ''}</p>
+          <button
+            type="button"
+            className="dash-icon-button"
+            aria-label={t(m.refresh)}
+            onClick={() => void _loadLoanData()}
+          >
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
-          <button type="button" className="dash-icon-button" aria-label="More options" onClick={_showOptionsMenu}>
+          <button type="button" className="dash-icon-button" aria-label={t(m.moreOptions)} onClick={_showOptionsMenu}>
             <IonIcon icon={ellipsisVertical} aria-hidden="true" />
           </button>
         </div>
@@ -499,15 +535,15 @@ export function DashboardScreen(): ReactNode {
       kind === 'admin'
         ? {
             icon: shieldOutline,
-            title: 'Device Admin',
-            description: 'Required to lock device on missed EMI',
+            title: t(m.deviceAdmin),
+            description: t(m.deviceAdminWhy),
             tone: 'red',
             action: _requestAdminPermission,
           }
         : {
             icon: layersOutline,
-            title: 'Overlay Permission',
-            description: 'Required to show EMI alerts over other apps',
+            title: t(m.overlay),
+            description: t(m.overlayWhy),
             tone: 'orange',
             action: _requestOverlayPermission,
           };
@@ -523,10 +559,10 @@ export function DashboardScreen(): ReactNode {
         <button
           type="button"
           className="dash-perm-enable"
-          aria-label={`Enable ${item.title}`}
+          aria-label={t(m.enableItem, { item: item.title })}
           onClick={() => void item.action()}
         >
-          Enable
+          {t(m.enable)}
         </button>
       </li>
     );
@@ -536,13 +572,13 @@ export function DashboardScreen(): ReactNode {
     const items = missingPermissions({ isAdminActive: state._isAdminActive, canDrawOverlays: state._canDrawOverlays });
     if (items.length === 0) {
       return (
-        <section className="dash-perm-ok" aria-label="Permissions">
+        <section className="dash-perm-ok" aria-label={t(m.permissions)}>
           <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-          <span>All permissions granted — device is fully protected</span>
+          <span>{t(m.allGranted)}</span>
           <button
             type="button"
             className="dash-icon-button"
-            aria-label="Check permissions"
+            aria-label={t(m.checkPermissions)}
             onClick={refreshPermissions}
           >
             <IonIcon icon={refresh} aria-hidden="true" />
@@ -551,7 +587,7 @@ export function DashboardScreen(): ReactNode {
       );
     }
     return (
-      <section className="dash-perm-card" aria-label="Permissions">
+      <section className="dash-perm-card" aria-label={t(m.permissions)}>
         <div className="dash-perm-head">
           <span className="dash-perm-warn" aria-hidden="true">
             <IonIcon icon={warning} />
@@ -560,7 +596,7 @@ export function DashboardScreen(): ReactNode {
           <button
             type="button"
             className="dash-icon-button"
-            aria-label="Check permissions"
+            aria-label={t(m.checkPermissions)}
             onClick={refreshPermissions}
           >
             <IonIcon icon={refresh} aria-hidden="true" />
@@ -571,14 +607,16 @@ export function DashboardScreen(): ReactNode {
     );
   };
 
+  const errorMessage = (): string => (state._error === NO_KEY ? t(m.noKey) : (state._error ?? ''));
+
   const _buildErrorCard = (): ReactNode => (
     <section className="dash-error-card" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" className="dash-error-icon" />
-      <h2>Failed to load loan data</h2>
-      <p>{state._error ?? ''}</p>
+      <h2>{t(m.loadFailed)}</h2>
+      <p>{errorMessage()}</p>
       <button type="button" className="dash-button dash-button-error" onClick={() => void _loadLoanData()}>
         <IonIcon icon={refresh} aria-hidden="true" />
-        Retry
+        {t(m.retry)}
       </button>
     </section>
   );
@@ -591,21 +629,24 @@ export function DashboardScreen(): ReactNode {
   );
 
   const _buildLoanCard = (loan: LoanModel): ReactNode => (
-    <section className="dash-loan-card" aria-label="Loan">
+    <section className="dash-loan-card" aria-label={t(m.loan)}>
       <div className="dash-loan-top">
         <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
         <span className="dash-product">{loan.productName}</span>
         <span className="dash-status-chip">
-          <span className="dash-sr-only">Loan status: </span>
-          {loan.status}
+          <span className="dash-sr-only">{t(m.loanStatus)}</span>
+          {codeText(loan.status)}
         </span>
       </div>
-      <p className="dash-loan-label">Financed Amount</p>
+      <p className="dash-loan-label">{t(m.financedAmount)}</p>
       <p className="dash-loan-amount">{moneyText(loan.loanAmount, loan.currency)}</p>
       <div className="dash-loan-stats">
-        {_cardStat('EMI Amount', `${moneyText(loan.emiAmount, loan.currency)}/mo`)}
-        {_cardStat('Tenure', loan.numberOfEmis === null ? 'N/A' : `${loan.numberOfEmis} months`)}
-        {_cardStat('Retailer', firstWord(loan.loanRetailer.name))}
+        {_cardStat(t(m.emiAmount), t(m.perMonth, { amount: moneyText(loan.emiAmount, loan.currency) }))}
+        {_cardStat(
+          t(m.tenure),
+          loan.numberOfEmis === null ? t(m.notAvailable) : t(m.months, { count: loan.numberOfEmis }),
+        )}
+        {_cardStat(t(m.retailer), firstWord(loan.loanRetailer.name))}
       </div>
     </section>
   );
@@ -619,29 +660,28 @@ export function DashboardScreen(): ReactNode {
 
   const _buildProgressSection = (loan: LoanModel): ReactNode => {
     const progress = progressOf(loan);
+    const paidOf = t(m.paidOf, { paid: progress.paidCount, total: progress.total });
     return (
       <section className="dash-card" aria-labelledby="dash-progress-title">
         <div className="dash-card-head">
-          <h2 id="dash-progress-title">EMI Progress</h2>
-          <span className="dash-progress-count">
-            {progress.paidCount} of {progress.total} paid
-          </span>
+          <h2 id="dash-progress-title">{t(m.progress)}</h2>
+          <span className="dash-progress-count">{paidOf}</span>
         </div>
         <div
           className="dash-progress-bar"
           role="progressbar"
-          aria-label="EMIs paid"
+          aria-label={t(m.emisPaid)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress.fraction * 100)}
-          aria-valuetext={`${progress.paidCount} of ${progress.total} paid`}
+          aria-valuetext={paidOf}
         >
           <div className="dash-progress-fill" style={{ width: `${progress.fraction * 100}%` }} />
         </div>
         <div className="dash-progress-stats">
-          {_progressStat('Paid', moneyText(progress.paid, loan.currency), 'green')}
-          {_progressStat('Remaining', moneyText(progress.remaining, loan.currency), 'orange')}
-          {_progressStat('Total', moneyText(progress.totalAmount, loan.currency), 'grey')}
+          {_progressStat(t(m.paid), moneyText(progress.paid, loan.currency), 'green')}
+          {_progressStat(t(m.remaining), moneyText(progress.remaining, loan.currency), 'orange')}
+          {_progressStat(t(m.total), moneyText(progress.totalAmount, loan.currency), 'grey')}
         </div>
       </section>
     );
@@ -650,19 +690,19 @@ export function DashboardScreen(): ReactNode {
   const _buildNextDueCard = (loan: LoanModel): ReactNode => {
     if (_nextDue.kind === 'allPaid') {
       return (
-        <section className="dash-next dash-next-paid" aria-label="Next EMI">
+        <section className="dash-next dash-next-paid" aria-label={t(m.nextEmi)}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          <p>All EMIs paid! 🎉</p>
+          <p>{t(m.allPaid)}</p>
         </section>
       );
     }
     if (_nextDue.kind === 'noSchedule') {
       return (
-        <section className="dash-next dash-next-none" aria-label="Next EMI">
+        <section className="dash-next dash-next-none" aria-label={t(m.nextEmi)}>
           <IonIcon icon={time} aria-hidden="true" />
           <div>
-            <p>EMI schedule not available yet</p>
-            <span>Your lender has not set the EMI dates of this loan. Please contact your retailer.</span>
+            <p>{t(m.noSchedule)}</p>
+            <span>{t(m.noScheduleWhy)}</span>
           </div>
         </section>
       );
@@ -677,11 +717,11 @@ export function DashboardScreen(): ReactNode {
       >
         <div className="dash-next-head">
           <IonIcon icon={overdue ? warning : calendarOutline} aria-hidden="true" />
-          <h2 id="dash-next-title">{overdue ? 'Payment Overdue' : 'Next EMI Due'}</h2>
-          <span className="dash-emi-chip">EMI #{row.emiNumber}</span>
+          <h2 id="dash-next-title">{t(overdue ? m.overdueTitle : m.nextDueTitle)}</h2>
+          <span className="dash-emi-chip">{t(m.emiNumber, { number: row.emiNumber })}</span>
         </div>
         <p className="dash-next-amount">{moneyText(row.amount, loan.currency)}</p>
-        <p className="dash-next-date">Due: {shortDate(row.dueDate)}</p>
+        <p className="dash-next-date">{t(m.dueOn, { date: shortDate(row.dueDate) })}</p>
         {claim !== null && <PendingClaimNote claim={claim} />}
         <button
           type="button"
@@ -689,7 +729,7 @@ export function DashboardScreen(): ReactNode {
           onClick={() => _openPaymentSheet(row.emiNumber, row.amount)}
         >
           <IonIcon icon={card} aria-hidden="true" />
-          Pay Now
+          {t(m.payNow)}
         </button>
       </section>
     );
@@ -705,10 +745,10 @@ export function DashboardScreen(): ReactNode {
   );
 
   const _buildQuickActions = (): ReactNode => (
-    <nav className="dash-quick-row" aria-label="Quick actions">
-      {_quickAction('History', timeOutline, 'green', openHistory)}
-      {_quickAction('Call Retailer', call, 'blue', () => void _callRetailer())}
-      {_quickAction('Pay EMI', card, 'orange', () => {
+    <nav className="dash-quick-row" aria-label={t(m.quickActions)}>
+      {_quickAction(t(m.history), timeOutline, 'green', openHistory)}
+      {_quickAction(t(m.callRetailer), call, 'blue', () => void _callRetailer())}
+      {_quickAction(t(m.payEmi), card, 'orange', () => {
         if (_nextDueEmi !== null) _openPaymentSheet(_nextDueEmi.emiNumber, _nextDueEmi.amount);
       })}
     </nav>
@@ -720,14 +760,12 @@ export function DashboardScreen(): ReactNode {
         <IonIcon icon={checkmark} />
       </span>
       <span className="dash-tx-text">
-        <strong>
-          EMI #{row.emiNumber} — {_monthYear(row.dueDate)}
-        </strong>
+        <strong>{t(m.emiOfMonth, { number: row.emiNumber, month: _monthYear(row.dueDate) })}</strong>
         <span>{row.installmentCode ?? ''}</span>
       </span>
       <span className="dash-tx-amount">
         <strong>{moneyText(row.amount, state._loan?.currency ?? DEFAULT_CURRENCY)}</strong>
-        <span>PAID</span>
+        <span>{t(m.paidChip)}</span>
       </span>
     </li>
   );
@@ -743,14 +781,15 @@ export function DashboardScreen(): ReactNode {
           </span>
           <span className="dash-tx-text">
             <strong>
-              EMI #{claim.emiNumber}
-              {row !== undefined ? ` — ${_monthYear(row.dueDate)}` : ''}
+              {row !== undefined
+                ? t(m.emiOfMonth, { number: claim.emiNumber, month: _monthYear(row.dueDate) })
+                : t(m.emiNumber, { number: claim.emiNumber })}
             </strong>
-            <span>{claim.paymentMode === 'QR-CODE' ? 'UPI' : claim.paymentMode === 'CASH' ? 'Cash' : ''}</span>
+            <span>{claim.paymentMode === 'QR-CODE' ? t(m.upi) : claim.paymentMode === 'CASH' ? t(m.cash) : ''}</span>
           </span>
           <span className="dash-tx-amount">
             <strong>{moneyText(claim.amount, state._loan?.currency ?? DEFAULT_CURRENCY)}</strong>
-            <span>PENDING</span>
+            <span>{t(m.pendingChip)}</span>
           </span>
         </div>
         <PendingClaimNote claim={claim} />
@@ -764,13 +803,13 @@ export function DashboardScreen(): ReactNode {
     return (
       <section className="dash-card" aria-labelledby="dash-recent-title">
         <div className="dash-card-head">
-          <h2 id="dash-recent-title">Recent Payments</h2>
+          <h2 id="dash-recent-title">{t(m.recentPayments)}</h2>
           <button type="button" className="dash-text-button" onClick={openHistory}>
-            View All
+            {t(m.viewAll)}
           </button>
         </div>
         {rows.length === 0 && pending.length === 0 ? (
-          <p className="dash-empty">No payments yet</p>
+          <p className="dash-empty">{t(m.noPayments)}</p>
         ) : (
           <ul className="dash-tx-list">
             {pending.map(_pendingTile)}
@@ -785,7 +824,8 @@ export function DashboardScreen(): ReactNode {
   const keptBannerMode = (): KeptLoanBannerMode | null => {
     if (state._keptAt === null) return null;
     if (state._loading) return 'updating';
-    return state._error === null ? null : keptLoanBannerMode(state._error);
+    if (state._error === null) return null;
+    return state._error === NO_KEY ? 'failed' : keptLoanBannerMode(state._error);
   };
 
   const _buildLoanBody = (loan: LoanModel): ReactNode => (
@@ -815,7 +855,7 @@ export function DashboardScreen(): ReactNode {
     } else if (state._loading) {
       body = (
         <div className="dash-loading">
-          <IonSpinner name="circular" color="primary" aria-label="Loading loan" role="progressbar" />
+          <IonSpinner name="circular" color="primary" aria-label={t(m.loadingLoan)} role="progressbar" />
         </div>
       );
     } else if (state._error !== null) {
@@ -860,7 +900,7 @@ export function DashboardScreen(): ReactNode {
       return (
         <IonContent key="profile" className="dash-content" inert={menuOpen}>
           <div className="dash-loading dash-loading-full">
-            <IonSpinner name="circular" color="primary" aria-label="Loading profile" role="progressbar" />
+            <IonSpinner name="circular" color="primary" aria-label={t(m.loadingProfile)} role="progressbar" />
           </div>
         </IonContent>
       );
@@ -872,7 +912,7 @@ export function DashboardScreen(): ReactNode {
     return (
       <IonContent key="profile" className="dash-content" inert={menuOpen}>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region without controls must take focus, or a keyboard cannot scroll it */}
-        <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label="Profile">
+        <main className="dash-profile" data-testid="dashboard-profile" tabIndex={0} aria-label={t(m.profile)}>
           <header className="dash-profile-header">
             <span className="dash-avatar" aria-hidden="true">
               {initials(loan.customer.name)}
@@ -880,18 +920,22 @@ export function DashboardScreen(): ReactNode {
             <h1>{loan.customer.name}</h1>
             <p>{loan.customer.phoneNumber}</p>
           </header>
-          {_profileSection('Loan Details', [
-            _profileItem(pricetagOutline, 'Loan Code', loan.code),
-            _profileItem(phonePortraitOutline, 'Product', loan.productName),
-            _profileItem(cashOutline, 'Loan Amount', moneyText(loan.loanAmount, loan.currency)),
+          {_profileSection(t(m.loanDetails), [
+            _profileItem(pricetagOutline, t(m.loanCode), loan.code),
+            _profileItem(phonePortraitOutline, t(m.product), loan.productName),
+            _profileItem(cashOutline, t(m.loanAmount), moneyText(loan.loanAmount, loan.currency)),
             _profileItem(
               calendarOutline,
-              'First EMI Date',
-              loan.firstEmiDate === null ? 'N/A' : shortDate(loan.firstEmiDate),
+              t(m.firstEmiDate),
+              loan.firstEmiDate === null ? t(m.notAvailable) : shortDate(loan.firstEmiDate),
             ),
-            _profileItem(calculatorOutline, 'Interest Rate', `${decimalText(loan.interestRate)}%`),
-            _profileItem(repeatOutline, 'Frequency', loan.collectionFrequency ?? 'N/A'),
-            loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, 'IMEI 1', loan.imeiNumberOne) : null,
+            _profileItem(calculatorOutline, t(m.interestRate), `${decimalText(loan.interestRate)}%`),
+            _profileItem(
+              repeatOutline,
+              t(m.frequency),
+              loan.collectionFrequency === null ? t(m.notAvailable) : codeText(loan.collectionFrequency),
+            ),
+            loan.imeiNumberOne !== null ? _profileItem(hardwareChipOutline, t(m.imei1), loan.imeiNumberOne) : null,
           ])}
           <div className="dash-loan-facts" style={{ margin: '0 16px 16px' }}>
             <button
@@ -908,26 +952,27 @@ export function DashboardScreen(): ReactNode {
                 fontWeight: 600,
               }}
             >
-              Loan facts
+              {t(m.loanFacts)}
             </button>
           </div>
-          {_profileSection('Retailer', [
-            _profileItem(storefrontOutline, 'Store', retailer.name),
-            retailer.fullAddress !== '' ? _profileItem(locationOutline, 'Address', retailer.fullAddress) : null,
-            _profileItem(callOutline, 'Phone', retailer.phoneNumber),
+          {_profileSection(t(m.retailer), [
+            _profileItem(storefrontOutline, t(m.store), retailer.name),
+            retailer.fullAddress !== '' ? _profileItem(locationOutline, t(m.address), retailer.fullAddress) : null,
+            _profileItem(callOutline, t(m.phone), retailer.phoneNumber),
           ])}
-          {_profileSection('System Status', [
+          {_profileSection(t(m.systemStatus), [
             _profileItem(
               cloudDownloadOutline,
-              'App Version',
+              t(m.appVersion),
               state._appVersion === '' ? '...' : `v${state._appVersion}`,
             ),
-            _profileItem(shieldOutline, 'Device Admin', state._isAdminActive ? 'Active' : 'Inactive'),
-            _profileItem(lockClosedOutline, 'Device Owner', state._isDeviceOwner ? 'Active' : 'Inactive'),
-            _profileItem(refreshCircleOutline, 'FRP Protection', frpProtectionText(diagnostics)),
-            emails !== null ? _profileItem(mailOutline, 'FRP Emails', emails) : null,
+            _profileItem(shieldOutline, t(m.deviceAdmin), t(state._isAdminActive ? m.active : m.inactive)),
+            _profileItem(lockClosedOutline, t(m.deviceOwner), t(state._isDeviceOwner ? m.active : m.inactive)),
+            _profileItem(refreshCircleOutline, t(m.frpProtection), frpProtectionText(diagnostics)),
+            emails !== null ? _profileItem(mailOutline, t(m.frpEmails), emails) : null,
             android !== null ? _profileItem(logoAndroid, 'Android', android) : null,
           ])}
+          <LanguageChoice className="dash-card dash-profile-section" headingId="dash-profile-language-title" />
           <div className="dash-end-space" />
         </main>
       </IonContent>
@@ -954,9 +999,9 @@ export function DashboardScreen(): ReactNode {
     };
     return (
       <footer className="dash-footer" inert={menuOpen}>
-        <div className="dash-tabs" role="tablist" aria-label="Dashboard">
-          {tab(0, 'Home', home, homeOutline)}
-          {tab(1, 'Profile', person, personOutline)}
+        <div className="dash-tabs" role="tablist" aria-label={t(m.tabs)}>
+          {tab(0, t(m.home), home, homeOutline)}
+          {tab(1, t(m.profile), person, personOutline)}
         </div>
       </footer>
     );

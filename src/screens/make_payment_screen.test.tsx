@@ -567,7 +567,8 @@ describe('in Hindi', () => {
       .click();
     const source = page.getByTestId('ImageSourceSheet');
     await expect.element(source.getByRole('heading', { name: 'भुगतान का सबूत अपलोड करें' })).toBeVisible();
-    expect(englishLeft('ImageSourceSheet')).toEqual([]);
+    // Its heading shows before the sheet has finished opening.
+    await expect.poll(() => englishLeft('ImageSourceSheet')).toEqual([]);
     await source.getByRole('button', { name: /गैलरी से चुनें/ }).click();
     await expect.element(sheet().getByText('सबूत लगा दिया गया')).toBeVisible();
 

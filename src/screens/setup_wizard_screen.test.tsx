@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { preferences } from '../platform/preferences.ts';
 import type { PhoneStateInput } from '../platform/simulated_phone.ts';
 import type { Permission, PermissionStatus, Platform } from '../platform/types.ts';
@@ -295,5 +296,34 @@ describe('"Go to Dashboard"', () => {
     expect(app.phone.preference('setup_wizard_complete')).toBe(true);
     expect(app.navigator?.depth).toBe(1);
     expect(page.getByTestId('SetupWizardScreen').elements()).toHaveLength(0);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('without a stored key the error card says so in Hindi, with a Hindi "Retry"', async () => {
+    await activateLanguage('hi');
+    serveLoan();
+    await open({ preferences: { key_qr: '' } });
+    await expect.element(page.getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
+    await (await preferences()).setString('key_qr', KEY);
+    await button('फिर से कोशिश करें').click();
+    await expect.element(page.getByText('₹16,000.00', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('हर महीने की 31 तारीख', { exact: true })).toBeVisible();
+  });
+
+  it('a change of language while step 2 shows turns every row, chip and label over, and back', async () => {
+    await atStep2({ permissionAnswer: { sms: 'permanentlyDenied', camera: 'denied' } });
+    await expect.element(button('Camera: Not granted')).toBeVisible();
+    await activateLanguage('hi');
+    await expect.element(button('सभी अनुमतियाँ दें')).toBeVisible();
+    await expect.element(button('कैमरा: अनुमति नहीं है')).toBeVisible();
+    await expect.element(button('SMS मैसेज: सेटिंग्स')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'अनुमतियाँ सेट करें' })).toBeVisible();
+    await expect.element(button('डैशबोर्ड पर जाएँ')).toBeVisible();
+    await activateLanguage('en');
+    await expect.element(button('Camera: Not granted')).toBeVisible();
+    await expect.element(button('SMS Messages: Settings')).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import './setup_wizard/setup_wizard.css';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { type Message, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
 import { CompanyService } from '../services/company_service.ts';
@@ -69,6 +70,7 @@ import {
   RequestingLabel,
   specialIcons,
 } from './setup_wizard/views.tsx';
+import { wizardMessages as m } from './setup_wizard/wizard_messages.ts';
 
 const DashboardScreen = lazyPage(
   () => import('./dashboard_screen.tsx'),
@@ -76,44 +78,71 @@ const DashboardScreen = lazyPage(
 );
 
 const STEPS = [
-  { title: 'Your Details', subtitle: 'Review your identity and loan information' },
-  { title: 'Permissions Setup', subtitle: 'Grant required access' },
+  { title: m.detailsTitle, subtitle: m.detailsSubtitle },
+  { title: m.permissionsTitle, subtitle: m.permissionsSubtitle },
 ] as const;
 
 const MANUAL_ROWS: readonly {
-  title: string;
-  description: string;
+  title: Message<string>;
+  description: Message<string>;
   icon: string;
   method: ManualHostMethod;
   field: FlagField;
 }[] = [
   {
-    title: 'Floating Window',
-    description: 'Allow app to display pop-up overlays on all screens',
+    title: m.floatingWindowTitle,
+    description: m.floatingWindowDescription,
     icon: layers,
     method: 'openFloatingWindowSettings',
     field: '_floatingWindowOpened',
   },
   {
-    title: 'Disable Payment Protection',
-    description: 'Allow overlays to appear on payment screens (MIUI)',
+    title: m.paymentProtectionTitle,
+    description: m.paymentProtectionDescription,
     icon: card,
     method: 'openPaymentProtectionSettings',
     field: '_paymentProtectionOpened',
   },
   {
-    title: 'Disable Phone Manager',
-    description: 'Enable autostart so background service is never stopped',
+    title: m.phoneManagerTitle,
+    description: m.phoneManagerDescription,
     icon: batteryHalf,
     method: 'openAutostartSettings',
     field: '_phoneManagerOpened',
   },
   {
-    title: 'Disable Smart Sidebar',
-    description: 'Prevent sidebar from overlapping app alerts (OPPO/Realme)',
+    title: m.smartSidebarTitle,
+    description: m.smartSidebarDescription,
     icon: reorderThree,
     method: 'openSmartSidebarSettings',
     field: '_smartSidebarOpened',
+  },
+];
+
+/** The two special accesses: each opens its own host screen, and shows granted once the host says so. */
+const SPECIAL_ROWS: readonly {
+  title: Message<string>;
+  description: Message<string>;
+  icon: string;
+  field: '_usageStatsGranted' | '_accessibilityEnabled';
+  method: 'requestUsageStatsPermission' | 'openAccessibilitySettings';
+  testId: string;
+}[] = [
+  {
+    title: m.usageAccessTitle,
+    description: m.usageAccessDescription,
+    icon: specialIcons.usageAccess,
+    field: '_usageStatsGranted',
+    method: 'requestUsageStatsPermission',
+    testId: 'perm-usage',
+  },
+  {
+    title: m.accessibilityTitle,
+    description: m.accessibilityDescription,
+    icon: specialIcons.accessibility,
+    field: '_accessibilityEnabled',
+    method: 'openAccessibilitySettings',
+    testId: 'perm-accessibility',
   },
 ];
 
@@ -131,6 +160,7 @@ const GUIDANCE_FIELDS: Record<GuidanceRow['id'], FlagField> = {
 };
 
 function StepIndicator({ current }: { readonly current: 0 | 1 }): ReactNode {
+  const t = useT();
   const circle = (i: 0 | 1) => {
     const look = i < current ? 'done' : i === current ? 'current' : 'todo';
     return (
@@ -141,7 +171,7 @@ function StepIndicator({ current }: { readonly current: 0 | 1 }): ReactNode {
   };
   return (
     <div className="wizard-steps">
-      <span className="wizard-sr-only">{`Step ${current + 1} of 2`}</span>
+      <span className="wizard-sr-only">{t(m.stepOf, { current: current + 1, total: 2 })}</span>
       <div className="wizard-steps-inner" aria-hidden="true">
         {circle(0)}
         <span className={current > 0 ? 'wizard-line wizard-line-done' : 'wizard-line'} data-testid="step-line" />
@@ -157,23 +187,20 @@ function LoanReviewView(props: {
   readonly controller: SetupWizardController;
 }): ReactNode {
   const { loan, state, controller } = props;
+  const t = useT();
   const review = loanReview(loan);
   const identityIcons = [person, call, card, storefront];
-  const scheduleIcons: Record<string, string> = {
-    'First EMI Date': calendarOutline,
-    'Last EMI Date': calendarClear,
-    Frequency: repeat,
-    'EMI Day': calendar,
-  };
+  // By row: first EMI date, last EMI date, frequency, EMI day.
+  const scheduleIcons = [calendarOutline, calendarClear, repeat, calendar];
   const both = state._detailsConfirmed && state._termsUnderstood;
   const [first, second] = [review.stats.slice(0, 3), review.stats.slice(3)];
   return (
     <>
       {_infoCard(
         review.identity.map((row, i) => _infoRow(identityIcons[i] ?? person, row.label, row.value)),
-        'Your identity',
+        t(m.identityCard),
       )}
-      <section className="wizard-summary" aria-label="Loan summary">
+      <section className="wizard-summary" aria-label={t(m.summaryCard)}>
         <div className="wizard-summary-product">
           <IonIcon icon={phonePortrait} aria-hidden="true" />
           <span>{review.productName}</span>
@@ -183,52 +210,53 @@ function LoanReviewView(props: {
         <div className="wizard-stats">{second.map((s) => _loanStat(s.label, s.value))}</div>
       </section>
       {_infoCard(
-        review.schedule.map((row) => _infoRow(scheduleIcons[row.label] ?? calendar, row.label, row.value)),
-        'EMI schedule',
+        review.schedule.map((row, i) => _infoRow(scheduleIcons[i] ?? calendar, row.label, row.value)),
+        t(m.scheduleCard),
       )}
       {review.imei1 !== null &&
         _infoCard(
           <>
-            {_infoRow(hardwareChip, 'IMEI 1', review.imei1)}
-            {review.imei2 !== null && _infoRow(hardwareChipOutline, 'IMEI 2', review.imei2)}
+            {_infoRow(hardwareChip, t(m.imei1), review.imei1)}
+            {review.imei2 !== null && _infoRow(hardwareChipOutline, t(m.imei2), review.imei2)}
           </>,
-          'Device',
+          t(m.deviceCard),
         )}
       <div className="wizard-box wizard-box-amber">
         <IonIcon icon={informationCircle} aria-hidden="true" />
-        <span>Missing EMI payments may result in device restriction. Stay on schedule.</span>
+        <span>{t(m.missedPaymentWarning)}</span>
       </div>
       <div className="wizard-consent" data-testid="consent">
         <input
           type="checkbox"
           className="wizard-check"
           checked={state._detailsConfirmed}
-          aria-label="I confirm these details are correct and belong to me."
+          aria-label={t(m.consentDetails)}
           onChange={(e) => controller.setConsent('_detailsConfirmed', e.currentTarget.checked)}
         />
-        <p aria-hidden="true">I confirm these details are correct and belong to me.</p>
+        <p aria-hidden="true">{t(m.consentDetails)}</p>
       </div>
       <div className="wizard-consent">
         <input
           type="checkbox"
           className="wizard-check"
           checked={state._termsUnderstood}
-          aria-label="I understand my loan terms and repayment schedule."
+          aria-label={t(m.consentTerms)}
           onChange={(e) => controller.setConsent('_termsUnderstood', e.currentTarget.checked)}
         />
-        <p aria-hidden="true">I understand my loan terms and repayment schedule.</p>
+        <p aria-hidden="true">{t(m.consentTerms)}</p>
       </div>
-      {_nextButton('Continue', both ? () => controller._next() : null)}
+      {_nextButton(t(m.continue), both ? () => controller._next() : null)}
     </>
   );
 }
 
 function Step1(props: { readonly state: SetupWizardState; readonly controller: SetupWizardController }): ReactNode {
   const { state, controller } = props;
+  const t = useT();
   if (state._loading) {
     return (
       <div className="wizard-loading">
-        <IonSpinner name="circular" color="primary" aria-label="Loading loan details" />
+        <IonSpinner name="circular" color="primary" aria-label={t(m.loadingLoan)} />
       </div>
     );
   }
@@ -236,13 +264,13 @@ function Step1(props: { readonly state: SetupWizardState; readonly controller: S
     return (
       <div className="wizard-error" role="alert">
         <IonIcon icon={alertCircle} aria-hidden="true" className="wizard-error-icon" />
-        <p>{state._error ?? 'Failed to load loan data'}</p>
+        <p>{state._error ?? t(m.loadFailed)}</p>
         <IonButton
           className="wizard-retry"
           onClick={() => void controller.once('loadLoan', () => controller._loadLoan())}
         >
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Retry
+          {t(m.retry)}
         </IonButton>
       </div>
     );
@@ -252,6 +280,7 @@ function Step1(props: { readonly state: SetupWizardState; readonly controller: S
 
 function Step2(props: { readonly state: SetupWizardState; readonly controller: SetupWizardController }): ReactNode {
   const { state, controller } = props;
+  const t = useT();
   const permissions = controller.activePermissions;
   const section = guidanceSection(state._oemGroup, state._canScheduleExactAlarms);
   const warningShown = showsMissingWarning({
@@ -272,9 +301,7 @@ function Step2(props: { readonly state: SetupWizardState; readonly controller: S
 
   return (
     <>
-      <p className="wizard-intro">
-        These permissions are required for device management, EMI reminders, and security features.
-      </p>
+      <p className="wizard-intro">{t(m.permissionsIntro)}</p>
       <IonButton
         expand="block"
         className="wizard-grant"
@@ -286,7 +313,7 @@ function Step2(props: { readonly state: SetupWizardState; readonly controller: S
         ) : (
           <>
             <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />
-            Grant All Permissions
+            {t(m.grantAll)}
           </>
         )}
       </IonButton>
@@ -312,60 +339,48 @@ function Step2(props: { readonly state: SetupWizardState; readonly controller: S
             </PermRow>
           );
         })}
-        <PermRow
-          icon={specialIcons.usageAccess}
-          title="Usage Access"
-          description="Required for app restriction features"
-          satisfied={state._usageStatsGranted}
-          testId="perm-usage"
-        >
-          {state._usageStatsGranted ? (
-            <GrantedMark label="Usage Access: granted" />
-          ) : (
-            <LiveStatus
-              look="notGranted"
-              title="Usage Access"
-              onRequest={() => void controller.openSpecialAccess('requestUsageStatsPermission')}
-              onSettings={() => {}}
-            />
-          )}
-        </PermRow>
-        <PermRow
-          icon={specialIcons.accessibility}
-          title="Accessibility Service"
-          description="Prevents unauthorized uninstallation of this app"
-          satisfied={state._accessibilityEnabled}
-          testId="perm-accessibility"
-        >
-          {state._accessibilityEnabled ? (
-            <GrantedMark label="Accessibility Service: granted" />
-          ) : (
-            <LiveStatus
-              look="notGranted"
-              title="Accessibility Service"
-              onRequest={() => void controller.openSpecialAccess('openAccessibilitySettings')}
-              onSettings={() => {}}
-            />
-          )}
-        </PermRow>
+        {SPECIAL_ROWS.map((row) => {
+          const title = t(row.title);
+          return (
+            <PermRow
+              key={row.testId}
+              icon={row.icon}
+              title={title}
+              description={t(row.description)}
+              satisfied={state[row.field]}
+              testId={row.testId}
+            >
+              {state[row.field] ? (
+                <GrantedMark label={t(m.grantedLabel, { title })} />
+              ) : (
+                <LiveStatus
+                  look="notGranted"
+                  title={title}
+                  onRequest={() => void controller.openSpecialAccess(row.method)}
+                  onSettings={() => {}}
+                />
+              )}
+            </PermRow>
+          );
+        })}
       </div>
       <p className="wizard-section-label">
         <IonIcon icon={phonePortrait} aria-hidden="true" />
-        Device-specific settings (recommended)
+        {t(m.deviceSpecific)}
       </p>
       <div className="wizard-perm-list">
         {MANUAL_ROWS.map((row) => (
           <PermRow
-            key={row.title}
+            key={row.method}
             icon={row.icon}
-            title={row.title}
-            description={row.description}
+            title={t(row.title)}
+            description={t(row.description)}
             satisfied={state[row.field]}
             testId={`manual-${row.method}`}
           >
             <OpenStatus
               done={state[row.field]}
-              title={row.title}
+              title={t(row.title)}
               tone="blue"
               onOpen={() =>
                 void controller._openManualPerm(row.method, FLAG_FIELDS[row.field], (value) =>
@@ -404,23 +419,21 @@ function Step2(props: { readonly state: SetupWizardState; readonly controller: S
       )}
       <div className="wizard-box wizard-box-green">
         <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-        <span>Your data is protected and used only for loan management purposes.</span>
+        <span>{t(m.dataProtected)}</span>
       </div>
       {warningShown && (
         <div className="wizard-box wizard-box-orange" role="status">
           <IonIcon icon={warning} aria-hidden="true" />
-          <span>
-            Some permissions are missing. The app may not work correctly. Tap "Grant All Permissions" or open Settings
-            to fix them.
-          </span>
+          <span>{t(m.permissionsMissing)}</span>
         </div>
       )}
-      {_nextButton('Go to Dashboard', () => void controller._completeSetup())}
+      {_nextButton(t(m.goToDashboard), () => void controller._completeSetup())}
     </>
   );
 }
 
 export function SetupWizardScreen(): ReactNode {
+  const t = useT();
   const [controller] = useState(() => new SetupWizardController());
   const [state, setState] = useState<SetupWizardState>(INITIAL_STATE);
   const navigator = useNavigator();
@@ -457,18 +470,18 @@ export function SetupWizardScreen(): ReactNode {
           </span>
           <span>{lenderName}</span>
         </div>
-        <h1 className="wizard-title">{step.title}</h1>
-        <p className="wizard-subtitle">{step.subtitle}</p>
+        <h1 className="wizard-title">{t(step.title)}</h1>
+        <p className="wizard-subtitle">{t(step.subtitle)}</p>
       </header>
       <StepIndicator current={state._currentStep} />
       <div className="wizard-pager">
         <div className={`wizard-track wizard-track-${state._currentStep}`}>
-          <section className="wizard-step" aria-label="Your Details" inert={state._currentStep !== 0}>
+          <section className="wizard-step" aria-label={t(m.detailsTitle)} inert={state._currentStep !== 0}>
             <div className="wizard-fade" key={`fade-${state._currentStep}`}>
               <Step1 state={state} controller={controller} />
             </div>
           </section>
-          <section className="wizard-step" aria-label="Permissions Setup" inert={state._currentStep !== 1}>
+          <section className="wizard-step" aria-label={t(m.permissionsTitle)} inert={state._currentStep !== 1}>
             {state._currentStep === 1 && (
               <div className="wizard-fade" key={`fade-${state._currentStep}`}>
                 <Step2 state={state} controller={controller} />

@@ -3,10 +3,12 @@
  * so a reload or a restart never leaves a duplicate), cancels them all, and the notification permission. Never
  * throws: failures come back as results.
  */
+import { t } from '../i18n/i18n.ts';
 import { isReminderId } from '../models/reminder_ids.ts';
 import { platform } from '../platform/index.ts';
 import type { LocalNotification, NotificationPermission } from '../platform/types.ts';
 import { failureText } from './http.ts';
+import { reminderServiceMessages as m } from './reminder_service_messages.ts';
 
 export type ReminderResult =
   | { readonly success: true; readonly scheduled: number; readonly message: null }
@@ -46,7 +48,7 @@ export class ReminderService {
         await platform().notifications.schedule(plan);
         return { success: true, scheduled: plan.length, message: null };
       } catch (error) {
-        return { success: false, scheduled: 0, message: `Reminders not scheduled: ${failureText(error)}` };
+        return { success: false, scheduled: 0, message: t(m.notScheduled, { detail: failureText(error) }) };
       }
     });
   }

@@ -4,15 +4,32 @@
  * EMI whose payment was reported and awaits the lender's verification.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useT } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import { IonIcon } from './icon.tsx';
 import './customer_notes.css';
+import { notesMessages as m } from './customer_notes_messages.ts';
 import { shortDateTime } from './format.ts';
 
-/** What an EMI with a reported payment shows, instead of only "overdue" or "due". */
-export const PENDING_VERIFICATION_TEXT = 'Payment reported – pending verification';
+/** What an EMI with a reported payment shows, instead of only "overdue" or "due" (its English text). */
+export const PENDING_VERIFICATION_TEXT = m.pendingVerification.en;
+
+/** Where a sentence's `{time}` stands, so that the time can be kept on one line inside it. */
+const TIME_MARK = '\u0000';
+
+/** A text with its `{time}` (filled with `TIME_MARK`) shown as a piece that does not wrap. */
+function withTime(text: string, time: string): ReactNode {
+  const [before = '', after = ''] = text.split(TIME_MARK);
+  return (
+    <>
+      {before}
+      <span className="no-wrap">{time}</span>
+      {after}
+    </>
+  );
+}
 
 export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
 
@@ -21,6 +38,7 @@ export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
  * ("Connection error: The server sent …", such as a gateway's error page) means the phone is online.
  */
 export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
+  // text-check: read from the loan service's English message, never shown; a translated message reads as 'failed'
   return message.startsWith('Connection error: ') && !message.startsWith('Connection error: The server sent')
     ? 'offline'
     : 'failed';
@@ -34,18 +52,13 @@ export interface KeptLoanBannerProps {
   readonly onRetry?: () => void;
 }
 
-const BANNER_TITLES: Record<KeptLoanBannerMode, string> = {
-  updating: 'Updating your loan…',
-  offline: 'You are offline',
-  failed: 'Could not update your loan',
-};
-
 export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps) {
+  const t = useT();
   const updating = mode === 'updating';
   return (
     <section
       className={`kept-loan-banner${updating ? ' updating' : ''}`}
-      aria-label="Saved loan details"
+      aria-label={t(m.savedLoan)}
       data-testid="kept-loan-banner"
     >
       {updating ? (
@@ -58,14 +71,14 @@ export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps)
         />
       )}
       <div className="kept-loan-banner-text" role="status">
-        <p className="kept-loan-banner-title">{BANNER_TITLES[mode]}</p>
-        <p className="kept-loan-banner-line">
-          Showing your loan as of <span className="no-wrap">{shortDateTime(loadedAt)}</span>
+        <p className="kept-loan-banner-title">
+          {t(mode === 'updating' ? m.updating : mode === 'offline' ? m.offline : m.failed)}
         </p>
+        <p className="kept-loan-banner-line">{withTime(t(m.asOf, { time: TIME_MARK }), shortDateTime(loadedAt))}</p>
       </div>
       {updating || onRetry === undefined ? null : (
         <IonButton fill="outline" color="dark" onClick={onRetry}>
-          Retry
+          {t(m.retry)}
         </IonButton>
       )}
     </section>
@@ -79,6 +92,7 @@ export interface RemindersCardProps {
 
 /** "Turn on payment reminders": shown while the customer has not been asked; asks only when tapped. */
 export function RemindersCard({ onTurnOn }: RemindersCardProps) {
+  const t = useT();
   const asking = useRef(false);
   const turnOn = () => {
     if (asking.current) return;
@@ -92,11 +106,11 @@ export function RemindersCard({ onTurnOn }: RemindersCardProps) {
       <IonIcon className="reminders-card-icon" icon={notificationsOutline} aria-hidden="true" />
       <div className="reminders-card-text">
         <p className="reminders-card-title" id="reminders-card-title">
-          Turn on payment reminders
+          {t(m.remindersTitle)}
         </p>
-        <p className="reminders-card-line">A reminder before each EMI falls due. Never between 7 pm and 8 am.</p>
+        <p className="reminders-card-line">{t(m.remindersLine)}</p>
       </div>
-      <IonButton onClick={turnOn}>Turn on</IonButton>
+      <IonButton onClick={turnOn}>{t(m.turnOn)}</IonButton>
     </section>
   );
 }
@@ -107,15 +121,20 @@ export interface PendingClaimNoteProps {
 
 /** The note on an EMI with a reported payment: the reference and when it was reported. */
 export function PendingClaimNote({ claim }: PendingClaimNoteProps) {
+  const t = useT();
   const reported = shortDateTime(new Date(claim.submittedAt));
   return (
     <div className="pending-claim-note" data-testid={`pending-claim-${claim.emiNumber}`}>
       <IonIcon className="pending-claim-note-icon" icon={hourglassOutline} aria-hidden="true" />
       <div>
-        <p className="pending-claim-note-title">{PENDING_VERIFICATION_TEXT}</p>
+        <p className="pending-claim-note-title">{t(m.pendingVerification)}</p>
         <p className="pending-claim-note-line">
-          {claim.reference === '' ? '' : `Ref ${claim.reference} · `}Reported{' '}
-          <span className="no-wrap">{reported}</span>
+          {withTime(
+            claim.reference === ''
+              ? t(m.reported, { time: TIME_MARK })
+              : t(m.reportedWithRef, { reference: claim.reference, time: TIME_MARK }),
+            reported,
+          )}
         </p>
       </div>
     </div>

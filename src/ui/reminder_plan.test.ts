@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { EmiRecord, EmiStatus } from '../models/loan_model.ts';
 import { isReminderId } from '../models/reminder_ids.ts';
 import {
@@ -61,6 +62,23 @@ describe('reminderPlan', () => {
       ],
     ]);
     expect(plan.every((r) => isReminderId(r.id))).toBe(true);
+  });
+
+  describe('in Hindi', () => {
+    afterEach(() => activateLanguage('en'));
+
+    it('counts the days in Hindi and writes Hindi amounts and dates', async () => {
+      await activateLanguage('hi');
+      const due = new EmiRecord({ ...emi(4, 2025, 3, 10), amount: 125000 });
+      const plan = reminderPlan([due], new Date(Date.UTC(2025, 2, 1)), { timeZone: KOLKATA });
+      expect(plan.map((r) => [r.title, r.body])).toEqual([
+        ['EMI #4 3 दिन में देय है', '₹1,25,000.00 की EMI 10 मार्च 2025 को देय है। अपना लोन देखने और भुगतान करने के लिए टैप करें।'],
+        ['EMI #4 आज देय है', '₹1,25,000.00 की EMI आज, 10 मार्च 2025 को देय है। अपना लोन देखने और भुगतान करने के लिए टैप करें।'],
+        ['EMI #4 1 दिन से बकाया है', '₹1,25,000.00 की EMI 10 मार्च 2025 को देय थी। अपना लोन देखने और भुगतान करने के लिए टैप करें।'],
+        ['EMI #4 3 दिन से बकाया है', '₹1,25,000.00 की EMI 10 मार्च 2025 को देय थी। अपना लोन देखने और भुगतान करने के लिए टैप करें।'],
+        ['EMI #4 7 दिन से बकाया है', '₹1,25,000.00 की EMI 10 मार्च 2025 को देय थी। अपना लोन देखने और भुगतान करने के लिए टैप करें।'],
+      ]);
+    });
   });
 
   it('writes the amount in the loan currency', () => {

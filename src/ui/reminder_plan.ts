@@ -7,10 +7,12 @@
  * overdue (1, 3 and 7 days after), each at 10:00 local time. Nothing is planned in the past or in the quiet hours
  * 19:00–08:00 local (no recovery contact then), and at most `MAX_REMINDERS_IN_FLIGHT` are held, the earliest.
  */
+import { t } from '../i18n/i18n.ts';
 import type { EmiRecord } from '../models/loan_model.ts';
 import { MAX_REMINDER_EMI_NUMBER, reminderId } from '../models/reminder_ids.ts';
 import type { LocalNotification } from '../platform/types.ts';
 import { moneyText, shortDate } from './format.ts';
+import { reminderMessages as m } from './reminder_messages.ts';
 
 export type ReminderKind = 'before' | 'dueDay' | 'overdue';
 
@@ -109,30 +111,18 @@ function inQuietHours(hour: number): boolean {
   return hour >= QUIET_FROM_HOUR || hour < QUIET_UNTIL_HOUR;
 }
 
-function days(n: number): string {
-  return n === 1 ? '1 day' : `${n} days`;
-}
-
+/** A reminder's title and body, in the language shown when it is planned. */
 function texts(emi: EmiRecord, kind: ReminderKind, daysFromDue: number, currency: string) {
   const amount = moneyText(emi.amount, currency);
-  const due = shortDate(emi.dueDate);
-  const emiName = `EMI #${emi.emiNumber}`;
+  const date = shortDate(emi.dueDate);
+  const number = emi.emiNumber;
   switch (kind) {
     case 'before':
-      return {
-        title: `${emiName} is due in ${days(-daysFromDue)}`,
-        body: `${amount} is due on ${due}. Tap to see your loan and pay.`,
-      };
+      return { title: t(m.beforeTitle, { number, count: -daysFromDue }), body: t(m.beforeBody, { amount, date }) };
     case 'dueDay':
-      return {
-        title: `${emiName} is due today`,
-        body: `${amount} is due today, ${due}. Tap to see your loan and pay.`,
-      };
+      return { title: t(m.dueDayTitle, { number }), body: t(m.dueDayBody, { amount, date }) };
     case 'overdue':
-      return {
-        title: `${emiName} is ${days(daysFromDue)} overdue`,
-        body: `${amount} was due on ${due}. Tap to see your loan and pay.`,
-      };
+      return { title: t(m.overdueTitle, { number, count: daysFromDue }), body: t(m.overdueBody, { amount, date }) };
   }
 }
 

@@ -5,6 +5,7 @@
  */
 import { AppConfig } from '../../config/app_config.ts';
 import { errorText } from '../../config/error_text.ts';
+import { t } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
 import { DeviceHost } from '../../platform/host_channel.ts';
 import { platform } from '../../platform/index.ts';
@@ -13,6 +14,7 @@ import type { Permission, PermissionStatus } from '../../platform/types.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { _activePermissions, _classifyOem, batchPermissions, type OemGroup } from './logic.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 export interface SetupWizardState {
   readonly _currentStep: 0 | 1;
@@ -186,7 +188,7 @@ export class SetupWizardController {
         _error: result.success ? null : result.message,
       });
     } else {
-      this.update({ _loading: false, _error: 'No activation key found' });
+      this.update({ _loading: false, _error: t(m.noActivationKey) });
     }
   }
 

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activateLanguage } from '../../i18n/i18n.ts';
 import type { Permission, PermissionStatus } from '../../platform/types.ts';
 import { loanWith } from '../../testing/loan_fixtures.ts';
 import {
   _activePermissions,
   _classifyOem,
   _loanEndDate,
+  _permLabel,
   allRequiredGranted,
   batchPermissions,
+  frequencyText,
   guidanceSection,
   interestText,
   liveLook,
@@ -252,5 +255,94 @@ describe('the loan review', () => {
   ] as const)('%s', (_name, one, two, imei1, imei2) => {
     const review = loanReview(loanWith({ imeiNumberOne: one, imeiNumberTwo: two }));
     expect([review.imei1, review.imei2]).toEqual([imei1, imei2]);
+  });
+});
+
+describe('the collection frequency', () => {
+  it.each(['MONTHLY', 'monthly', 'Weekly', 'FORTNIGHTLY', ''])(
+    'in English, %j is shown as the backend wrote it',
+    (word) => {
+      expect(frequencyText(word)).toBe(word);
+    },
+  );
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => activateLanguage('hi'));
+  afterAll(() => activateLanguage('en'));
+
+  const value = (rows: readonly { label: string; value: string }[], label: string) =>
+    rows.find((r) => r.label === label)?.value;
+
+  it('the review writes Indian-grouped money, Hindi months, "सालाना" and the EMI day as a date of the month', () => {
+    const review = loanReview(
+      loanWith({
+        loanAmount: 123456.5,
+        emiAmount: 10288.9,
+        numberOfEmis: 12,
+        interestRate: 12.5,
+        firstEmiDate: '2025-03-05',
+        collectionFrequency: 'MONTHLY',
+      }),
+    );
+    expect(review.stats.map((s) => s.value)).toEqual([
+      '₹1,23,456.50',
+      expect.any(String),
+      '13% सालाना',
+      '₹10,288.90',
+      '12 महीने',
+      '₹1,23,466.80',
+    ]);
+    expect(review.schedule).toEqual([
+      { label: 'पहली EMI की तिथि', value: '5 मार्च 2025' },
+      { label: 'आखिरी EMI की तिथि', value: '5 फ़र॰ 2026' },
+      { label: 'भुगतान का अंतराल', value: 'हर महीने' },
+      { label: 'EMI का दिन', value: 'हर महीने की 5 तारीख' },
+    ]);
+  });
+
+  it.each([
+    [0, '0 महीना'],
+    [1, '1 महीना'],
+    [2, '2 महीने'],
+    [12, '12 महीने'],
+  ])('a tenure of %d reads "%s"', (count, text) => {
+    expect(value(loanReview(loanWith({ numberOfEmis: count })).stats, 'अवधि')).toBe(text);
+  });
+
+  it('missing values read "उपलब्ध नहीं", and there is no EMI day without a first EMI', () => {
+    const review = loanReview(
+      loanWith({ numberOfEmis: undefined, firstEmiDate: undefined, collectionFrequency: null }),
+    );
+    expect(value(review.stats, 'अवधि')).toBe('उपलब्ध नहीं');
+    expect(review.schedule.map((r) => r.value)).toEqual(['उपलब्ध नहीं', 'उपलब्ध नहीं', 'उपलब्ध नहीं']);
+  });
+
+  it.each([
+    ['MONTHLY', 'हर महीने'],
+    [' weekly ', 'हर हफ़्ते'],
+    ['Daily', 'रोज़'],
+    ['FORTNIGHTLY', 'FORTNIGHTLY'],
+  ])('the frequency %j reads "%s"', (word, text) => {
+    expect(frequencyText(word)).toBe(text);
+  });
+
+  it.each([
+    ['tecno', 'TECNO HiOS'],
+    ['infinix', 'Infinix XOS'],
+    ['itel', 'itel'],
+  ] as const)('the %s guidance names the brand in the Hindi header and steps', (oem, brand) => {
+    const section = guidanceSection(oem, true);
+    expect(section?.header).toBe(`${brand} — ज़रूरी कदम`);
+    expect(section?.rows[0]?.description).toContain(`ताकि ${brand} बैकग्राउंड सेवा को बंद न करे।`);
+  });
+
+  it('the texts follow the language shown at the moment they are made', async () => {
+    expect(_permLabel('camera')).toBe('कैमरा');
+    expect(guidanceSection('xiaomi', true)?.rows[0]?.title).toBe('MIUI में ऑटोस्टार्ट चालू करें');
+    await activateLanguage('en');
+    expect(_permLabel('camera')).toBe('Camera');
+    expect(guidanceSection('xiaomi', true)?.rows[0]?.title).toBe('MIUI Autostart');
+    await activateLanguage('hi');
   });
 });

@@ -2,11 +2,14 @@
  * The setup wizard's rules without any view: the phone maker's group, the runtime permissions listed at step 2,
  * the warning rule, the maker's guidance rows, and the texts of the loan review. Pure functions of their inputs.
  */
+
+import { language, type Message, t } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
 import type { BoolPrefKey } from '../../platform/preferences.ts';
 import type { Permission, PermissionStatus } from '../../platform/types.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { moneyText, ordinalDay, shortDate } from '../../ui/format.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 export type OemGroup =
   '' | 'xiaomi' | 'samsung' | 'vivo' | 'realme' | 'oppo' | 'honor' | 'tecno' | 'infinix' | 'itel' | 'nearstock';
@@ -76,39 +79,25 @@ export type IconRole =
   | 'systemUpdate'
   | 'securityShield';
 
-const PERMISSION_TEXTS: Record<Permission, { label: string; description: string; icon: IconRole }> = {
-  camera: { label: 'Camera', description: 'For capturing device photos when required', icon: 'camera' },
-  location: { label: 'Location (GPS)', description: 'To verify and report device location', icon: 'locationPin' },
-  locationAlways: {
-    label: 'Background Location',
-    description: 'For location tracking when app is in background',
-    icon: 'locationSearch',
-  },
-  phone: { label: 'Phone & Calls', description: 'To read device and call state information', icon: 'phone' },
-  sms: { label: 'SMS Messages', description: 'For SMS-based offline device control', icon: 'sms' },
-  systemAlertWindow: {
-    label: 'Draw Over Apps',
-    description: 'To display EMI alerts over other apps',
-    icon: 'pictureInPicture',
-  },
-  ignoreBatteryOptimizations: {
-    label: 'Battery Optimization Bypass',
-    description: 'To keep background service always running',
-    icon: 'batteryCharging',
-  },
-  requestInstallPackages: {
-    label: 'Install Apps (Updates)',
-    description: 'For receiving remote app updates',
-    icon: 'systemUpdate',
-  },
+const PERMISSION_TEXTS: Record<Permission, { label: Message<string>; description: Message<string>; icon: IconRole }> = {
+  camera: { label: m.cameraLabel, description: m.cameraDescription, icon: 'camera' },
+  location: { label: m.locationLabel, description: m.locationDescription, icon: 'locationPin' },
+  locationAlways: { label: m.locationAlwaysLabel, description: m.locationAlwaysDescription, icon: 'locationSearch' },
+  phone: { label: m.phoneLabel, description: m.phoneDescription, icon: 'phone' },
+  sms: { label: m.smsLabel, description: m.smsDescription, icon: 'sms' },
+  systemAlertWindow: { label: m.overlayLabel, description: m.overlayDescription, icon: 'pictureInPicture' },
+  ignoreBatteryOptimizations: { label: m.batteryLabel, description: m.batteryDescription, icon: 'batteryCharging' },
+  requestInstallPackages: { label: m.installLabel, description: m.installDescription, icon: 'systemUpdate' },
 };
 
 export function _permLabel(permission: Permission): string {
-  return PERMISSION_TEXTS[permission]?.label ?? 'Permission';
+  const texts = PERMISSION_TEXTS[permission];
+  return texts === undefined ? t(m.permission) : t(texts.label);
 }
 
 export function _permDescription(permission: Permission): string {
-  return PERMISSION_TEXTS[permission]?.description ?? '';
+  const texts = PERMISSION_TEXTS[permission];
+  return texts === undefined ? '' : t(texts.description);
 }
 
 export function _permIcon(permission: Permission): IconRole {
@@ -186,95 +175,112 @@ export interface GuidanceSection {
 const AUTOSTART = 'openAutostartSettings';
 const PHONE_MANAGER: BoolPrefKey = 'perm_phone_manager_opened';
 
-const ROW_A: GuidanceRow = {
+/** A guidance row as declared: its texts are made when the section is shown, in the language shown. */
+interface GuidanceRowSource extends Omit<GuidanceRow, 'title' | 'description'> {
+  readonly title: Message<string>;
+  readonly description: Message<string>;
+}
+
+const ROW_A: GuidanceRowSource = {
   id: 'A',
-  title: 'MIUI Autostart',
-  description:
-    'Security app → Autostart → find this app and enable it. Prevents MIUI from killing the background service.',
+  title: m.miuiAutostartTitle,
+  description: m.miuiAutostartDescription,
   icon: 'rocket',
   method: AUTOSTART,
   flag: PHONE_MANAGER,
 };
-const ROW_B: GuidanceRow = {
+const ROW_B: GuidanceRowSource = {
   id: 'B',
-  title: 'MIUI Battery — No Restrictions',
-  description:
-    'Security app → Battery → App Battery Saver → find this app → set to "No restrictions". Stops HyperOS power management from suspending services.',
+  title: m.miuiBatteryTitle,
+  description: m.miuiBatteryDescription,
   icon: 'batterySaver',
   method: 'openMiuiBatterySettings',
   flag: 'perm_oem_battery_opened',
 };
-const ROW_C: GuidanceRow = {
+const ROW_C: GuidanceRowSource = {
   id: 'C',
-  title: 'Device Care → Never Sleeping',
-  description:
-    'Settings → Device Care → Battery → Background usage limits → Never sleeping apps → tap + and add this app. Prevents One UI from deep-sleeping the service.',
+  title: m.neverSleepingTitle,
+  description: m.neverSleepingDescription,
   icon: 'batteryCharging',
   method: AUTOSTART,
   flag: PHONE_MANAGER,
 };
-const ROW_D: GuidanceRow = {
+const ROW_D: GuidanceRowSource = {
   id: 'D',
-  title: 'Startup Manager',
-  description:
-    'iManager / Phone Manager → Startup Manager → find this app and enable it. Allows the service to start automatically after reboot and when killed by OriginOS.',
+  title: m.vivoStartupTitle,
+  description: m.vivoStartupDescription,
   icon: 'rocket',
   method: AUTOSTART,
   flag: PHONE_MANAGER,
 };
-const ROW_E: GuidanceRow = {
+const ROW_E: GuidanceRowSource = {
   id: 'E',
-  title: 'Startup Apps',
-  description:
-    'Phone Manager → Startup Apps → find this app and enable it. Also go to Battery → Battery Optimisation → find this app → set to "Don\'t optimise".',
+  title: m.realmeStartupTitle,
+  description: m.realmeStartupDescription,
   icon: 'rocket',
   method: AUTOSTART,
   flag: PHONE_MANAGER,
 };
-const ROW_F: GuidanceRow = {
+const ROW_F: GuidanceRowSource = {
   id: 'F',
-  title: 'Startup Apps',
-  description:
-    'Security → Startup Manager → find this app and enable it. Also set Battery Optimisation to "Don\'t optimise" for this app to prevent ColorOS from stopping the service.',
+  title: m.oppoStartupTitle,
+  description: m.oppoStartupDescription,
   icon: 'rocket',
   method: AUTOSTART,
   flag: PHONE_MANAGER,
 };
-const ROW_G: GuidanceRow = {
+const ROW_G: GuidanceRowSource = {
   id: 'G',
-  title: 'App Launch Manager',
-  description:
-    'System Manager → App Launch → find this app → set to "Manage manually" and enable all three toggles. Without this, Honor kills all background services.',
+  title: m.honorLaunchTitle,
+  description: m.honorLaunchDescription,
   icon: 'launch',
   method: 'openHonorAppLaunchSettings',
   flag: 'perm_honor_app_launch_opened',
 };
-const ROW_H: GuidanceRow = {
+const ROW_H: GuidanceRowSource = {
   id: 'H',
-  title: 'Exact Alarm Permission',
-  description:
-    'Required for reliable service restart on Honor MagicOS. Tap to grant, then enable this app in the list.',
+  title: m.exactAlarmTitle,
+  description: m.exactAlarmDescription,
   icon: 'alarm',
   method: 'requestExactAlarmPermission',
   flag: 'perm_exact_alarm_opened',
 };
 
+function shownRow(row: GuidanceRowSource): GuidanceRow {
+  return { ...row, title: t(row.title), description: t(row.description) };
+}
+
 function rowI(brand: string): GuidanceRow {
   return {
     id: 'I',
-    title: 'Phone Master → App Startup',
-    description: `Phone Master → Startup Manager → find this app and enable it. Also go to Power Master → set this app to "No restrictions" to prevent ${brand} from killing the background service.`,
+    title: t(m.phoneMasterTitle),
+    description: t(m.phoneMasterDescription, { brand }),
     icon: 'rocket',
     method: AUTOSTART,
     flag: PHONE_MANAGER,
   };
 }
 
-const TRANSSION_BRANDS: Partial<Record<OemGroup, string>> = {
+// The makers' own names of their systems: the same in every language.
+const SYSTEM_NAMES: Partial<Record<OemGroup, string>> = {
+  xiaomi: 'MIUI / HyperOS',
+  // text-check: a product name
+  samsung: 'Samsung One UI',
+  vivo: 'Vivo / iQOO',
+  // text-check: a product name
+  realme: 'Realme UI',
+  oppo: 'ColorOS',
+  honor: 'Honor / Huawei',
+  // text-check: a product name
   tecno: 'TECNO HiOS',
+  // text-check: a product name
   infinix: 'Infinix XOS',
   itel: 'itel',
 };
+
+function section(oemGroup: OemGroup, icon: GuidanceIcon, rows: readonly GuidanceRow[]): GuidanceSection {
+  return { header: t(m.guidanceHeader, { system: SYSTEM_NAMES[oemGroup] ?? '' }), icon, rows };
+}
 
 /**
  * The maker's guidance section, or null when the maker has none (unknown or near-stock makers). The exact-alarm
@@ -283,27 +289,25 @@ const TRANSSION_BRANDS: Partial<Record<OemGroup, string>> = {
 export function guidanceSection(oemGroup: OemGroup, canScheduleExactAlarms: boolean): GuidanceSection | null {
   switch (oemGroup) {
     case 'xiaomi':
-      return { header: 'MIUI / HyperOS — Required steps', icon: 'securityShield', rows: [ROW_A, ROW_B] };
+      return section(oemGroup, 'securityShield', [shownRow(ROW_A), shownRow(ROW_B)]);
     case 'samsung':
-      return { header: 'Samsung One UI — Required steps', icon: 'phone', rows: [ROW_C] };
+      return section(oemGroup, 'phone', [shownRow(ROW_C)]);
     case 'vivo':
-      return { header: 'Vivo / iQOO — Required steps', icon: 'manageAccounts', rows: [ROW_D] };
+      return section(oemGroup, 'manageAccounts', [shownRow(ROW_D)]);
     case 'realme':
-      return { header: 'Realme UI — Required steps', icon: 'settings', rows: [ROW_E] };
+      return section(oemGroup, 'settings', [shownRow(ROW_E)]);
     case 'oppo':
-      return { header: 'ColorOS — Required steps', icon: 'settings', rows: [ROW_F] };
+      return section(oemGroup, 'settings', [shownRow(ROW_F)]);
     case 'honor':
-      return {
-        header: 'Honor / Huawei — Required steps',
-        icon: 'shieldMoon',
-        rows: canScheduleExactAlarms ? [ROW_G] : [ROW_G, ROW_H],
-      };
+      return section(
+        oemGroup,
+        'shieldMoon',
+        canScheduleExactAlarms ? [shownRow(ROW_G)] : [shownRow(ROW_G), shownRow(ROW_H)],
+      );
     case 'tecno':
     case 'infinix':
-    case 'itel': {
-      const brand = TRANSSION_BRANDS[oemGroup] ?? '';
-      return { header: `${brand} — Required steps`, icon: 'phone', rows: [rowI(brand)] };
-    }
+    case 'itel':
+      return section(oemGroup, 'phone', [rowI(SYSTEM_NAMES[oemGroup] ?? '')]);
     default:
       return null;
   }
@@ -311,12 +315,25 @@ export function guidanceSection(oemGroup: OemGroup, canScheduleExactAlarms: bool
 
 // ---- The loan review ----
 
-export const NOT_AVAILABLE = 'N/A';
-
-/** The interest rate rounded to a whole number, with "% p.a." (12.5 → "13% p.a."). */
+/** The interest rate rounded to a whole number, with "% p.a." (12.5 → "13% p.a."; in Hindi "13% सालाना"). */
 export function interestText(rate: number): string {
   const whole = rate.toFixed(0);
-  return `${whole === '-0' ? '0' : whole}% p.a.`;
+  return t(m.interestValue, { rate: whole === '-0' ? '0' : whole });
+}
+
+const FREQUENCIES: Readonly<Record<string, Message<string>>> = {
+  DAILY: m.frequencyDaily,
+  WEEKLY: m.frequencyWeekly,
+  MONTHLY: m.frequencyMonthly,
+};
+
+/**
+ * The collection frequency as the backend names it ("MONTHLY"). English shows the backend's word exactly as it
+ * came; another language shows its own word for the frequencies it knows, and the backend's word for the rest.
+ */
+export function frequencyText(frequency: string): string {
+  const known = FREQUENCIES[frequency.trim().toUpperCase()];
+  return known === undefined || language() === 'en' ? frequency : t(known);
 }
 
 /**
@@ -348,29 +365,32 @@ export function loanReview(loan: LoanModel): LoanReview {
   const emis = loan.numberOfEmis;
   const first = loan.firstEmiDate;
   const end = _loanEndDate(loan);
+  const na = t(m.notAvailable);
   const schedule = [
-    { label: 'First EMI Date', value: first === null ? NOT_AVAILABLE : shortDate(first) },
-    { label: 'Last EMI Date', value: end === null ? NOT_AVAILABLE : shortDate(end) },
-    { label: 'Frequency', value: loan.collectionFrequency ?? NOT_AVAILABLE },
+    { label: t(m.firstEmiDate), value: first === null ? na : shortDate(first) },
+    { label: t(m.lastEmiDate), value: end === null ? na : shortDate(end) },
+    { label: t(m.frequency), value: loan.collectionFrequency === null ? na : frequencyText(loan.collectionFrequency) },
   ];
-  if (first !== null) schedule.push({ label: 'EMI Day', value: `${ordinalDay(first.getDate())} of every month` });
+  if (first !== null) {
+    schedule.push({ label: t(m.emiDay), value: t(m.emiDayValue, { day: ordinalDay(first.getDate()) }) });
+  }
   const imei1 = loan.imeiNumberOne;
   const imei2 = loan.imeiNumberTwo;
   return {
     identity: [
-      { label: 'Full Name', value: loan.customer.name },
-      { label: 'Phone Number', value: loan.customer.phoneNumber },
-      { label: 'Loan Code', value: loan.code },
-      { label: 'Retailer', value: loan.loanRetailer.name },
+      { label: t(m.fullName), value: loan.customer.name },
+      { label: t(m.phoneNumber), value: loan.customer.phoneNumber },
+      { label: t(m.loanCode), value: loan.code },
+      { label: t(m.retailer), value: loan.loanRetailer.name },
     ],
     productName: loan.productName,
     stats: [
-      { label: 'Loan Amount', value: moneyText(loan.loanAmount, currency) },
-      { label: 'Down Payment', value: moneyText(loan.downPayment, currency) },
-      { label: 'Interest', value: interestText(loan.interestRate) },
-      { label: 'Monthly EMI', value: moneyText(loan.emiAmount, currency) },
-      { label: 'Tenure', value: emis === null ? NOT_AVAILABLE : `${emis} months` },
-      { label: 'Total Payable', value: moneyText(loan.emiAmount * (emis ?? 0), currency) },
+      { label: t(m.loanAmount), value: moneyText(loan.loanAmount, currency) },
+      { label: t(m.downPayment), value: moneyText(loan.downPayment, currency) },
+      { label: t(m.interest), value: interestText(loan.interestRate) },
+      { label: t(m.monthlyEmi), value: moneyText(loan.emiAmount, currency) },
+      { label: t(m.tenure), value: emis === null ? na : t(m.tenureValue, { count: emis }) },
+      { label: t(m.totalPayable), value: moneyText(loan.emiAmount * (emis ?? 0), currency) },
     ],
     schedule,
     imei1: imei1,

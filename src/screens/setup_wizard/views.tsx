@@ -4,6 +4,7 @@
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useT } from '../../i18n/i18n.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import {
   accessibility,
@@ -28,6 +29,7 @@ import {
   shieldHalf,
 } from './icons.ts';
 import type { GuidanceIcon, IconRole, LiveLook } from './logic.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 const PERMISSION_ICONS: Record<IconRole, string> = {
   camera,
@@ -165,16 +167,27 @@ export function LiveStatus(props: {
   readonly onRequest: () => void;
   readonly onSettings: () => void;
 }): ReactNode {
+  const t = useT();
+  const title = props.title;
   switch (props.look) {
     case 'granted':
-      return <GrantedMark label={`${props.title}: granted`} />;
+      return <GrantedMark label={t(m.grantedLabel, { title })} />;
     case 'checking':
-      return <Chip text="Checking..." look="checking" label={`${props.title}: Checking...`} onTap={props.onRequest} />;
+      return (
+        <Chip text={t(m.checking)} look="checking" label={t(m.checkingLabel, { title })} onTap={props.onRequest} />
+      );
     case 'settings':
-      return <Chip text="Settings" look="settings" label={`${props.title}: Settings`} onTap={props.onSettings} />;
+      return (
+        <Chip text={t(m.settings)} look="settings" label={t(m.settingsLabel, { title })} onTap={props.onSettings} />
+      );
     default:
       return (
-        <Chip text="Not granted" look="notGranted" label={`${props.title}: Not granted`} onTap={props.onRequest} />
+        <Chip
+          text={t(m.notGranted)}
+          look="notGranted"
+          label={t(m.notGrantedLabel, { title })}
+          onTap={props.onRequest}
+        />
       );
   }
 }
@@ -186,30 +199,33 @@ export function OpenStatus(props: {
   readonly tone: 'blue' | 'orange';
   readonly onOpen: () => void;
 }): ReactNode {
+  const t = useT();
+  const title = props.title;
   if (!props.done) {
     return (
       <Chip
-        text="Open"
+        text={t(m.open)}
         look={props.tone === 'orange' ? 'oemOpen' : 'open'}
-        label={`${props.title}: Open`}
+        label={t(m.openLabel, { title })}
         onTap={props.onOpen}
       />
     );
   }
   return (
     <span className="wizard-done">
-      <GrantedMark label={`${props.title}: done`} />
-      <Chip text="Re-open" look="reopen" label={`${props.title}: Re-open`} onTap={props.onOpen} />
+      <GrantedMark label={t(m.doneLabel, { title })} />
+      <Chip text={t(m.reopen)} look="reopen" label={t(m.reopenLabel, { title })} onTap={props.onOpen} />
     </span>
   );
 }
 
 /** The grant-all button's label while the sequence runs. */
 export function RequestingLabel(): ReactNode {
+  const t = useT();
   return (
     <>
       <IonSpinner slot="start" name="crescent" className="wizard-grant-spinner" aria-hidden="true" />
-      Requesting...
+      {t(m.requesting)}
     </>
   );
 }

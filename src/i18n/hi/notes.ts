@@ -1,0 +1,17 @@
+import type { notesMessages } from '../../ui/customer_notes_messages.ts';
+import type { Translation } from '../i18n.ts';
+
+export default {
+  pendingVerification: 'भुगतान की सूचना दी गई – जाँच बाकी',
+  savedLoan: 'सेव की गई लोन की जानकारी',
+  updating: 'आपके लोन की जानकारी अपडेट हो रही है…',
+  offline: 'आप ऑफ़लाइन हैं',
+  failed: 'आपके लोन की जानकारी अपडेट नहीं हो सकी',
+  asOf: '{time} तक की जानकारी दिखाई जा रही है',
+  retry: 'फिर से कोशिश करें',
+  remindersTitle: 'भुगतान के रिमाइंडर चालू करें',
+  remindersLine: 'हर EMI की देय तिथि से पहले एक रिमाइंडर। शाम 7 बजे से सुबह 8 बजे के बीच कभी नहीं।',
+  turnOn: 'चालू करें',
+  reported: 'सूचना दी गई {time}',
+  reportedWithRef: 'रेफ़. {reference} · सूचना दी गई {time}',
+} satisfies Translation<typeof notesMessages>;
