@@ -23,7 +23,7 @@ import { t } from './i18n/i18n.ts';
 import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
-import { type Platform, setPlatform } from './platform/index.ts';
+import { setPlatform } from './platform/index.ts';
 import { CompanyService } from './services/company_service.ts';
 import { ReminderService } from './services/reminder_service.ts';
 import { type Navigator, PageStack } from './ui/navigation.tsx';
@@ -59,16 +59,12 @@ export function CustomerApp(): ReactNode {
   );
 }
 
-/** Replaces the page with one line saying why the app could not start, in the phone's language where it can. */
-async function showStartupError(root: HTMLElement, error: unknown, platformLoad: Promise<Platform>): Promise<void> {
+/**
+ * Replaces the page with one line saying why the app could not start. The language is chosen once the environment
+ * and the phone are ready, so a failure before then reads in English.
+ */
+function showStartupError(root: HTMLElement, error: unknown): void {
   console.log(`Start-up failed: ${errorText(error)}`);
-  try {
-    // The language comes from the phone (or the customer's stored choice); without a platform it stays English.
-    setPlatform(await platformLoad);
-  } catch {
-    // No platform: English.
-  }
-  await applyStartupLanguage();
   const line = document.createElement('p');
   line.className = 'startup-error';
   line.textContent = t(m.start, { detail: shownText(error) });
@@ -96,7 +92,7 @@ export async function main(): Promise<void> {
     // only then, as a chunk of their own).
     await applyStartupLanguage();
   } catch (error) {
-    await showStartupError(root, error, platformLoad);
+    showStartupError(root, error);
     return;
   }
   createRoot(root).render(<CustomerApp />);

@@ -1,14 +1,10 @@
 import { defineMessages } from '../i18n/i18n.ts';
 
-/** Texts of the start-up code: the start-up error line, the overlay permission page, enrolment and request failures. */
+/** Texts of the start-up code: the start-up error line, enrolment and request failures. */
 export const startupMessages = defineMessages('startup', {
   start: 'The app could not start: {detail}',
   env: 'Environment file ".env" was not found in the packed assets',
   env0: 'Environment file ".env" is empty',
-  ovT: 'One Permission Needed',
-  ovX: 'Allow this app to display important payment alerts over other apps. This is required for the device lock screen to work.',
-  ovH: 'Tap "Grant Permission", then turn ON "Allow display over other apps" for this app.',
-  grant: 'Grant Permission',
   late: { one: 'Request timed out after {count} second', other: 'Request timed out after {count} seconds' },
   net: 'Could not reach the server',
   cut: 'The connection broke off while the reply was being read',

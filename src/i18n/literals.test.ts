@@ -24,7 +24,7 @@ const NOT_CUSTOMER_FACING = [
 ];
 
 /** Sources whose texts are still being moved into the catalogue, by the part of the app they belong to. */
-const NOT_YET_MOVED = new Set([
+const NOT_YET_MOVED = new Set<string>([
   // start, activation and QR scan
   // ---
   // setup wizard
