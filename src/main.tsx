@@ -17,7 +17,9 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, loadEnv } from './config/app_config.ts';
-import { errorText } from './config/error_text.ts';
+import { errorText, shownText } from './config/error_text.ts';
+import { startupMessages as m } from './config/startup_messages.ts';
+import { t } from './i18n/i18n.ts';
 import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
@@ -57,12 +59,15 @@ export function CustomerApp(): ReactNode {
   );
 }
 
+/**
+ * Replaces the page with one line saying why the app could not start. The language is chosen once the environment
+ * and the phone are ready, so a failure before then reads in English.
+ */
 function showStartupError(root: HTMLElement, error: unknown): void {
-  const text = errorText(error);
-  console.log(`Start-up failed: ${text}`);
+  console.log(`Start-up failed: ${errorText(error)}`);
   const line = document.createElement('p');
   line.className = 'startup-error';
-  line.textContent = `The app could not start: ${text}`;
+  line.textContent = t(m.start, { detail: shownText(error) });
   root.replaceChildren(line);
 }
 

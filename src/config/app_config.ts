@@ -3,27 +3,31 @@
  * Nothing here is configured at run time; the environment is loaded once at start-up.
  */
 
+import { ShownError } from './error_text.ts';
+import { startupMessages as m } from './startup_messages.ts';
+
 /** The lender platform's API base, fixed at build time. The loan service always uses it. */
 export const BUILTIN_API_BASE: string =
   typeof __BUILTIN_API_BASE__ === 'string' ? __BUILTIN_API_BASE__ : 'https://api.kestova.app/api/v1';
 
-export class EnvNotFoundError extends Error {
+export class EnvNotFoundError extends ShownError {
   override name = 'EnvNotFoundError';
   constructor() {
-    super('Environment file ".env" was not found in the packed assets');
+    super(m.env);
   }
 }
 
-export class EnvEmptyError extends Error {
+export class EnvEmptyError extends ShownError {
   override name = 'EnvEmptyError';
   constructor() {
-    super('Environment file ".env" is empty');
+    super(m.env0);
   }
 }
 
 export class NotInitializedError extends Error {
   override name = 'NotInitializedError';
   constructor() {
+    // text-check: a fault of the app's own start-up order, thrown before any screen exists
     super('The environment has not been loaded yet');
   }
 }
@@ -100,13 +104,22 @@ export interface WhiteLabel {
   readonly localLogoAsset: string;
 }
 
-/** The white-label table; the last row serves every client ID without a row of its own. */
+/**
+ * The white-label table; the last row serves every client ID without a row of its own. The display names are the
+ * lenders' names and are shown as they are in every language.
+ */
 export const WHITE_LABELS: readonly WhiteLabel[] = [
+  // text-check: a company name
   { clientId: 'quenby', displayName: 'QUENBY SYSTEMS', localLogoAsset: 'assets/images/quenby.png' },
+  // text-check: a company name
   { clientId: 'marwick', displayName: 'Marwick PRIVATE LIMITED', localLogoAsset: 'assets/images/logo2.png' },
+  // text-check: a company name
   { clientId: 'velmora', displayName: 'Velmora Global PVT. LTD.', localLogoAsset: 'assets/images/velmora_logo.png' },
+  // text-check: a company name
   { clientId: 'test', displayName: 'Test PRIVATE LIMITED', localLogoAsset: 'assets/images/logo.png' },
+  // text-check: a company name
   { clientId: 'norlane', displayName: 'Norlane EMI', localLogoAsset: 'assets/images/norlane_emi.png' },
+  // text-check: a company name
   { clientId: null, displayName: 'Kestova PRIVATE LIMITED', localLogoAsset: 'assets/images/logo.png' },
 ];
 

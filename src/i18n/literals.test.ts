@@ -24,26 +24,8 @@ const NOT_CUSTOMER_FACING = [
 ];
 
 /** Sources whose texts are still being moved into the catalogue, by the part of the app they belong to. */
-const NOT_YET_MOVED = new Set([
+const NOT_YET_MOVED = new Set<string>([
   // start, activation and QR scan
-  'main.tsx',
-  'main/activation_gateway.tsx',
-  'config/app_config.ts',
-  'models/json.ts',
-  'models/loan_model.ts',
-  'services/http.ts',
-  'services/activation_service.ts',
-  'services/loan_service.ts',
-  'platform/host_channel.ts',
-  'platform/types.ts',
-  'platform/qr_scanner.tsx',
-  'platform/index.ts',
-  'platform/android/web.ts',
-  'platform/android/platform.ts',
-  'ui/navigation.tsx',
-  'ui/brand_splash.ts',
-  'ui/lazy_page.tsx',
-  'screens/qr_scan_screen.tsx',
   // ---
   // setup wizard
   // ---

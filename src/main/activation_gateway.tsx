@@ -4,7 +4,6 @@
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
  */
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
@@ -14,11 +13,9 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
-import { informationCircleOutline, layersOutline, openOutline } from './startup_icons.ts';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -42,6 +39,12 @@ const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phon
 const SetupWizardScreen = lazyPage(
   () => import('../screens/setup_wizard_screen.tsx'),
   (m) => m.SetupWizardScreen,
+  <StartupPage />,
+);
+// Only a device owner still without the draw-over-apps permission sees this page: its code loads when it opens.
+const OverlayPermissionScreen = lazyPage(
+  () => import('./overlay_permission_screen.tsx'),
+  (m) => m.OverlayPermissionScreen,
   <StartupPage />,
 );
 const DashboardScreen = lazyPage(
@@ -261,7 +264,7 @@ export function ActivationGateway(): ReactNode {
   }, []);
 
   if (state._checking) return <StartupPage />;
-  if (state._isActivated) return state._needsOverlay ? <_OverlayPermissionScreen /> : <_PostConsentGateway />;
+  if (state._isActivated) return state._needsOverlay ? <OverlayPermissionScreen /> : <_PostConsentGateway />;
   return (
     <ActivationScreen
       onActivated={() => self.current?._onActivated() ?? Promise.resolve()}
@@ -290,40 +293,4 @@ export function _PostConsentGateway(): ReactNode {
 
   if (state._checking) return <StartupPage />;
   return state._setupComplete ? <DashboardScreen /> : <SetupWizardScreen />;
-}
-
-/** Full page asking for the draw-over-apps permission, shown to a device owner that still needs it. */
-export function _OverlayPermissionScreen(): ReactNode {
-  const _openOverlaySettings = async () => {
-    try {
-      await DeviceHost.requestOverlayPermission();
-    } catch {
-      // The page never checks the permission itself; the return to the foreground does.
-    }
-  };
-
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="overlay-page">
-          <div className="overlay-badge" aria-hidden="true">
-            <IonIcon icon={layersOutline} />
-          </div>
-          <h1 className="overlay-title">One Permission Needed</h1>
-          <p className="overlay-text">
-            Allow this app to display important payment alerts over other apps. This is required for the device lock
-            screen to work.
-          </p>
-          <div className="overlay-hint">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>Tap "Grant Permission", then turn ON "Allow display over other apps" for this app.</span>
-          </div>
-          <IonButton expand="block" className="overlay-button" onClick={() => void _openOverlaySettings()}>
-            Grant Permission
-            <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
 }

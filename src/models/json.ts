@@ -8,6 +8,8 @@
  */
 
 import { parseISO } from 'date-fns';
+import { ShownError } from '../config/error_text.ts';
+import { startupMessages as m } from '../config/startup_messages.ts';
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -15,19 +17,24 @@ export interface JsonObject {
 }
 
 /** A body that could not be decoded. Its text never quotes the body. */
-export class JsonDecodeError extends Error {
+export class JsonDecodeError extends ShownError {
   override name = 'JsonDecodeError';
 }
 
-/** A decoded value that does not have the expected shape. The text names the member, never its value. */
-export class JsonMappingError extends Error {
+/**
+ * A decoded value that does not have the expected shape. The text names the member, never its value. What is
+ * wrong is said in the backend's own terms (its member names, "must be a whole number") in every language: the
+ * customer reads the sentence around it, and the detail is for whoever they read it out to.
+ */
+export class JsonMappingError extends ShownError {
   override name = 'JsonMappingError';
   /** Where the fault is, e.g. "loanInstallments[2].createdAt"; empty for the value itself. */
   readonly path: string;
   /** What is wrong, e.g. "must be a whole number". */
   readonly problem: string;
   constructor(path: string, problem: string) {
-    super(`The server sent unexpected data (${path === '' ? 'the value' : path} ${problem})`);
+    // text-check: the technical detail inside a translated sentence
+    super(m.data, { detail: `${path === '' ? 'the value' : path} ${problem}` });
     this.path = path;
     this.problem = problem;
   }
@@ -62,18 +69,18 @@ function noteNumberLiteral(this: unknown, key: string, value: unknown, context?:
  * repeat any of the body.
  */
 export function decodeJson(text: string): JsonValue {
-  if (text.trim() === '') throw new JsonDecodeError('The server sent an empty reply');
+  if (text.trim() === '') throw new JsonDecodeError(m.nil);
   try {
     return JSON.parse(text, noteNumberLiteral) as JsonValue;
   } catch {
-    throw new JsonDecodeError('The server sent a reply that is not valid JSON');
+    throw new JsonDecodeError(m.json);
   }
 }
 
 /** Decodes a JSON text that must hold an object. */
 export function decodeJsonObject(text: string): JsonObject {
   const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new JsonDecodeError('The server sent a reply that is not a JSON object');
+  if (!isJsonObject(value)) throw new JsonDecodeError(m.obj);
   return value;
 }
 
@@ -141,6 +148,7 @@ export class JsonReader {
 
   /** A reader for `value`, which must be a JSON object; `path` names it in error texts. */
   static of(value: unknown, path = ''): JsonReader {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (!isJsonObject(value)) throw new JsonMappingError(path, 'must be an object');
     return new JsonReader(value, path);
   }
@@ -157,6 +165,7 @@ export class JsonReader {
 
   #required(key: string): JsonValue {
     const value = this.#present(key);
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (value === null) throw new JsonMappingError(joinPath(this.path, key), 'is missing');
     return value;
   }
@@ -166,18 +175,22 @@ export class JsonReader {
   }
 
   #asString(key: string, value: JsonValue): string {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (typeof value !== 'string') this.#fail(key, 'must be text');
     return value;
   }
 
   #asNumber(key: string, value: JsonValue): number {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (typeof value !== 'number') this.#fail(key, 'must be a number');
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (!Number.isFinite(value)) this.#fail(key, 'is out of range');
     return value;
   }
 
   #asInteger(key: string, value: JsonValue): number {
     if (typeof value !== 'number' || !isJsonInteger(this.#object, key, value)) {
+      // text-check: a field problem, the technical detail of JsonMappingError
       this.#fail(key, 'must be a whole number');
     }
     // -0 is written "-0" and is still the integer 0.
@@ -186,21 +199,25 @@ export class JsonReader {
 
   #asDate(key: string, value: JsonValue): Date {
     const date = parseIsoDate(this.#asString(key, value));
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (date === null) this.#fail(key, 'must be an ISO-8601 date');
     return date;
   }
 
   #asBoolean(key: string, value: JsonValue): boolean {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (typeof value !== 'boolean') this.#fail(key, 'must be true or false');
     return value;
   }
 
   #asReader(key: string, value: JsonValue): JsonReader {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (!isJsonObject(value)) this.#fail(key, 'must be an object');
     return new JsonReader(value, joinPath(this.path, key));
   }
 
   #asArray(key: string, value: JsonValue): readonly JsonValue[] {
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (!Array.isArray(value)) this.#fail(key, 'must be a list');
     return value as readonly JsonValue[];
   }

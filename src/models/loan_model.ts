@@ -7,7 +7,9 @@
  * `JsonMappingError`, and no partial record is made. Defaults apply only to the optional members named below.
  */
 
+import { t } from '../i18n/i18n.ts';
 import { JsonMappingError, JsonReader } from './json.ts';
+import { loanModelMessages } from './loan_model_messages.ts';
 
 export { JsonMappingError } from './json.ts';
 
@@ -233,7 +235,7 @@ export class LoanModel {
 
   /** Brand and model name ("Samsung Galaxy A15"), the model alone without a brand, "Unknown Device" without a model. */
   get productName(): string {
-    if (this.brandModel === null) return 'Unknown Device';
+    if (this.brandModel === null) return t(loanModelMessages.unknownDevice);
     return `${this.brandModel.brand?.name ?? ''} ${this.brandModel.name}`.trim();
   }
 
@@ -346,11 +348,13 @@ export const LAST_DUE_YEAR = 9999;
 /** Refuses a count of EMIs no loan can have, and a schedule whose due dates run past `LAST_DUE_YEAR`. */
 function checkSchedule(r: JsonReader, numberOfEmis: number | null, firstEmiDate: Date | null): void {
   if (numberOfEmis === null || numberOfEmis <= 0) return;
+  // text-check: a field problem, the technical detail of JsonMappingError
   if (numberOfEmis > MAX_EMIS) throw new JsonMappingError(fieldPath(r, 'numberOfEmis'), `is more than ${MAX_EMIS}`);
   if (firstEmiDate === null) return;
   // The last EMI is due numberOfEmis − 1 calendar months after the first one.
   const lastMonth = firstEmiDate.getFullYear() * 12 + firstEmiDate.getMonth() + numberOfEmis - 1;
   if (Math.floor(lastMonth / 12) > LAST_DUE_YEAR) {
+    // text-check: a field problem, the technical detail of JsonMappingError
     throw new JsonMappingError(fieldPath(r, 'numberOfEmis'), `puts due dates after the year ${LAST_DUE_YEAR}`);
   }
 }

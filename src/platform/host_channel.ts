@@ -13,6 +13,7 @@ export const HOST_CHANNEL = 'device_admin_channel';
 export class HostAnswerError extends Error {
   override name = 'HostAnswerError';
   constructor(method: string, what: string) {
+    // text-check: the phone's own answer, shown (if ever) as the technical detail of a failure
     super(`Host method "${method}" answered ${what}`);
   }
 }
@@ -29,6 +30,7 @@ async function completion(method: string, argument?: Record<string, HostValue>):
 async function bool(method: string, none: boolean): Promise<boolean> {
   const answer = await invoke(method);
   if (answer === null || answer === undefined) return none;
+  // text-check: a technical detail of the host's answer
   if (typeof answer !== 'boolean') throw new HostAnswerError(method, 'with a value that is not a boolean');
   return answer;
 }
@@ -45,11 +47,13 @@ async function mapOf<T extends 'boolean' | 'string'>(
 ): Promise<Record<string, (T extends 'boolean' ? boolean : string) | undefined>> {
   const answer = await invoke(method);
   if (answer === null || answer === undefined) return {};
+  // text-check: a technical detail of the host's answer
   if (!isMap(answer)) throw new HostAnswerError(method, 'with a value that is not a map');
   const out: Record<string, unknown> = {};
   for (const entry of entries) {
     const value = answer[entry];
     if (value === undefined || value === null) continue;
+    // text-check: a technical detail of the host's answer
     if (typeof value !== kind) throw new HostAnswerError(method, `"${entry}" that is not a ${kind}`);
     out[entry] = value;
   }
@@ -90,6 +94,7 @@ export const DeviceHost = {
   /** The host's FRP diagnostics: must be a map; its keys are taken as text. */
   async getFrpDiagnostics(): Promise<Record<string, unknown>> {
     const answer = await invoke('getFrpDiagnostics');
+    // text-check: a technical detail of the host's answer
     if (!isMap(answer)) throw new HostAnswerError('getFrpDiagnostics', 'with a value that is not a map');
     return { ...answer };
   },
@@ -98,6 +103,7 @@ export const DeviceHost = {
   async getManufacturer(): Promise<string> {
     const answer = await invoke('getManufacturer');
     if (answer === null || answer === undefined) return '';
+    // text-check: a technical detail of the host's answer
     if (typeof answer !== 'string') throw new HostAnswerError('getManufacturer', 'with a value that is not text');
     return answer;
   },
@@ -119,10 +125,13 @@ export const DeviceHost = {
    */
   async startUpiPayment(url: string): Promise<UpiLaunchAnswer> {
     const answer = await invoke('startUpiPayment', { url });
+    // text-check: a technical detail of the host's answer
     if (!isMap(answer)) throw new HostAnswerError('startUpiPayment', 'with a value that is not a map');
     const { appFound, response } = answer;
+    // text-check: a technical detail of the host's answer
     if (typeof appFound !== 'boolean') throw new HostAnswerError('startUpiPayment', '"appFound" that is not a boolean');
     if (response !== undefined && response !== null && typeof response !== 'string') {
+      // text-check: a technical detail of the host's answer
       throw new HostAnswerError('startUpiPayment', '"response" that is not text');
     }
     return { appFound, response: appFound ? (response ?? null) : null };
@@ -154,6 +163,7 @@ export function installHostCallHandler(handler: (call: HostCall) => Promise<void
     } catch (error) {
       const text = errorText(error).split('\n', 1)[0] ?? '';
       console.log(`Error handling host call ${call.method}: ${text}`);
+      // text-check: the error answer goes to the native side, never to a screen
       throw new HostCallFailedError(text === '' ? 'The app could not handle the call' : text);
     }
     return null;

@@ -8,6 +8,7 @@ let current: Platform | null = null;
 
 /** The platform in use; set by `main` before the first view, or by a test. */
 export function platform(): Platform {
+  // text-check: a fault of the app's start-up order, never shown
   if (current === null) throw new Error('The platform has not been set up');
   return current;
 }

@@ -8,6 +8,8 @@
  */
 import './qr/qr_scanner.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useT } from '../i18n/i18n.ts';
+import { qrScannerMessages as m } from './qr/qr_scanner_messages.ts';
 
 /** One code seen by the camera: its text (none when it carries no readable text) and its format. */
 export interface ScannedCode {
@@ -264,6 +266,7 @@ export function QrScannerView({
   openCamera = openBackCamera,
   className,
 }: QrScannerViewProps): ReactNode {
+  const t = useT();
   const video = useRef<HTMLVideoElement | null>(null);
   const created = useRef(onCreated);
   created.current = onCreated;
@@ -319,11 +322,11 @@ export function QrScannerView({
 
   return (
     <div className={className ? `qr-scanner-view ${className}` : 'qr-scanner-view'} data-testid="qr-scanner-view">
-      <video ref={video} className="qr-scanner-video" autoPlay muted playsInline aria-label="Camera" />
+      <video ref={video} className="qr-scanner-video" autoPlay muted playsInline aria-label={t(m.camera)} />
       {scanWindow !== null && <ScanWindow options={scanWindow} />}
       {failed && (
         <p className="qr-scanner-message" role="status">
-          The camera could not be started.
+          {t(m.failed)}
         </p>
       )}
     </div>

@@ -19,6 +19,7 @@ export class HostMethodNotImplementedError extends Error {
   override name = 'HostMethodNotImplementedError';
   readonly method: string;
   constructor(method: string) {
+    // text-check: the phone's own answer, shown (if ever) as the technical detail of a failure
     super(`Host method "${method}" is not implemented`);
     this.method = method;
   }

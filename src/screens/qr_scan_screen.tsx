@@ -8,6 +8,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../config/error_text.ts';
+import { useT } from '../i18n/i18n.ts';
 import { platform } from '../platform/index.ts';
 import {
   type QrScannerController,
@@ -20,6 +21,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { IonModal } from '../ui/modal.ts';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
+import { qrScanMessages as m } from './qr_scan_messages.ts';
 import { SetupWizardScreen } from './setup_wizard_screen.tsx';
 
 /** How long the success view is shown before the gateway is told of the enrolment. */
@@ -56,6 +58,7 @@ async function requestCamera(): Promise<string> {
 }
 
 export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
+  const t = useT();
   const [state, setState] = useState<QrScanScreenState>(INITIAL_STATE);
   const update = useCallback((change: Partial<QrScanScreenState>) => setState((s) => ({ ...s, ...change })), []);
   const mounted = useMountedRef();
@@ -221,19 +224,19 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   if (state._activating) {
     body = (
       <div className="qr-page qr-page-centered" role="status">
-        <IonSpinner name="crescent" color="primary" className="qr-progress" aria-label="Activating" />
-        <h2 className="qr-page-title">Activating device...</h2>
-        <p className="qr-page-text">Please wait</p>
+        <IonSpinner name="crescent" color="primary" className="qr-progress" aria-label={t(m.activating)} />
+        <h2 className="qr-page-title">{t(m.activatingDevice)}</h2>
+        <p className="qr-page-text">{t(m.wait)}</p>
       </div>
     );
   } else if (state._successMessage !== null) {
     body = (
       <div className="qr-page qr-page-centered">
         <IonIcon icon={checkmarkCircle} className="qr-success-icon" aria-hidden="true" />
-        <h2 className="qr-page-title">Activated!</h2>
+        <h2 className="qr-page-title">{t(m.activated)}</h2>
         <p className="qr-page-text">{state._successMessage}</p>
         <IonButton expand="block" className="qr-page-button" onClick={_openWizard}>
-          Next
+          {t(m.next)}
         </IonButton>
       </div>
     );
@@ -242,13 +245,19 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       <div className="qr-scan">
         <QrScannerView onCreated={_onQRViewCreated} className="qr-scan-camera" />
         <div className="qr-scan-top">
-          <IonButton fill="clear" color="light" className="qr-back" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonButton
+            fill="clear"
+            color="light"
+            className="qr-back"
+            aria-label={t(m.back)}
+            onClick={() => navigator.pop()}
+          >
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <h1 className="qr-scan-title">Scan QR Code</h1>
+          <h1 className="qr-scan-title">{t(m.title)}</h1>
         </div>
         <div className="qr-scan-bottom">
-          <p className="qr-scan-hint">Point your camera at the QR code provided by your loan officer</p>
+          <p className="qr-scan-hint">{t(m.hint)}</p>
           {state._error !== null && (
             <>
               <div className="qr-error" role="alert">
@@ -256,7 +265,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
                 <span>{state._error}</span>
               </div>
               <IonButton expand="block" className="qr-page-button" onClick={_resetScanner}>
-                Scan Again
+                {t(m.scanAgain)}
               </IonButton>
             </>
           )}
@@ -266,15 +275,20 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   } else {
     body = (
       <div className="qr-page qr-page-centered">
-        <IonButton fill="clear" className="qr-back qr-back-corner" aria-label="Back" onClick={() => navigator.pop()}>
+        <IonButton
+          fill="clear"
+          className="qr-back qr-back-corner"
+          aria-label={t(m.back)}
+          onClick={() => navigator.pop()}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <IonIcon icon={camera} className="qr-permission-icon" aria-hidden="true" />
-        <h2 className="qr-page-title">Camera Permission Required</h2>
-        <p className="qr-page-text">Please grant camera permission to scan the QR code.</p>
+        <h2 className="qr-page-title">{t(m.cameraTitle)}</h2>
+        <p className="qr-page-text">{t(m.cameraText)}</p>
         <IonButton expand="block" className="qr-page-button" onClick={() => void _grantPermission()}>
           <IonIcon slot="start" icon={camera} aria-hidden="true" />
-          Grant Permission
+          {t(m.grant)}
         </IonButton>
       </div>
     );
@@ -296,16 +310,18 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
             closeDialog();
           }}
           // The dialog sits in the modal's shadow root, where an aria-labelledby id of the page does not resolve.
-          aria-label="Activate Device"
+          aria-label={t(m.dialogTitle)}
         >
           {shownKey !== null && (
             <div className="qr-dialog-body">
               <h2 id="qr-dialog-title" className="qr-dialog-title">
-                Activate Device
+                {t(m.dialogTitle)}
               </h2>
-              <p className="qr-dialog-text">QR Code scanned successfully!</p>
-              <div className="qr-dialog-key" dir="ltr">{`Key: ${dialogKeyText(shownKey)}`}</div>
-              <p className="qr-dialog-text">Do you want to activate this device?</p>
+              <p className="qr-dialog-text">{t(m.scanned)}</p>
+              <div className="qr-dialog-key" dir="ltr">
+                {t(m.key, { key: dialogKeyText(shownKey) })}
+              </div>
+              <p className="qr-dialog-text">{t(m.confirm)}</p>
               <div className="qr-dialog-actions">
                 <IonButton
                   fill="clear"
@@ -313,7 +329,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
                     if (closeDialog() !== null) _resetScanner();
                   }}
                 >
-                  Cancel
+                  {t(m.cancel)}
                 </IonButton>
                 <IonButton
                   onClick={() => {
@@ -321,7 +337,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
                     if (key !== null) void _activateDevice(key);
                   }}
                 >
-                  Activate
+                  {t(m.activate)}
                 </IonButton>
               </div>
             </div>

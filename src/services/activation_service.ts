@@ -6,6 +6,8 @@
  * Console lines never carry the key, a URL with the key in it, or a response body.
  */
 import { AppConfig } from '../config/app_config.ts';
+import { startupMessages as m } from '../config/startup_messages.ts';
+import { t } from '../i18n/i18n.ts';
 import { DeviceHost, type SocketCredentials } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -21,6 +23,7 @@ import {
   sendRequest,
   sendRequestForStatus,
   serverUrl,
+  shownFailureText,
 } from './http.ts';
 
 /** The outcome of an enrolment, with the text to show the customer. */
@@ -152,7 +155,7 @@ export class ActivationService {
       // Decoded whatever the status: a reply that is not JSON is a connection error even on 200.
       const message = replyMessage(decodeJson(reply.text));
       if (reply.status !== 200 && reply.status !== 201) {
-        return { success: false, message: message ?? `Activation failed (${reply.status})` };
+        return { success: false, message: message ?? t(m.act0, { status: reply.status }) };
       }
 
       const store = await preferences();
@@ -164,9 +167,9 @@ export class ActivationService {
       await ActivationService._configureSocket(keyQr);
       await ActivationService._reconnectSocket();
       await ActivationService._applyFrpFromApi();
-      return { success: true, message: message ?? 'Device activated successfully' };
+      return { success: true, message: message ?? t(m.act) };
     } catch (error) {
-      return { success: false, message: `Connection error: ${failureText(error)}` };
+      return { success: false, message: t(m.conn, { detail: shownFailureText(error) }) };
     }
   }
 
@@ -257,6 +260,7 @@ export class ActivationService {
 
   /** Hands the key to the host side for its push registration. */
   static async registerOneSignal(keyQr: string): Promise<void> {
+    // text-check: the prefix of a console line
     await handOverCredentials({ companyId: AppConfig.companyId, keyQr }, 'Error registering OneSignal: ');
   }
 
@@ -266,6 +270,7 @@ export class ActivationService {
     if (!keyQr) return;
     await handOverCredentials(
       { companyId: AppConfig.companyId, keyQr, skipReconnect: true },
+      // text-check: the prefix of a console line
       'Error restoring socket credentials: ',
     );
   }
@@ -301,6 +306,7 @@ export class ActivationService {
   }
 
   static async _configureSocket(keyQr: string): Promise<void> {
+    // text-check: the prefix of a console line
     await handOverCredentials({ companyId: AppConfig.companyId, keyQr }, 'Error configuring socket: ');
   }
 

@@ -1,19 +1,27 @@
 /**
  * Backend requests with a time limit, and the envelope every backend reply is wrapped in. Every failure is thrown
- * as an error whose text can be shown to the customer as it is: it never carries a URL, a body or a stack trace.
+ * as an error whose text can be shown to the customer (`shownFailureText`): it never carries a URL, a body or a
+ * stack trace.
  */
 
-import { errorText } from '../config/error_text.ts';
+import { errorText, ShownError, shownText } from '../config/error_text.ts';
+import { startupMessages as m } from '../config/startup_messages.ts';
+import { t } from '../i18n/i18n.ts';
 import { isJsonObject, JsonMappingError, type JsonObject } from '../models/json.ts';
 
 export { decodeJson, decodeJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts';
 
 /** A request that got no reply, or a reply that could not be read in full. */
-export class RequestError extends Error {
+export class RequestError extends ShownError {
   override name = 'RequestError';
   readonly kind: 'network' | 'timeout' | 'interrupted';
-  constructor(kind: 'network' | 'timeout' | 'interrupted', message: string, options?: ErrorOptions) {
-    super(message, options);
+  constructor(
+    kind: 'network' | 'timeout' | 'interrupted',
+    text: ShownError['text'],
+    params?: ShownError['params'],
+    options?: ErrorOptions,
+  ) {
+    super(text, params, options);
     this.kind = kind;
   }
 }
@@ -42,11 +50,6 @@ export interface HttpReply {
 /** The content-type header of a request with a JSON body (the company profile's GET sends it too). */
 export const JSON_CONTENT_TYPE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
-function secondsText(ms: number): string {
-  const seconds = ms / 1000;
-  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
-}
-
 /**
  * Sends one request through the `fetch` installed at the moment of the call, then hands the response to `read`
  * under the same limit. Throws `RequestError` ("Request timed out after 15 seconds", "Could not reach the
@@ -55,8 +58,7 @@ function secondsText(ms: number): string {
 async function exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
   const { timeLimitMs } = request;
   const controller = new AbortController();
-  const timedOut = (): RequestError =>
-    new RequestError('timeout', `Request timed out after ${secondsText(timeLimitMs ?? 0)}`);
+  const timedOut = (): RequestError => new RequestError('timeout', m.late, { count: (timeLimitMs ?? 0) / 1000 });
   // The race guarantees the limit even where an engine or a test double ignores the abort signal.
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expired = false;
@@ -87,16 +89,14 @@ async function exchange<T>(request: HttpRequest, read: (response: Response) => P
       response = await Promise.race([globalThis.fetch(request.url, init), deadline]);
     } catch (error) {
       if (expired) throw timedOut();
-      throw new RequestError('network', 'Could not reach the server', { cause: error });
+      throw new RequestError('network', m.net, {}, { cause: error });
     }
     if (request.timeLimitCovers === 'responseStart') stopClock();
     try {
       return await Promise.race([read(response), deadline]);
     } catch (error) {
       if (expired) throw timedOut();
-      throw new RequestError('interrupted', 'The connection broke off while the reply was being read', {
-        cause: error,
-      });
+      throw new RequestError('interrupted', m.cut, {}, { cause: error });
     }
   } finally {
     stopClock();
@@ -135,7 +135,7 @@ export function serverUrl(base: string, path: string, query: ReadonlyArray<reado
   try {
     new URL(url);
   } catch {
-    throw new RequestError('network', 'Could not reach the server');
+    throw new RequestError('network', m.net);
   }
   return url;
 }
@@ -156,13 +156,24 @@ export function envelopeData(body: JsonObject): JsonObject | null {
 export function envelopeMessage(body: JsonObject): string | null {
   const message = Object.hasOwn(body, 'message') ? body.message : null;
   if (message === null || message === undefined) return null;
+  // text-check: a field problem, the technical detail of JsonMappingError
   if (typeof message !== 'string') throw new JsonMappingError('message', 'must be text');
   return message;
 }
 
-/** The one-line text of any failure, for "Connection error: " and the like; never a stack trace. */
+function firstLine(text: string): string {
+  return text.split('\n', 1)[0]?.trim() ?? '';
+}
+
+/** The one-line English text of any failure, for diagnostics; never a stack trace. */
 export function failureText(error: unknown): string {
-  const raw = errorText(error);
-  const firstLine = raw.split('\n', 1)[0]?.trim() ?? '';
-  return firstLine === '' ? 'Unknown error' : firstLine;
+  return firstLine(errorText(error)) || m.unk.en;
+}
+
+/**
+ * The one-line text of any failure as the customer reads it, for "Connection error: " and the like: the app's own
+ * failures in the language on screen, a detail from the phone or elsewhere as it came; never a stack trace.
+ */
+export function shownFailureText(error: unknown): string {
+  return firstLine(shownText(error)) || t(m.unk);
 }

@@ -5,6 +5,9 @@
  */
 
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { ShownError } from '../config/error_text.ts';
+import { startupMessages } from '../config/startup_messages.ts';
+import { t } from '../i18n/i18n.ts';
 import { isJsonObject, JsonMappingError, JsonReader } from '../models/json.ts';
 import { EmiRecord, EmiStatus, type LoanInstallment, LoanModel } from '../models/loan_model.ts';
 import {
@@ -12,11 +15,12 @@ import {
   decodeJsonObject,
   envelopeMessage,
   envelopeStatus,
-  failureText,
   type HttpReply,
   JSON_CONTENT_TYPE,
   sendRequest,
+  shownFailureText,
 } from './http.ts';
+import { loanMessages as m } from './loan_messages.ts';
 
 /** A fetched loan, or why there is none. */
 export type LoanFetchResult =
@@ -104,6 +108,11 @@ function dayKey({ year, month0, day }: CalendarDay): string {
   return `${year}-${twoDigits(month0 + 1)}-${twoDigits(day)}`;
 }
 
+/** "Connection error: " and why, in the language on screen. */
+function connectionError(error: unknown): string {
+  return t(startupMessages.conn, { detail: shownFailureText(error) });
+}
+
 function fetchFailure(message: string): LoanFetchResult {
   return { success: false, data: null, message };
 }
@@ -126,17 +135,21 @@ export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
     console.log(`API GET ${LOAN_PATH}: ${reply.status}`);
     if (reply.status === 200 && envelopeStatus(body)) {
       const data = Object.hasOwn(body, 'data') ? body.data : undefined;
+      // text-check: a field problem, the technical detail of JsonMappingError
       if (!isJsonObject(data)) throw new JsonMappingError('data', 'must be an object');
       return { success: true, data: LoanModel.fromJson(data), message: null };
     }
-    return fetchFailure(envelopeMessage(body) ?? 'Failed to load loan');
+    return fetchFailure(envelopeMessage(body) ?? t(m.loadFailed));
   } catch (error) {
-    return fetchFailure(`Connection error: ${failureText(error)}`);
+    return fetchFailure(connectionError(error));
   }
 }
 
-/** Shown when the backend refuses the proof image for its size and says nothing the customer can read. */
-export const PROOF_TOO_LARGE = 'The image is too large to upload. Attach a smaller photo or screenshot.';
+/**
+ * Shown when the backend refuses the proof image for its size and says nothing the customer can read (its English
+ * text; the result carries it in the language on screen).
+ */
+export const PROOF_TOO_LARGE = m.tooLarge.en;
 
 /**
  * A 413 reply to an upload: the backend's message when it sends one, else the plain reason. A proxy in front of
@@ -149,7 +162,7 @@ function tooLargeResult(text: string): MediaUploadResult {
   } catch {
     message = null;
   }
-  return uploadFailure(message === null || message.trim() === '' ? PROOF_TOO_LARGE : message);
+  return uploadFailure(message === null || message.trim() === '' ? t(m.tooLarge) : message);
 }
 
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
@@ -157,11 +170,12 @@ function uploadResultOf(reply: HttpReply): MediaUploadResult {
   const body = decodeJsonObject(reply.text);
   if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
     const data = JsonReader.of(body).array('data');
+    // text-check: a field problem, the technical detail of JsonMappingError
     if (data.length === 0) throw new JsonMappingError('data', 'is empty');
     const first = JsonReader.of(data[0], 'data[0]');
     return { success: true, id: first.string('id'), message: null };
   }
-  return uploadFailure(envelopeMessage(body) ?? 'Upload failed');
+  return uploadFailure(envelopeMessage(body) ?? t(m.uploadFailed));
 }
 
 function installmentResultOf(reply: HttpReply): InstallmentResult {
@@ -176,7 +190,7 @@ function installmentResultOf(reply: HttpReply): InstallmentResult {
       message: null,
     };
   }
-  return installmentFailure(envelopeMessage(body) ?? 'Payment submission failed');
+  return installmentFailure(envelopeMessage(body) ?? t(m.submitFailed));
 }
 
 /** The last segment of a path-like file name. */
@@ -244,7 +258,7 @@ export class LoanService {
       ]);
       reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
     } catch (error) {
-      return { result: fetchFailure(`Connection error: ${failureText(error)}`), replyText: null };
+      return { result: fetchFailure(connectionError(error)), replyText: null };
     }
     const result = loanFetchResultOf(reply);
     return { result, replyText: result.success ? reply.text : null };
@@ -311,7 +325,7 @@ export class LoanService {
       try {
         content = await file.arrayBuffer();
       } catch (error) {
-        throw new Error('The image file could not be read', { cause: error });
+        throw new ShownError(m.unreadable, {}, { cause: error });
       }
       const fileName = file instanceof File ? lastSegment(file.name) : 'image';
       const form = new FormData();
@@ -327,7 +341,7 @@ export class LoanService {
       });
       return uploadResultOf(reply);
     } catch (error) {
-      return uploadFailure(`Upload error: ${failureText(error)}`);
+      return uploadFailure(t(m.uploadErr, { detail: shownFailureText(error) }));
     }
   }
 
@@ -355,7 +369,7 @@ export class LoanService {
       });
       return installmentResultOf(reply);
     } catch (error) {
-      return installmentFailure(`Connection error: ${failureText(error)}`);
+      return installmentFailure(connectionError(error));
     }
   }
 }

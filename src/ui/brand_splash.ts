@@ -3,6 +3,9 @@
  * white-label name and logo). `BrandSplash` in progress_page.tsx renders the same elements.
  */
 
+import { startupMessages as m } from '../config/startup_messages.ts';
+import { t } from '../i18n/i18n.ts';
+
 export interface SplashBrand {
   /** The white-label display name. */
   readonly name: string;
@@ -17,13 +20,20 @@ function escapeHtml(text: string): string {
 /** The progress circle's drawing, shared by both renderings. */
 export const PROGRESS_CIRCLE = { viewBox: '0 0 48 48', cx: 24, cy: 24, r: 20 } as const;
 
+/**
+ * Made at build time, before the phone's language is known: its one text, the progress label, is English until the
+ * app's first screen replaces the page.
+ */
 export function brandSplashHtml(brand: SplashBrand): string {
   const { viewBox, cx, cy, r } = PROGRESS_CIRCLE;
   return (
+    // text-check: markup
     '<div class="brand-splash">' +
+    // text-check: markup
     `<img class="brand-splash-logo" src="${escapeHtml(brand.logo)}" alt="" width="100" height="100">` +
     `<p class="brand-splash-name">${escapeHtml(brand.name)}</p>` +
-    `<svg class="brand-splash-progress" viewBox="${viewBox}" role="progressbar" aria-label="Loading">` +
+    `<svg class="brand-splash-progress" viewBox="${viewBox}" role="progressbar" aria-label="${t(m.load)}">` +
+    // text-check: markup
     `<circle cx="${cx}" cy="${cy}" r="${r}"></circle></svg>` +
     '</div>'
   );

@@ -4,6 +4,8 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { startupMessages as m } from '../config/startup_messages.ts';
+import { useT } from '../i18n/i18n.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
 
@@ -17,12 +19,13 @@ function assetUrl(path: string): string {
  * from the first paint, so this page takes over from it without a visible change.
  */
 export function BrandSplash(): ReactNode {
+  const t = useT();
   const { viewBox, cx, cy, r } = PROGRESS_CIRCLE;
   return (
     <div className="brand-splash">
       <img className="brand-splash-logo" src={assetUrl(AppConfig.localLogoAsset)} alt="" width="100" height="100" />
       <p className="brand-splash-name">{AppConfig.displayName}</p>
-      <svg className="brand-splash-progress" viewBox={viewBox} role="progressbar" aria-label="Loading">
+      <svg className="brand-splash-progress" viewBox={viewBox} role="progressbar" aria-label={t(m.load)}>
         <circle cx={cx} cy={cy} r={r} />
       </svg>
     </div>

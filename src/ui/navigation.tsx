@@ -70,6 +70,7 @@ export function useBackHandler(handler: () => boolean): void {
   }, [pageId, handlers]);
 }
 
+// text-check: a CSS selector
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 
 /** Closes the topmost open dialog, sheet or popover, as the back action does; false when none is open. */
@@ -88,6 +89,7 @@ async function dismissTopOverlay(): Promise<boolean> {
 /** The navigator of the stack that shows the calling page. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
+  // text-check: a programming fault, never shown
   if (navigator === null) throw new Error('useNavigator is used outside a PageStack');
   return navigator;
 }
@@ -115,6 +117,7 @@ function runTransition(
   direction: 'forward' | 'back',
   done: () => void,
 ): void {
+  // text-check: a media query
   const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   if (reducedMotion) {
     done();

@@ -7,7 +7,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { errorText } from '../../config/error_text.ts';
+import { errorText, ShownError } from '../../config/error_text.ts';
 import {
   type HostCallHandler,
   HostMethodNotImplementedError,
@@ -15,6 +15,7 @@ import {
   type ImagePickOptions,
   type Platform,
 } from '../types.ts';
+import { androidMessages as m } from './android_messages.ts';
 import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
 import { androidNotifications } from './notifications.ts';
 import { androidPrivateStore } from './private_store.ts';
@@ -92,7 +93,7 @@ async function pickImage(options: ImagePickOptions): Promise<File | null> {
     if (isCancel(error)) return null;
     throw error;
   }
-  if (photo.webPath === undefined) throw new Error('The camera returned no image');
+  if (photo.webPath === undefined) throw new ShownError(m.noImage);
   const blob = await (await fetch(photo.webPath)).blob();
   const format = photo.format === 'jpg' ? 'jpeg' : photo.format;
   const extension = format === 'jpeg' ? 'jpg' : format;

@@ -4,6 +4,7 @@ import type { DeviceAdminPlugin } from './definitions.ts';
 
 export class DeviceAdminWeb extends WebPlugin implements Omit<DeviceAdminPlugin, 'addListener'> {
   private missing(): never {
+    // text-check: never reached on a phone; a browser runs the simulated phone
     throw this.unimplemented('DeviceAdmin is available on Android only');
   }
   async invoke(): Promise<never> {
