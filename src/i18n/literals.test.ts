@@ -23,20 +23,6 @@ const NOT_CUSTOMER_FACING = [
   /^i18n\/catalogue_check\.ts$/,
 ];
 
-/** Sources whose texts are still being moved into the catalogue, by the part of the app they belong to. */
-const NOT_YET_MOVED = new Set<string>([
-  // start, activation and QR scan
-  // ---
-  // setup wizard
-  // ---
-  // dashboard
-  // ---
-  // payment sheet
-  // ---
-  // payment history, loan facts, statement
-  // ---
-]);
-
 const TEXT_ATTRIBUTES = new Set([
   'alt',
   'title',
@@ -166,7 +152,7 @@ describe('customer-facing text outside the catalogue', () => {
   it('finds none in the app', () => {
     const findings = sources(ROOT).flatMap((path) => {
       const name = relative(ROOT, path);
-      if (NOT_CUSTOMER_FACING.some((pattern) => pattern.test(name)) || NOT_YET_MOVED.has(name)) return [];
+      if (NOT_CUSTOMER_FACING.some((pattern) => pattern.test(name))) return [];
       const lang = path.endsWith('.tsx') ? 'tsx' : 'ts';
       return literalsOutsideCatalogue(readFileSync(path, 'utf8'), lang).map((f) => `${name}:${f.line}: ${f.text}`);
     });

@@ -7,7 +7,7 @@ import './dashboard_screen.css';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
-import { errorText } from '../config/error_text.ts';
+import { shownText } from '../config/error_text.ts';
 import { useLanguage, useT } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
@@ -393,7 +393,7 @@ export function DashboardScreen(): ReactNode {
             });
           });
         } catch (error) {
-          setState({ _loading: false, _error: errorText(error) });
+          setState({ _loading: false, _error: shownText(error) });
         }
       } while (reloadQueued.current && mounted.current);
     } finally {

@@ -25,7 +25,7 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../config/error_text.ts';
+import { shownText } from '../config/error_text.ts';
 import { type Message, t, useLanguage, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
@@ -183,7 +183,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         const file = await platform().imagePicker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
         if (file !== null && !closedRef.current) update({ _proofImage: file });
       } catch (error) {
-        showNotice(t(m.pickFailed, { detail: errorText(error) }));
+        showNotice(t(m.pickFailed, { detail: shownText(error) }));
       }
     },
     [update, showNotice],
@@ -256,7 +256,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         update({ _submitting: false, _error: result.message ?? t(m.submitFailed) });
       }
     } catch (error) {
-      if (!closedRef.current) update({ _submitting: false, _error: t(m.error, { detail: errorText(error) }) });
+      if (!closedRef.current) update({ _submitting: false, _error: t(m.error, { detail: shownText(error) }) });
     } finally {
       // After a recorded payment the guard stays set: the claim is made, there is nothing more to send.
       if (!succeeded) submittingRef.current = false;

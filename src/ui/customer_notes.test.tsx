@@ -3,6 +3,8 @@ import axe from 'axe-core';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { startupMessages } from '../config/startup_messages.ts';
+import { activateLanguage, t } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import {
@@ -80,6 +82,23 @@ describe('the kept-loan banner', () => {
     ['Loan not found', 'failed'],
   ])('reads "%s" as %s', (message, mode) => {
     expect(keptLoanBannerMode(message)).toBe(mode);
+  });
+
+  it('reads a failure worded in Hindi the same way', async () => {
+    await activateLanguage('hi');
+    try {
+      const conn = (detail: string) => t(startupMessages.conn, { detail });
+      expect([
+        keptLoanBannerMode(conn(t(startupMessages.net))),
+        keptLoanBannerMode(conn(t(startupMessages.late, { count: 60 }))),
+        keptLoanBannerMode(conn(t(startupMessages.json))),
+        keptLoanBannerMode(conn(t(startupMessages.data, { detail: 'loan.emi must be a number' }))),
+        // Worded in English before the customer switched.
+        keptLoanBannerMode('Connection error: Could not reach the server'),
+      ]).toEqual(['offline', 'offline', 'failed', 'failed', 'offline']);
+    } finally {
+      await activateLanguage('en');
+    }
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
-import { useT } from '../i18n/i18n.ts';
+import { startupMessages } from '../config/startup_messages.ts';
+import { type Message, unfilledText, useT } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import { IonIcon } from './icon.tsx';
@@ -33,15 +34,26 @@ function withTime(text: string, time: string): ReactNode {
 
 export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
 
+/** The part of a message before its first placeholder: "Connection error: {detail}" → "Connection error: ". */
+function lead(text: string): string {
+  return text.split('{')[0] ?? text;
+}
+
+/** A message's lead in English and in the language on screen (the failure may have been worded in either). */
+function leads(message: Message<string>): string[] {
+  return [lead(message.en), lead(unfilledText(message))];
+}
+
 /**
  * The banner's mode for a failed load's message: no reply at all reads as offline; a reply the app could not use
  * ("Connection error: The server sent …", such as a gateway's error page) means the phone is online.
  */
 export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
-  // text-check: read from the loan service's English message, never shown; a translated message reads as 'failed'
-  return message.startsWith('Connection error: ') && !message.startsWith('Connection error: The server sent')
-    ? 'offline'
-    : 'failed';
+  const frame = leads(startupMessages.conn).find((text) => message.startsWith(text));
+  if (frame === undefined) return 'failed';
+  const detail = message.slice(frame.length);
+  const replies = [startupMessages.nil, startupMessages.json, startupMessages.obj, startupMessages.data];
+  return replies.some((reply) => leads(reply).some((text) => detail.startsWith(text))) ? 'failed' : 'offline';
 }
 
 export interface KeptLoanBannerProps {

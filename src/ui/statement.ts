@@ -2,7 +2,7 @@
  * The loan statement the customer downloads from the payment history: its contents as plain texts, and the export
  * that builds the PDF (its code loaded only now) and hands it out through the phone's share sheet.
  */
-import { errorText } from '../config/error_text.ts';
+import { errorText, shownText } from '../config/error_text.ts';
 import { t } from '../i18n/i18n.ts';
 import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
@@ -181,6 +181,6 @@ export async function exportStatement(input: StatementInput): Promise<StatementE
     return { ok: true, outcome, fileName };
   } catch (error) {
     console.log(`Error exporting statement: ${errorText(error)}`);
-    return { ok: false, message: t(m.failed, { detail: errorText(error) }) };
+    return { ok: false, message: t(m.failed, { detail: shownText(error) }) };
   }
 }
