@@ -6,6 +6,9 @@ import viteConfig from './vite.config.ts';
 // Logic and HTTP run in Node twice, once east and once west of UTC, so that date handling that silently
 // depends on the machine's zone fails in one of them. Components (*.test.tsx) run in Debian's Chromium.
 const nodeTests = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'];
+// The first test of a file that shows Hindi compiles the whole Hindi catalogue; with every project running at once
+// that can pass Vitest's 5 s default.
+const nodeProject = { environment: 'node', include: nodeTests, testTimeout: 20_000 } as const;
 
 export default mergeConfig(
   viteConfig,
@@ -26,11 +29,11 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'node-east', environment: 'node', include: nodeTests, env: { TZ: 'Asia/Kolkata' } },
+          test: { name: 'node-east', ...nodeProject, env: { TZ: 'Asia/Kolkata' } },
         },
         {
           extends: true,
-          test: { name: 'node-west', environment: 'node', include: nodeTests, env: { TZ: 'America/New_York' } },
+          test: { name: 'node-west', ...nodeProject, env: { TZ: 'America/New_York' } },
         },
         {
           extends: true,
