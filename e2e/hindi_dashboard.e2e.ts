@@ -34,10 +34,10 @@ async function expectLanguageChoice(page: Page, name: string, checked: 'English'
   const group = page.getByRole('radiogroup', { name });
   await expect(group.getByRole('radio')).toHaveCount(2);
   await expect(group.getByRole('radio', { name: checked })).toBeChecked();
+  // Measured once the sheet that holds it has come to rest (while it slides in, its boxes are a fraction off).
   for (const option of await group.locator('label').all()) {
-    const box = await option.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(48);
-    expect(box?.width).toBeGreaterThanOrEqual(48);
+    await expect.poll(async () => (await option.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await expect.poll(async () => (await option.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(48);
   }
 }
 
