@@ -8,6 +8,7 @@ import { expectAccessible } from './support/a11y.ts';
 import { enrolledPhone, FRESH_KEY, home, openApp, preference, resetSandbox } from './support/app.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
 import { expect, test } from './support/fixtures.ts';
+import { largeText, layoutFaults } from './support/layout.ts';
 import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
@@ -167,25 +168,6 @@ test.describe('a Hindi phone', () => {
 
   test.describe('at large text and on a narrow phone', () => {
     /** What scrolls sideways or leaves the screen's width. */
-    const sidewaysFaults = (page: Page) =>
-      page.evaluate(() => {
-        const faults: string[] = [];
-        const width = document.documentElement.clientWidth;
-        const root = document.scrollingElement!;
-        if (root.scrollWidth > root.clientWidth) faults.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
-        for (const el of document.querySelectorAll('*')) {
-          if (el.closest('[inert], [aria-hidden=true]') !== null || el.getClientRects().length === 0) continue;
-          const style = getComputedStyle(el);
-          if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-            faults.push(`scrolls sideways: ${el.className} ${el.scrollWidth} > ${el.clientWidth}`);
-          }
-          const box = el.getBoundingClientRect();
-          if (box.width > 1 && (box.left < -1 || box.right > width + 1)) {
-            faults.push(`past the screen edge: ${el.tagName} ${el.className} "${(el.textContent ?? '').slice(0, 30)}"`);
-          }
-        }
-        return faults;
-      });
 
     for (const [name, viewport] of [
       ['hi-200-dashboard', { width: 412, height: 915 }],
@@ -195,11 +177,11 @@ test.describe('a Hindi phone', () => {
         await page.setViewportSize(viewport);
         await openApp(page, enrolledPhone('KQ-OVERDUE-0002'));
         await expect(home(page).getByRole('heading', { name: 'भुगतान बकाया है' })).toBeVisible();
-        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await largeText(page);
         await expect(home(page).locator('.dash-next-amount')).toHaveText('₹1,353.33');
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${SHOTS}/${name}.png` });
-        expect(await sidewaysFaults(page)).toEqual([]);
+        expect(await layoutFaults(page)).toEqual([]);
         await expectDevanagariRoom(page);
         await expectAccessible(page);
         // Every card further down, a screen at a time.
@@ -212,7 +194,7 @@ test.describe('a Hindi phone', () => {
           await page.waitForTimeout(100);
           await page.screenshot({ path: `${SHOTS}/${name}-${screen}.png` });
         }
-        expect(await sidewaysFaults(page)).toEqual([]);
+        expect(await layoutFaults(page)).toEqual([]);
       });
     }
   });

@@ -10,6 +10,7 @@ import { expectAccessible, expectNoAxeViolations } from './support/a11y.ts';
 import { admin, ENROLLED_PHONE, FRESH_KEY, linesWithKey, openApp, resetSandbox, watchConsole } from './support/app.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
 import { expect, test } from './support/fixtures.ts';
+import { largeText, layoutFaults } from './support/layout.ts';
 import { shoot } from './support/shots.ts';
 
 const OVERDUE_KEY = 'KQ-OVERDUE-0002';
@@ -158,89 +159,6 @@ test('the success view in Hindi; the reference is sent as typed', async ({ page,
   await expect(sheet(page)).toHaveCount(0);
 });
 
-/**
- * What does not fit: a page that scrolls sideways, a box that hides part of its text, text outside its box or
- * past the screen's edge, and sheet controls that cannot be scrolled into view and tapped there (as the
- * large-text journey of every screen checks them).
- */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const faults: string[] = [];
-    const viewportWidth = document.documentElement.clientWidth;
-    const label = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const hidden = (el: Element) =>
-      el.closest('[inert], .ion-page-hidden, [aria-hidden=true], .overlay-hidden') !== null ||
-      el.getClientRects().length === 0 ||
-      getComputedStyle(el).visibility === 'hidden';
-    const root = document.scrollingElement!;
-    if (root.scrollWidth > root.clientWidth) faults.push(`page scrolls sideways: ${root.scrollWidth}`);
-    const all: Element[] = [];
-    const collect = (node: Document | ShadowRoot) => {
-      for (const el of node.querySelectorAll('*')) {
-        all.push(el);
-        if (el.shadowRoot) collect(el.shadowRoot);
-      }
-    };
-    collect(document);
-    for (const el of all) {
-      const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
-      if (hidden(host)) continue;
-      const style = getComputedStyle(el);
-      if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`scrolls sideways: ${label(host)}`);
-      }
-      const hasText = (el.textContent ?? '').trim() !== '' && el.shadowRoot === null && el.clientWidth > 1;
-      const clips = (value: string) => value === 'hidden' || value === 'clip';
-      if (hasText && clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`clips text sideways: ${label(el)}`);
-      }
-      if (hasText && clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1) {
-        faults.push(`clips text: ${label(el)} ${el.scrollHeight} > ${el.clientHeight}`);
-      }
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent === null || (node.textContent ?? '').trim() === '' || hidden(parent)) continue;
-      if (parent.closest('svg, style, script, .sr-only') !== null) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
-      const box = parent.getBoundingClientRect();
-      if (text.width === 0 || (box.width <= 1 && box.height <= 1)) continue;
-      if (
-        text.left < box.left - 1 ||
-        text.right > box.right + 1 ||
-        text.top < box.top - 1 ||
-        text.bottom > box.bottom + 1
-      ) {
-        faults.push(`text outside its box: ${label(parent)}`);
-      } else if (text.left < -1 || text.right > viewportWidth + 1) {
-        faults.push(`text past the screen edge: ${label(parent)}`);
-      }
-    }
-    const top = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);
-    for (const control of top?.querySelectorAll<HTMLElement>('button, input, ion-button') ?? []) {
-      if (hidden(control) || (control.closest('ion-button') !== null && control.closest('ion-button') !== control)) {
-        continue;
-      }
-      control.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const box = control.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      if (x < 0 || x > viewportWidth || y < 0 || y > window.innerHeight) {
-        faults.push(`control out of reach: ${label(control)}`);
-      } else if (hit === null || !(control.contains(hit) || hit.contains(control))) {
-        faults.push(`control covered: ${label(control)}`);
-      }
-    }
-    return faults;
-  });
-}
-
 test.describe('the sheet in Hindi at 200 % text and on a 320 px wide phone', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -255,7 +173,7 @@ test.describe('the sheet in Hindi at 200 % text and on a 320 px wide phone', () 
         await chooseMethod(page, method);
         await referenceField(page).fill('UTR 5123 4567 8901');
         // Android's largest font scale reaches the page as twice the text size, which the app's rem sizes follow.
-        if (large) await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        if (large) await largeText(page);
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         if (large && method === 'UPI ट्रांसफ़र') await shoot(page, 'hi-200-payment');
         await page.setViewportSize(viewport);

@@ -13,6 +13,7 @@ import { expectAccessible } from './support/a11y.ts';
 import { FRESH_KEY, failEnrolments, openApp, preference, resetSandbox, SANDBOX, UNKNOWN_PHONE } from './support/app.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
 import { expect, test, watchContext } from './support/fixtures.ts';
+import { largeText, layoutFaults } from './support/layout.ts';
 import { writeQrY4m } from './support/qr_video.ts';
 import { shoot } from './support/shots.ts';
 
@@ -74,33 +75,6 @@ test.describe('the activation screen in Hindi', () => {
   });
 });
 
-/** What does not fit: a page that scrolls sideways, or text that spills out of its box or past the screen. */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const root = document.scrollingElement!;
-    if (root.scrollWidth > root.clientWidth) faults.push(`page scrolls sideways: ${root.scrollWidth}`);
-    const width = document.documentElement.clientWidth;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent === null || (node.textContent ?? '').trim() === '' || parent.getClientRects().length === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const text = range.getBoundingClientRect();
-      const box = parent.getBoundingClientRect();
-      if (text.width === 0) continue;
-      const label = (node.textContent ?? '').trim().slice(0, 30);
-      if (text.left < box.left - 1 || text.right > box.right + 1 || text.bottom > box.bottom + 1) {
-        faults.push(`text outside its box: "${label}"`);
-      } else if (text.left < -1 || text.right > width + 1) {
-        faults.push(`text past the screen edge: "${label}"`);
-      }
-    }
-    return faults;
-  });
-}
-
 test.describe('the activation screen in Hindi at 200 % text', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -113,7 +87,7 @@ test.describe('the activation screen in Hindi at 200 % text', () => {
       await openApp(page, UNKNOWN_PHONE);
       await expect(button(page, 'QR कोड स्कैन करें')).toBeVisible();
       // Android's largest font scale reaches the page as twice the root font size, which the app's rem follow.
-      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await largeText(page);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       mkdirSync('test-results/screens', { recursive: true });
       await page.screenshot({ path: `test-results/screens/${shot}.png` });
