@@ -5,16 +5,13 @@
  * customer's stored choice wins over the phone's language.
  */
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y.ts';
 import { FRESH_KEY, failEnrolments, openApp, preference, resetSandbox, SANDBOX, UNKNOWN_PHONE } from './support/app.ts';
+import { cameraShowing } from './support/camera.ts';
 import { expectDevanagariRoom } from './support/devanagari.ts';
-import { expect, test, watchContext } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import { largeText, layoutFaults } from './support/layout.ts';
-import { writeQrY4m } from './support/qr_video.ts';
 import { shoot } from './support/shots.ts';
 
 test.use({ locale: 'hi-IN' });
@@ -105,41 +102,10 @@ test.describe('the activation screen in Hindi at 200 % text', () => {
   }
 });
 
-// The fake camera plays a video of the loan officer's QR code, written when this file loads.
-const videoDir = join(tmpdir(), `hindi-qr-journey-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-
 test.describe('the QR scan screen in Hindi', () => {
   const key = 'KQ-OVERDUE-0002';
-  const video = join(videoDir, 'plain.y4m');
-  let browser: Browser | null = null;
-
-  test.beforeAll(async () => {
-    writeQrY4m(key, video, { frames: 15 });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...chromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
-  });
-  test.afterAll(async () => {
-    await browser?.close();
-  });
-
   /** A fresh phone in Hindi in the browser whose camera shows the code. */
-  async function hindiPhoneWithCamera(): Promise<Page> {
-    const context = await browser!.newContext({
-      baseURL: test.info().project.use.baseURL,
-      viewport: { width: 412, height: 915 },
-      locale: 'hi-IN',
-    });
-    await watchContext(context);
-    return context.newPage();
-  }
+  const hindiPhoneWithCamera = cameraShowing(key, 'hindi-plain', 'hi-IN');
 
   test('the key dialog, then the enrolment and its success view', async () => {
     const page = await hindiPhoneWithCamera();

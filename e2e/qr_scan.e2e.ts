@@ -1,8 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import {
   admin,
   ENROLMENT_HOST_CALLS,
@@ -12,46 +8,8 @@ import {
   resetSandbox,
   UNKNOWN_PHONE,
 } from './support/app.ts';
-import { expect, test, watchContext, watchKey } from './support/fixtures.ts';
-import { writeQrY4m } from './support/qr_video.ts';
-
-// Chromium's fake camera plays a video of the loan officer's QR code, written when this file loads (before the
-// browser starts).
-const videoDir = join(tmpdir(), `qr-journey-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-
-/**
- * A browser whose camera shows a QR code of `text`, for the tests of the calling group. Each test gets a fresh
- * page (a new phone) in it; no console line of it may show `text`.
- */
-function cameraShowing(text: string, name: string): () => Promise<Page> {
-  const file = join(videoDir, `${name}.y4m`);
-  let browser: Browser | null = null;
-  test.beforeAll(async () => {
-    writeQrY4m(text, file, { frames: 15 });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        ...chromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${file}`,
-      ],
-    });
-  });
-  test.afterAll(async () => {
-    await browser?.close();
-  });
-  return async () => {
-    const context = await browser!.newContext({
-      baseURL: test.info().project.use.baseURL,
-      viewport: { width: 412, height: 915 },
-    });
-    await watchContext(context);
-    watchKey(text);
-    return context.newPage();
-  };
-}
+import { cameraShowing } from './support/camera.ts';
+import { expect, test } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
