@@ -79,3 +79,19 @@ describe('the build keeps only the material-design styles of the components', ()
     expect(transformed.split('\n')).toHaveLength(ionicReact.split('\n').length);
   });
 });
+
+describe("the app's icons", () => {
+  // The build leaves <ion-icon> undefined, so an icon drawn through @ionic/react's wrapper would show nothing.
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? sources(join(dir, entry.name)) : /\.tsx?$/.test(entry.name) ? [join(dir, entry.name)] : [],
+    );
+
+  it("are drawn by the app's own icon, never by @ionic/react's IonIcon", () => {
+    const root = join(import.meta.dirname, '..', 'src');
+    const offenders = sources(root).filter((path) =>
+      /import\s*\{[^}]*\bIonIcon\b[^}]*\}\s*from\s*'@ionic\/react'/.test(readFileSync(path, 'utf8')),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
