@@ -38,17 +38,19 @@ async function render(data: StatementData, name: string): Promise<{ path: string
 
 const now = new Date(2025, 2, 5, 14, 7);
 
+/** The loan both statements are made of: twelve EMIs of 1100.50 from the last day of January. */
+const loan = loanWith({
+  code: 'LN-0042',
+  numberOfEmis: 12,
+  emiAmount: 1100.5,
+  loanAmount: 12000,
+  installmentsPaid: 0,
+  amountPaid: 2201,
+  firstEmiDate: '2025-01-31',
+});
+const emis = LoanService.buildEmiSchedule(loan);
+
 describe('the statement PDF', () => {
-  const loan = loanWith({
-    code: 'LN-0042',
-    numberOfEmis: 12,
-    emiAmount: 1100.5,
-    loanAmount: 12000,
-    installmentsPaid: 0,
-    amountPaid: 2201,
-    firstEmiDate: '2025-01-31',
-  });
-  const emis = LoanService.buildEmiSchedule(loan);
   let text = '';
 
   beforeAll(async () => {
@@ -170,16 +172,6 @@ describe('the statement file name', () => {
 });
 
 describe('a statement asked for in Hindi', () => {
-  const loan = loanWith({
-    code: 'LN-0042',
-    numberOfEmis: 12,
-    emiAmount: 1100.5,
-    loanAmount: 12000,
-    installmentsPaid: 0,
-    amountPaid: 2201,
-    firstEmiDate: '2025-01-31',
-  });
-  const emis = LoanService.buildEmiSchedule(loan);
   const claim = (paymentMode: string) => ({
     emiNumber: 2,
     reference: 'R-1',
