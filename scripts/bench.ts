@@ -425,6 +425,8 @@ try {
 }
 
 const rows: [string, string, ...string[]][] = [];
+const absolute: [string, string, ...string[]][] = [];
+const median = (values: readonly number[]) => quantile([...values].sort((a, b) => a - b), 0.5);
 const figure = (label: string, scenario: string, own: string, floorKey: string) => {
   const floor = samples.get(runs.find((r) => r.scenario === scenario && r.app < 0)!)!;
   const cells = apps.map((_, i) => {
@@ -432,6 +434,13 @@ const figure = (label: string, scenario: string, own: string, floorKey: string) 
     return summary(mine.map((s, round) => s.times[own]! / floor[round]!.times[floorKey]!));
   });
   rows.push([label, `${scenario} floor`, ...cells]);
+  // The same figure in milliseconds, to see where a ratio comes from.
+  const ms = (list: readonly Sample[], key: string) => `${median(list.map((s) => s.times[key]!)).toFixed(0)} ms`;
+  absolute.push([
+    label,
+    ms(floor, floorKey),
+    ...apps.map((_, i) => ms(samples.get(runs.find((r) => r.scenario === scenario && r.app === i)!)!, own)),
+  ]);
 };
 if (SCENARIOS.has('first')) {
   figure('brand painted (first contentful paint)', 'first', 'paint', 'paint');
@@ -473,3 +482,6 @@ const line = (cells: readonly string[]) => cells.map((c, i) => c.padEnd(widths[i
 console.log('');
 console.log(line(['figure', 'floor', ...apps.map((a) => a.name)]));
 for (const row of rows) console.log(line(row));
+console.log('');
+console.log('Medians in milliseconds (from navigation start, or from the tap):');
+for (const row of absolute) console.log(line(row));

@@ -1,6 +1,12 @@
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CodeDetector, loadCodeDetector, type ScannedCode, VideoScannerController } from './qr_scanner.tsx';
+import {
+  type CodeDetector,
+  loadCodeDetector,
+  QrFirstDetector,
+  type ScannedCode,
+  VideoScannerController,
+} from './qr_scanner.tsx';
 
 /** A canvas painted white with, optionally, a QR code in its middle. */
 function canvasWith(text: string | null): HTMLCanvasElement {
@@ -22,6 +28,46 @@ function canvasWith(text: string | null): HTMLCanvasElement {
       }
     }
   }
+  return canvas;
+}
+
+// EAN-13's digit patterns (1 = bar): the left half's L and G sets, the right half's R set, and which set each of
+// the left digits takes, chosen by the first digit.
+const EAN_L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const EAN_R = EAN_L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
+const EAN_G = EAN_R.map((code) => [...code].reverse().join(''));
+const EAN_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+
+/** A canvas painted white with an EAN-13 barcode of `digits` (13 digits, the last one the check digit). */
+function canvasWithEan13(digits: string): HTMLCanvasElement {
+  const d = [...digits].map(Number);
+  const parity = EAN_PARITY[d[0]!]!;
+  let bits = '101';
+  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? EAN_L : EAN_G)[d[i]!]!;
+  bits += '01010';
+  for (let i = 7; i <= 12; i++) bits += EAN_R[d[i]!]!;
+  bits += '101';
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 240;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  const scale = 2;
+  const left = Math.floor((canvas.width - bits.length * scale) / 2);
+  g.fillStyle = '#000';
+  for (let i = 0; i < bits.length; i++) if (bits[i] === '1') g.fillRect(left + i * scale, 60, scale, 120);
   return canvas;
 }
 
@@ -163,7 +209,42 @@ describe('VideoScannerController', () => {
   });
 });
 
+describe('QrFirstDetector', () => {
+  const qr = { rawValue: 'K-1', format: 'qr_code' };
+  const ean = { rawValue: '4006381333931', format: 'ean_13' };
+  it.each([
+    { name: 'a QR code ends the read', inQr: [qr], inOthers: [ean], others: true, found: [qr], otherReads: 0 },
+    {
+      name: 'a frame without one is read for the others',
+      inQr: [],
+      inOthers: [ean],
+      others: true,
+      found: [ean],
+      otherReads: 1,
+    },
+    { name: 'with no other formats it finds none', inQr: [], inOthers: [ean], others: false, found: [], otherReads: 0 },
+  ])('$name', async ({ inQr, inOthers, others, found, otherReads }) => {
+    const qrPass = new FakeDetector();
+    qrPass.codes = inQr;
+    const otherPass = new FakeDetector();
+    otherPass.codes = inOthers;
+    const detector = new QrFirstDetector(qrPass, others ? otherPass : null);
+    expect(await detector.detect(document.createElement('video'))).toEqual(found);
+    expect(qrPass.reads).toBe(1);
+    expect(otherPass.reads).toBe(otherReads);
+  });
+});
+
 describe('loadCodeDetector', () => {
+  it('reads the other formats too: an EAN-13 barcode with the packed decoder', async () => {
+    const { video, stream } = await videoOf(canvasWithEan13('4006381333931'));
+    const controller = new VideoScannerController(video, stream, await loadCodeDetector(), { intervalMs: 50 });
+    cleanups.push(() => controller.release());
+    const seen: ScannedCode[] = [];
+    controller.subscribe((code) => seen.push(code));
+    await expect.poll(() => seen[0], { timeout: 10_000 }).toEqual({ text: '4006381333931', format: 'ean_13' });
+  });
+
   it('reads a QR code from a video with the packed decoder', async () => {
     const text = 'https://lender.example/activate?key=QR-KEY-42';
     const { video, stream } = await videoOf(canvasWith(text));

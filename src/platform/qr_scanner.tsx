@@ -167,6 +167,27 @@ async function nativeDetector(): Promise<CodeDetector | null> {
   }
 }
 
+/**
+ * Reads a frame for QR codes first, in a pass of their own, and for the other formats only when it holds none: a
+ * pass over every format takes about twice as long as one for QR codes alone, and the loan officer's code is a QR
+ * code. Every format is still read.
+ */
+export class QrFirstDetector implements CodeDetector {
+  readonly #qr: CodeDetector;
+  readonly #others: CodeDetector | null;
+
+  constructor(qr: CodeDetector, others: CodeDetector | null) {
+    this.#qr = qr;
+    this.#others = others;
+  }
+
+  async detect(source: HTMLVideoElement): Promise<readonly { readonly rawValue: string; readonly format: string }[]> {
+    const codes = await this.#qr.detect(source);
+    if (codes.length > 0 || this.#others === null) return codes;
+    return this.#others.detect(source);
+  }
+}
+
 /** The ZXing polyfill, pointed at the .wasm packed with the app (never a CDN). */
 async function polyfillDetector(): Promise<CodeDetector> {
   const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
@@ -180,7 +201,11 @@ async function polyfillDetector(): Promise<CodeDetector> {
     },
     fireImmediately: true,
   });
-  return new BarcodeDetector();
+  const others = (await BarcodeDetector.getSupportedFormats()).filter((format) => format !== 'qr_code');
+  return new QrFirstDetector(
+    new BarcodeDetector({ formats: ['qr_code'] }),
+    others.length > 0 ? new BarcodeDetector({ formats: others }) : null,
+  );
 }
 
 /** The code detector of this engine, made once per run; a failed load is tried again next time. */

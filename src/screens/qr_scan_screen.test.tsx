@@ -28,6 +28,8 @@ let constraints: (MediaStreamConstraints | undefined)[];
 let activateBodies: { keyQr?: string }[];
 let activateReply: () => Response | Promise<Response>;
 let timers: ReturnType<typeof setInterval>[];
+/** How long the fake camera takes to open. */
+let cameraDelayMs: number;
 
 beforeAll(() => {
   (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = FakeBarcodeDetector;
@@ -39,10 +41,12 @@ beforeEach(() => {
   streams = [];
   constraints = [];
   timers = [];
+  cameraDelayMs = 0;
   activateBodies = [];
   activateReply = () => json(400, { message: 'Unknown key' });
   vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockImplementation(async (asked) => {
     constraints.push(asked);
+    if (cameraDelayMs > 0) await sleep(cameraDelayMs);
     const canvas = document.createElement('canvas');
     canvas.width = 64;
     canvas.height = 48;
@@ -92,7 +96,8 @@ describe('camera permission', () => {
   it('opens the back camera under a square scan window 70 % of the screen wide once granted', async () => {
     await openScanScreen();
     await scannerRunning();
-    expect(constraints[0]).toEqual({ video: { facingMode: 'environment' }, audio: false });
+    // Opened once: the stream asked for as the permission came is the one the view shows.
+    expect(constraints).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
     await expect.element(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
     const window = page.getByTestId('scan-window').element().getBoundingClientRect();
     expect(window.width).toBeCloseTo(innerWidth * 0.7, 0);
@@ -369,5 +374,17 @@ describe('closing the screen', () => {
     await expect.element(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
     // The closed page's clean-up runs just after it has been removed.
     await expect.poll(() => liveTracks()).toEqual([]);
+  });
+
+  it('a camera still opening when the back action closes the screen is stopped as it opens', async () => {
+    cameraDelayMs = 400;
+    await openScanScreen();
+    await expect.poll(() => constraints.length).toBe(1);
+    expect(streams).toHaveLength(0);
+    expect(app.phone.pressBack()).toBe(true);
+    await expect.poll(() => page.getByTestId('QrScanScreen').elements().length).toBe(0);
+    await expect.poll(() => streams.length).toBe(1);
+    await expect.poll(() => liveTracks()).toEqual([]);
+    expect(constraints).toHaveLength(1);
   });
 });

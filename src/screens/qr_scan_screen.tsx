@@ -11,6 +11,8 @@ import { errorText } from '../config/error_text.ts';
 import { useT } from '../i18n/i18n.ts';
 import { platform } from '../platform/index.ts';
 import {
+  loadCodeDetector,
+  openBackCamera,
   type QrScannerController,
   QrScannerView,
   type ScannedCode,
@@ -76,10 +78,29 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   const enrolment = useRef<'none' | 'running' | 'succeeded'>('none');
   const leaving = useRef(false);
 
+  // The camera opens as soon as the permission is granted, while the view that shows it renders; the view takes
+  // this stream when it mounts, and one the view never took is stopped when the screen goes.
+  const openingCamera = useRef<Promise<MediaStream> | null>(null);
+  const _openCameraEarly = useCallback(() => {
+    if (openingCamera.current !== null) return;
+    const opening = openBackCamera();
+    opening.catch(() => undefined);
+    openingCamera.current = opening;
+  }, []);
+  const _takeCamera = useCallback(() => {
+    const opening = openingCamera.current ?? openBackCamera();
+    openingCamera.current = null;
+    return opening;
+  }, []);
+
   useEffect(() => {
     const _requestCameraPermission = async () => {
+      // The decoder loads while the customer answers.
+      loadCodeDetector().catch(() => undefined);
       const status = await requestCamera();
-      if (mounted.current) update({ _hasCameraPermission: status === 'granted' });
+      if (!mounted.current) return;
+      if (status === 'granted') _openCameraEarly();
+      update({ _hasCameraPermission: status === 'granted' });
     };
     // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
     // otherwise hold back the first paint after the tap.
@@ -91,10 +112,18 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mounted, update]);
+  }, [mounted, update, _openCameraEarly]);
 
   useEffect(
     () => () => {
+      const unclaimed = openingCamera.current;
+      openingCamera.current = null;
+      void unclaimed?.then(
+        (stream) => {
+          for (const track of stream.getTracks()) track.stop();
+        },
+        () => undefined,
+      );
       _subscription.current?.cancel();
       _subscription.current = null;
       _controller.current?.release();
@@ -194,7 +223,9 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   const _grantPermission = async () => {
     const status = await requestCamera();
     if (status === 'granted') {
-      if (mounted.current) update({ _hasCameraPermission: true });
+      if (!mounted.current) return;
+      _openCameraEarly();
+      update({ _hasCameraPermission: true });
     } else if (status === 'permanentlyDenied') {
       try {
         await platform().permissions.openAppSettings();
@@ -243,7 +274,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   } else if (state._hasCameraPermission) {
     body = (
       <div className="qr-scan">
-        <QrScannerView onCreated={_onQRViewCreated} className="qr-scan-camera" />
+        <QrScannerView onCreated={_onQRViewCreated} openCamera={_takeCamera} className="qr-scan-camera" />
         <div className="qr-scan-top">
           <IonButton
             fill="clear"
