@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { ActivationScreen } from '../main/activation_screen.tsx';
 import { VideoScannerController } from '../platform/qr_scanner.tsx';
+import { platform } from '../platform/index.ts';
 import type { PermissionStatus } from '../platform/types.ts';
 import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
 
@@ -130,6 +131,28 @@ describe('camera permission', () => {
     app.phone.setPermissionAnswer('camera', 'granted');
     await page.getByRole('button', { name: 'Grant Permission' }).click();
     await scannerRunning();
+  });
+
+  it('a double tap on "Grant Permission" whose second answer comes once the scanner shows opens one camera', async () => {
+    app.phone.setPermissionAnswer('camera', 'denied');
+    await openScanScreen();
+    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    app.phone.setPermissionAnswer('camera', 'granted');
+    // The first answer comes at once, the second one later.
+    const request = platform().permissions.request.bind(platform().permissions);
+    let asked = 0;
+    vi.spyOn(platform().permissions, 'request').mockImplementation(async (permission) => {
+      if (++asked === 2) await sleep(300);
+      return request(permission);
+    });
+    const button = page.getByRole('button', { name: 'Grant Permission' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await scannerRunning();
+    await expect.poll(() => asked).toBe(2);
+    await sleep(400);
+    expect(constraints).toHaveLength(1);
+    expect(liveTracks()).toHaveLength(1);
   });
 });
 

@@ -81,8 +81,12 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   // The camera opens as soon as the permission is granted, while the view that shows it renders; the view takes
   // this stream when it mounts, and one the view never took is stopped when the screen goes.
   const openingCamera = useRef<Promise<MediaStream> | null>(null);
+  // Once the screen knows the permission, its scanner view has the camera (the early one, or one it opens
+  // itself): a late second answer opens none.
+  const permissionKnown = useRef(false);
+  permissionKnown.current = state._hasCameraPermission;
   const _openCameraEarly = useCallback(() => {
-    if (openingCamera.current !== null) return;
+    if (openingCamera.current !== null || permissionKnown.current) return;
     const opening = openBackCamera();
     opening.catch(() => undefined);
     openingCamera.current = opening;
