@@ -8,20 +8,26 @@ import {
   VideoScannerController,
 } from './qr_scanner.tsx';
 
-/** A canvas painted white with, optionally, a QR code in its middle. */
-function canvasWith(text: string | null): HTMLCanvasElement {
+/** A white 320×240 canvas and its context, set to draw in black. */
+function whiteCanvas(): { canvas: HTMLCanvasElement; g: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = 320;
   canvas.height = 240;
   const g = canvas.getContext('2d')!;
   g.fillStyle = '#fff';
   g.fillRect(0, 0, canvas.width, canvas.height);
+  g.fillStyle = '#000';
+  return { canvas, g };
+}
+
+/** A canvas painted white with, optionally, a QR code in its middle. */
+function canvasWith(text: string | null): HTMLCanvasElement {
+  const { canvas, g } = whiteCanvas();
   if (text !== null) {
     const modules = QRCode.create(text).modules;
     const scale = Math.floor(200 / (modules.size + 8));
     const left = Math.floor((canvas.width - modules.size * scale) / 2);
     const top = Math.floor((canvas.height - modules.size * scale) / 2);
-    g.fillStyle = '#000';
     for (let row = 0; row < modules.size; row++) {
       for (let col = 0; col < modules.size; col++) {
         if (modules.data[row * modules.size + col]) g.fillRect(left + col * scale, top + row * scale, scale, scale);
@@ -58,15 +64,9 @@ function canvasWithEan13(digits: string): HTMLCanvasElement {
   bits += '01010';
   for (let i = 7; i <= 12; i++) bits += EAN_R[d[i]!]!;
   bits += '101';
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const g = canvas.getContext('2d')!;
-  g.fillStyle = '#fff';
-  g.fillRect(0, 0, canvas.width, canvas.height);
+  const { canvas, g } = whiteCanvas();
   const scale = 2;
   const left = Math.floor((canvas.width - bits.length * scale) / 2);
-  g.fillStyle = '#000';
   for (let i = 0; i < bits.length; i++) if (bits[i] === '1') g.fillRect(left + i * scale, 60, scale, 120);
   return canvas;
 }
