@@ -7,6 +7,7 @@ import { activateLanguage } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
 import { loanJson, loanWith } from '../testing/loan_fixtures.ts';
+import { switchLanguage } from './dashboard_language.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
 
 const MEDIA = `${BUILTIN_API_BASE}/public/media/add`;
@@ -599,5 +600,96 @@ describe('in Hindi', () => {
     await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
     await expect.element(sheet().getByRole('status')).toHaveTextContent('कृपया ट्रांज़ैक्शन / रेफ़रेंस ID डालें');
     expect(fetched).toEqual([]);
+  });
+});
+
+describe('a failure on screen when the customer switches language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  /** Reports a UPI payment with a proof image, as far as the failure. */
+  async function submitWithProof(): Promise<void> {
+    await choose('UPI Transfer');
+    await attach();
+    await referenceField().fill('TXN-9');
+    await submitButton().click();
+  }
+
+  /** Picks a proof image that the phone cannot give. */
+  async function pickFailing(): Promise<void> {
+    await choose('Cash Payment');
+    app.phone.presetNextImage({ error: 'camera busy' });
+    await sheet()
+      .getByRole('button', { name: /Tap to upload proof/ })
+      .click();
+    await page.getByRole('button', { name: /Take Photo/ }).click();
+  }
+
+  it.each([
+    {
+      what: 'the upload without a reply',
+      upload: () => Promise.reject(new TypeError('Failed to fetch')),
+      create: created,
+      act: submitWithProof,
+      role: 'alert',
+      english: 'Upload error: Could not reach the server',
+      hindi: 'अपलोड में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+    },
+    {
+      what: 'the claim answered with an HTML page',
+      upload: uploaded,
+      create: () => new Response('<html>502</html>', { status: 502 }),
+      act: submitWithProof,
+      role: 'alert',
+      english: 'Connection error: The server sent a reply that is not valid JSON',
+      hindi: 'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+    },
+    {
+      what: 'the claim refused without a message',
+      upload: uploaded,
+      create: () => json(200, { status: false }),
+      act: submitWithProof,
+      role: 'alert',
+      english: 'Payment submission failed',
+      hindi: 'भुगतान की जानकारी जमा नहीं हो सकी',
+    },
+    {
+      what: 'the claim refused with a blank message',
+      upload: uploaded,
+      create: () => json(200, { status: false, message: ' ' }),
+      act: submitWithProof,
+      role: 'alert',
+      english: 'Submission failed',
+      hindi: 'भुगतान का रिकॉर्ड जमा नहीं हो सका',
+    },
+    {
+      what: "the backend's own words",
+      upload: () => json(413, { status: false, message: 'File too large: the limit is 10 MiB' }),
+      create: created,
+      act: submitWithProof,
+      role: 'alert',
+      english: 'File too large: the limit is 10 MiB',
+      hindi: 'File too large: the limit is 10 MiB',
+    },
+    {
+      what: "a pick the phone refused, in the phone's words",
+      upload: uploaded,
+      create: created,
+      act: pickFailing,
+      role: 'status',
+      english: 'Could not pick image: camera busy',
+      hindi: 'फ़ोटो नहीं चुनी जा सकी: camera busy',
+    },
+  ] as const)('$what: said again in Hindi, and in English after switching back', async (c) => {
+    uploadAnswers(c.upload);
+    createAnswers(c.create);
+    await openSheet();
+    await c.act();
+    const shown = sheet().getByRole(c.role);
+    await expect.element(shown).toHaveTextContent(c.english);
+    expect(await switchLanguage('hi')).toBe(true);
+    await expect.element(sheet().getByRole('heading', { name: 'भुगतान करें' })).toBeVisible();
+    await expect.element(shown).toHaveTextContent(c.hindi);
+    expect(await switchLanguage('en')).toBe(true);
+    await expect.element(shown).toHaveTextContent(c.english);
   });
 });

@@ -25,11 +25,11 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { shownText } from '../config/error_text.ts';
-import { type Message, t, useLanguage, useT } from '../i18n/i18n.ts';
+import { ShownError, shownDetail, shownText } from '../config/error_text.ts';
+import { type Message, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
-import { LoanService } from '../services/loan_service.ts';
+import { LoanService, type RequestFailure } from '../services/loan_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
@@ -87,9 +87,26 @@ const NOTICE_MS = 4000;
 const SHEET_BREAKPOINTS = [0, 0.5, 0.92, 0.95];
 const SHEET_INITIAL = 0.92;
 
+/**
+ * A failure or notice of the sheet as kept in its state: the app's own words (worded when shown, so that they follow
+ * a change of language), or the backend's "message" as it came.
+ */
+type SheetText = ShownError | string;
+
+/** A text as the customer reads it now. */
+function sheetText(text: SheetText): string {
+  return typeof text === 'string' ? text : shownText(text);
+}
+
+/** Why a request failed, as the sheet shows it: the app's own words, the backend's, or `fallback` for a blank one. */
+function failureShown(failure: RequestFailure, fallback: Message<string>): SheetText {
+  if (failure.shown !== null) return failure.shown;
+  return failure.message.trim() === '' ? new ShownError(fallback) : failure.message;
+}
+
 interface Notice {
   readonly id: number;
-  readonly text: string;
+  readonly text: SheetText;
 }
 
 interface SheetState {
@@ -97,7 +114,7 @@ interface SheetState {
   readonly _proofImage: File | null;
   readonly _submitting: boolean;
   readonly _submitted: boolean;
-  readonly _error: string | null;
+  readonly _error: SheetText | null;
   readonly _recordCode: string | null;
   readonly _emiDate: string | null;
   /** The reference as it was sent, for the success view. */
@@ -132,8 +149,8 @@ function useObjectUrl(file: File | null): string | null {
 
 /** The make-payment sheet, open while rendered. */
 export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClose }: MakePaymentSheetProps): ReactNode {
-  // Texts made in the callbacks use the language shown at the moment they are made.
-  useLanguage();
+  // Failures and notices are kept as what happened and worded here, in the language shown now.
+  const t = useT();
   const [state, setState] = useState<SheetState>(INITIAL_STATE);
   const [reference, setReference] = useState('');
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
@@ -167,7 +184,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
     setState((previous) => ({ ...previous, ...change }));
   }, []);
 
-  const showNotice = useCallback((text: string) => {
+  const showNotice = useCallback((text: SheetText) => {
     if (closedRef.current) return;
     noticeSerial.current += 1;
     setNotice({ id: noticeSerial.current, text });
@@ -183,7 +200,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         const file = await platform().imagePicker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
         if (file !== null && !closedRef.current) update({ _proofImage: file });
       } catch (error) {
-        showNotice(t(m.pickFailed, { detail: shownText(error) }));
+        showNotice(new ShownError(m.pickFailed, { detail: shownDetail(error) }));
       }
     },
     [update, showNotice],
@@ -204,7 +221,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const _submit = useCallback(async () => {
     const typed = referenceRef.current.trim();
     if (typed === '') {
-      showNotice(t(m.referenceMissing));
+      showNotice(new ShownError(m.referenceMissing));
       return;
     }
     if (submittingRef.current) return;
@@ -221,8 +238,8 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       if (image !== null) {
         const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, image);
         if (closedRef.current) return;
-        if (!upload.success || upload.id === null) {
-          update({ _submitting: false, _error: upload.message ?? t(m.uploadFailed) });
+        if (!upload.success) {
+          update({ _submitting: false, _error: failureShown(upload, m.uploadFailed) });
           return;
         }
         mediaId = upload.id;
@@ -253,10 +270,12 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         });
         onSuccess?.();
       } else {
-        update({ _submitting: false, _error: result.message ?? t(m.submitFailed) });
+        update({ _submitting: false, _error: failureShown(result, m.submitFailed) });
       }
     } catch (error) {
-      if (!closedRef.current) update({ _submitting: false, _error: t(m.error, { detail: shownText(error) }) });
+      if (!closedRef.current) {
+        update({ _submitting: false, _error: new ShownError(m.error, { detail: shownDetail(error) }) });
+      }
     } finally {
       // After a recorded payment the guard stays set: the claim is made, there is nothing more to send.
       if (!succeeded) submittingRef.current = false;
@@ -331,7 +350,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
                     {state._error !== null && (
                       <div className="pay-error" role="alert">
                         <IonIcon icon={alertCircle} aria-hidden="true" />
-                        <span>{state._error}</span>
+                        <span>{sheetText(state._error)}</span>
                       </div>
                     )}
                     <button
@@ -362,7 +381,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         <div className="pay-notice-region" role="status">
           {notice !== null && (
             <div className="pay-notice" key={notice.id}>
-              {notice.text}
+              {sheetText(notice.text)}
             </div>
           )}
         </div>

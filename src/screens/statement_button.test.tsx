@@ -4,6 +4,7 @@ import { activateLanguage } from '../i18n/i18n.ts';
 import { LoanService } from '../services/loan_service.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import { loanWith } from '../testing/loan_fixtures.ts';
+import { switchLanguage } from './dashboard_language.tsx';
 import { DownloadStatementButton } from './statement_button.tsx';
 
 const app = setUpTestApp();
@@ -71,6 +72,25 @@ describe('Download statement', () => {
       await expect
         .element(page.getByRole('alert'), { timeout: 20_000 })
         .toHaveTextContent('स्टेटमेंट नहीं बन सका: No space left on device');
+    });
+
+    it("a failure on screen is said again after a switch of language, the phone's words as they came", async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      app.newPhone({}, (platform) => ({
+        ...platform,
+        fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
+      }));
+      const loan = loanWith({});
+      app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+      await page.getByRole('button', { name: 'Download statement' }).click();
+      const alert = page.getByRole('alert');
+      await expect
+        .element(alert, { timeout: 20_000 })
+        .toHaveTextContent('Could not create the statement: No space left on device');
+      expect(await switchLanguage('hi')).toBe(true);
+      await expect.element(alert).toHaveTextContent('स्टेटमेंट नहीं बन सका: No space left on device');
+      expect(await switchLanguage('en')).toBe(true);
+      await expect.element(alert).toHaveTextContent('Could not create the statement: No space left on device');
     });
   });
 });

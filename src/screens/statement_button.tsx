@@ -6,6 +6,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
+import { type ShownError, shownText } from '../config/error_text.ts';
 import { useT } from '../i18n/i18n.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
@@ -27,7 +28,9 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
   const [busy, setBusy] = useState(false);
   // The notice keeps what happened, not its words, so that it follows a change of language.
   const [status, setStatus] = useState<
-    { readonly kind: 'ready'; readonly fileName: string } | { readonly kind: 'failed'; readonly text: string } | null
+    | { readonly kind: 'ready'; readonly fileName: string }
+    | { readonly kind: 'failed'; readonly failure: ShownError }
+    | null
   >(null);
   const running = useRef(false);
   const mounted = useMountedRef();
@@ -48,7 +51,7 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
     running.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (!result.ok) setStatus({ kind: 'failed', text: result.message });
+    if (!result.ok) setStatus({ kind: 'failed', failure: result.shown });
     else if (result.outcome === 'shared') setStatus({ kind: 'ready', fileName: result.fileName });
   };
 
@@ -83,7 +86,11 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
         role={failed ? 'alert' : 'status'}
         style={{ margin: status === null ? 0 : '6px 0 0', fontSize: 13, color: failed ? '#b71c1c' : '#1b5e20' }}
       >
-        {status === null ? '' : status.kind === 'failed' ? status.text : t(m.ready, { fileName: status.fileName })}
+        {status === null
+          ? ''
+          : status.kind === 'failed'
+            ? shownText(status.failure)
+            : t(m.ready, { fileName: status.fileName })}
       </p>
     </div>
   );

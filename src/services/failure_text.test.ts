@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EnvNotFoundError } from '../config/app_config.ts';
+import { ShownError } from '../config/error_text.ts';
+import { startupMessages } from '../config/startup_messages.ts';
 import { activateLanguage, type Language } from '../i18n/i18n.ts';
 import { decodeJsonObject, JsonReader } from '../models/json.ts';
-import { failureText, sendRequest, shownFailureText } from './http.ts';
+import { failureText, RequestError, sendRequest, shownFailureDetail, shownFailureText } from './http.ts';
 
 afterEach(() => activateLanguage('en'));
 
@@ -14,6 +16,11 @@ function failureOf(run: () => unknown): unknown {
     return error;
   }
   throw new Error('expected a failure');
+}
+
+/** "Connection error: {detail}" kept with its failure. */
+function framed(error: unknown): ShownError {
+  return new ShownError(startupMessages.conn, { detail: shownFailureDetail(error) });
 }
 
 async function timeoutAfter(ms: number): Promise<unknown> {
@@ -69,6 +76,32 @@ describe('a failure as the customer reads it and as the console prints it', () =
     ["the phone's own words, as they came", () => new Error('Camera busy\n  at native'), 'Camera busy', 'Camera busy'],
     ['a failure with no text', () => new Error(''), 'Error', 'Error'],
     ['nothing to say at all', () => ' ', 'Unknown error', 'अज्ञात गड़बड़ी'],
+    // A sentence kept with the failure it is about, as a screen keeps it, is worded anew each time: frame and
+    // detail in the language shown then, the phone's words as they came.
+    [
+      'a kept sentence about a request that got no reply',
+      () => framed(new RequestError('network', startupMessages.net)),
+      'Connection error: Could not reach the server',
+      'कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+    ],
+    [
+      'a kept sentence about a time limit',
+      () => framed(new RequestError('timeout', startupMessages.late, { count: 2 })),
+      'Connection error: Request timed out after 2 seconds',
+      'कनेक्शन में गड़बड़ी: सर्वर ने 2 सेकंड में जवाब नहीं दिया',
+    ],
+    [
+      "a kept sentence about the phone's own words",
+      () => framed(new Error('Camera busy\n  at native')),
+      'Connection error: Camera busy',
+      'कनेक्शन में गड़बड़ी: Camera busy',
+    ],
+    [
+      'a kept sentence about a failure with nothing to say',
+      () => framed(' '),
+      'Connection error: Unknown error',
+      'कनेक्शन में गड़बड़ी: अज्ञात गड़बड़ी',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, make, english, hindi) => {

@@ -177,3 +177,13 @@ export function failureText(error: unknown): string {
 export function shownFailureText(error: unknown): string {
   return firstLine(shownText(error)) || t(m.unk);
 }
+
+/**
+ * `shownFailureText` kept as the detail of a sentence (`new ShownError(frame, { detail })`), so that a screen can
+ * word the sentence again in another language: the app's own failure as it is (its texts are one line), a detail
+ * from the phone or elsewhere as its one-line text, as it came.
+ */
+export function shownFailureDetail(error: unknown): ShownError | string {
+  if (error instanceof ShownError) return error;
+  return firstLine(errorText(error)) || new ShownError(m.unk);
+}

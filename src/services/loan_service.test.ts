@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { ShownError, shownText } from '../config/error_text.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import { LoanModel } from '../models/loan_model.ts';
 import { loanJson, loanReplyText, loanTextWithLiteral } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
@@ -43,6 +45,22 @@ function stalledReply(head: string) {
 /** Resolves with the promise's outcome, or 'pending' when it has not settled yet. */
 async function stateOf<T>(promise: Promise<T>): Promise<T | 'pending'> {
   return Promise.race([promise, new Promise<'pending'>((resolve) => setImmediate(() => resolve('pending')))]);
+}
+
+/**
+ * A result with the failure it keeps for the screens (`shown`) as it reads after a switch to Hindi: its Hindi
+ * text, or null when the result carries the backend's words.
+ */
+async function inHindi<T extends object>(result: T): Promise<T | (Omit<T, 'shown'> & { shown: string | null })> {
+  if (!('shown' in result)) return result;
+  const { shown } = result;
+  if (shown !== null && !(shown instanceof ShownError)) throw new Error('shown is not a ShownError');
+  await activateLanguage('hi');
+  try {
+    return { ...result, shown: shown === null ? null : shownText(shown) };
+  } finally {
+    await activateLanguage('en');
+  }
 }
 
 let log: MockInstance<typeof console.log>;
@@ -273,6 +291,8 @@ function multipartParts(contentType: string, body: ArrayBuffer) {
     });
 }
 
+const TOO_LARGE_HI = 'यह फ़ोटो अपलोड करने के लिए बहुत बड़ी है। कोई छोटी फ़ोटो या स्क्रीनशॉट लगाएँ।';
+
 describe('LoanService.uploadMedia', () => {
   const IMAGE = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x0d, 0x0a, 0x2d, 0x2d, 0x80, 0x9d];
   const image = (name = 'receipt.jpg') => new File([new Uint8Array(IMAGE)], name, { type: 'image/jpeg' });
@@ -317,7 +337,7 @@ describe('LoanService.uploadMedia', () => {
     expect(fileName).toBe('IMG_0042.jpg');
   });
 
-  it.each<[string, number, string, { success: boolean; id?: string; message: string | null }]>([
+  it.each<[string, number, string, { success: boolean; id?: string; message: string | null; shown?: string | null }]>([
     [
       'the first of two stored files',
       200,
@@ -325,61 +345,91 @@ describe('LoanService.uploadMedia', () => {
       { success: true, id: 'a', message: null },
     ],
     ['HTTP 201', 201, json({ status: true, data: [{ id: 'a' }] }), { success: true, id: 'a', message: null }],
-    ['status false without message', 200, json({ status: false }), { success: false, message: 'Upload failed' }],
+    [
+      'status false without message',
+      200,
+      json({ status: false }),
+      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका' },
+    ],
     [
       'a message with HTTP 413',
       413,
       json({ message: 'File too large' }),
-      { success: false, message: 'File too large' },
+      { success: false, message: 'File too large', shown: null },
     ],
     [
       'HTTP 413 with a page of a proxy',
       413,
       '<html><body><h1>413 Request Entity Too Large</h1></body></html>',
-      { success: false, message: PROOF_TOO_LARGE },
+      { success: false, message: PROOF_TOO_LARGE, shown: TOO_LARGE_HI },
     ],
     [
       'HTTP 413 with an empty message',
       413,
       json({ status: false, message: '' }),
-      { success: false, message: PROOF_TOO_LARGE },
+      { success: false, message: PROOF_TOO_LARGE, shown: TOO_LARGE_HI },
     ],
-    ['HTTP 413 without a body', 413, '', { success: false, message: PROOF_TOO_LARGE }],
-    ['HTTP 202', 202, json({ status: true, data: [{ id: 'a' }] }), { success: false, message: 'Upload failed' }],
+    ['HTTP 413 without a body', 413, '', { success: false, message: PROOF_TOO_LARGE, shown: TOO_LARGE_HI }],
+    [
+      'HTTP 202',
+      202,
+      json({ status: true, data: [{ id: 'a' }] }),
+      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका' },
+    ],
     [
       'an empty data list',
       200,
       json({ status: true, data: [] }),
-      { success: false, message: 'Upload error: The server sent unexpected data (data is empty)' },
+      {
+        success: false,
+        message: 'Upload error: The server sent unexpected data (data is empty)',
+        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data is empty)',
+      },
     ],
     [
       'data an object',
       200,
       json({ status: true, data: { id: 'a' } }),
-      { success: false, message: 'Upload error: The server sent unexpected data (data must be a list)' },
+      {
+        success: false,
+        message: 'Upload error: The server sent unexpected data (data must be a list)',
+        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data must be a list)',
+      },
     ],
     [
       'a first element that is text',
       200,
       json({ status: true, data: ['a'] }),
-      { success: false, message: 'Upload error: The server sent unexpected data (data[0] must be an object)' },
+      {
+        success: false,
+        message: 'Upload error: The server sent unexpected data (data[0] must be an object)',
+        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data[0] must be an object)',
+      },
     ],
     [
       'an id that is a number',
       200,
       json({ status: true, data: [{ id: 7 }] }),
-      { success: false, message: 'Upload error: The server sent unexpected data (data[0].id must be text)' },
+      {
+        success: false,
+        message: 'Upload error: The server sent unexpected data (data[0].id must be text)',
+        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data[0].id must be text)',
+      },
     ],
     [
       'an HTML page',
       502,
       HTML_502,
-      { success: false, message: 'Upload error: The server sent a reply that is not valid JSON' },
+      {
+        success: false,
+        message: 'Upload error: The server sent a reply that is not valid JSON',
+        shown: 'अपलोड में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+      },
     ],
   ])('handles %s', async (_, status, body, expected) => {
     server.use(http.post(MEDIA_URL, () => reply(status, body)));
     const result = await LoanService.uploadMedia('c', 'k', image());
-    expect(result).toEqual({ id: null, ...expected });
+    expect(await inHindi(result)).toEqual({ id: null, ...expected });
   });
 
   it('fails with "Upload error: " when the server cannot be reached', async () => {
@@ -390,10 +440,11 @@ describe('LoanService.uploadMedia', () => {
   it('fails without a request when the file cannot be read', async () => {
     const unreadable = image();
     vi.spyOn(unreadable, 'arrayBuffer').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
-    expect(await LoanService.uploadMedia('c', 'k', unreadable)).toEqual({
+    expect(await inHindi(await LoanService.uploadMedia('c', 'k', unreadable))).toEqual({
       success: false,
       id: null,
       message: 'Upload error: The image file could not be read',
+      shown: 'अपलोड में गड़बड़ी: फ़ोटो की फ़ाइल पढ़ी नहीं जा सकी',
     });
   });
 
@@ -449,7 +500,15 @@ describe('LoanService.createInstallment', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  const failed = (message: string) => ({ success: false, code: null, emiAmount: null, installmentDate: null, message });
+  /** A failure: its text, and the same as it reads after a switch to Hindi (null for the backend's words). */
+  const failed = (message: string, shown: string | null) => ({
+    success: false,
+    code: null,
+    emiAmount: null,
+    installmentDate: null,
+    message,
+    shown,
+  });
 
   it.each<[string, number, string, object]>([
     [
@@ -470,35 +529,57 @@ describe('LoanService.createInstallment', () => {
       json({ status: true, data: { code: null, emiAmount: null, installmentDate: null } }),
       { success: true, code: null, emiAmount: null, installmentDate: null, message: null },
     ],
-    ['status false without message', 200, json({ status: false }), failed('Payment submission failed')],
-    ['a message with HTTP 409', 409, json({ status: false, message: 'Already reported' }), failed('Already reported')],
+    [
+      'status false without message',
+      200,
+      json({ status: false }),
+      failed('Payment submission failed', 'भुगतान की जानकारी जमा नहीं हो सकी'),
+    ],
+    [
+      'a message with HTTP 409',
+      409,
+      json({ status: false, message: 'Already reported' }),
+      failed('Already reported', null),
+    ],
     [
       'an HTML page with HTTP 500',
       500,
       HTML_502,
-      failed('Connection error: The server sent a reply that is not valid JSON'),
+      failed(
+        'Connection error: The server sent a reply that is not valid JSON',
+        'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+      ),
     ],
     [
       'status true without data',
       200,
       json({ status: true }),
-      failed('Connection error: The server sent unexpected data (data is missing)'),
+      failed(
+        'Connection error: The server sent unexpected data (data is missing)',
+        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data is missing)',
+      ),
     ],
     [
       'a code that is a number',
       200,
       json({ status: true, data: { code: 5 } }),
-      failed('Connection error: The server sent unexpected data (data.code must be text)'),
+      failed(
+        'Connection error: The server sent unexpected data (data.code must be text)',
+        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data.code must be text)',
+      ),
     ],
     [
       'an amount that is text',
       200,
       json({ status: true, data: { emiAmount: '1500' } }),
-      failed('Connection error: The server sent unexpected data (data.emiAmount must be a number)'),
+      failed(
+        'Connection error: The server sent unexpected data (data.emiAmount must be a number)',
+        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data.emiAmount must be a number)',
+      ),
     ],
   ])('handles %s', async (_, status, body, expected) => {
     server.use(http.post(INSTALLMENT_URL, () => reply(status, body)));
-    expect(await LoanService.createInstallment('C', 'K', null, 'CASH', 'R')).toEqual(expected);
+    expect(await inHindi(await LoanService.createInstallment('C', 'K', null, 'CASH', 'R'))).toEqual(expected);
   });
 
   it('gives up 15 seconds after sending when no reply comes', async () => {

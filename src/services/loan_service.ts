@@ -5,7 +5,7 @@
  */
 
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
-import { ShownError } from '../config/error_text.ts';
+import { ShownError, shownText } from '../config/error_text.ts';
 import { startupMessages } from '../config/startup_messages.ts';
 import { t } from '../i18n/i18n.ts';
 import { isJsonObject, JsonMappingError, JsonReader } from '../models/json.ts';
@@ -18,6 +18,7 @@ import {
   type HttpReply,
   JSON_CONTENT_TYPE,
   sendRequest,
+  shownFailureDetail,
   shownFailureText,
 } from './http.ts';
 import { loanMessages as m } from './loan_messages.ts';
@@ -27,10 +28,20 @@ export type LoanFetchResult =
   | { readonly success: true; readonly data: LoanModel; readonly message: null }
   | { readonly success: false; readonly data: null; readonly message: string };
 
+/**
+ * Why a request failed, as a screen shows it: `message` is the text, the backend's "message" as it came or the
+ * app's own words in the language shown when it was made; `shown` is the app's own words kept for a screen to word
+ * again (`shownText`) after a change of language, null when `message` is the backend's.
+ */
+export interface RequestFailure {
+  readonly message: string;
+  readonly shown: ShownError | null;
+}
+
 /** The media ID of an uploaded proof image, or why the upload failed. */
 export type MediaUploadResult =
   | { readonly success: true; readonly id: string; readonly message: null }
-  | { readonly success: false; readonly id: null; readonly message: string };
+  | ({ readonly success: false; readonly id: null } & RequestFailure);
 
 /** The created instalment record (any of its members may be absent), or why it was not created. */
 export type InstallmentResult =
@@ -41,13 +52,12 @@ export type InstallmentResult =
       readonly installmentDate: string | null;
       readonly message: null;
     }
-  | {
+  | ({
       readonly success: false;
       readonly code: null;
       readonly emiAmount: null;
       readonly installmentDate: null;
-      readonly message: string;
-    };
+    } & RequestFailure);
 
 export const LOAN_PATH = '/public/customer-app/loan/get';
 export const MEDIA_PATH = '/public/media/add';
@@ -117,12 +127,17 @@ function fetchFailure(message: string): LoanFetchResult {
   return { success: false, data: null, message };
 }
 
-function uploadFailure(message: string): MediaUploadResult {
-  return { success: false, id: null, message };
+/** The backend's "message" as it came, else the app's own words (`fallback`, or a failure made here). */
+function failureOf(backend: string | null, own: ShownError): RequestFailure {
+  return backend !== null ? { message: backend, shown: null } : { message: shownText(own), shown: own };
 }
 
-function installmentFailure(message: string): InstallmentResult {
-  return { success: false, code: null, emiAmount: null, installmentDate: null, message };
+function uploadFailure(failure: RequestFailure): MediaUploadResult {
+  return { success: false, id: null, ...failure };
+}
+
+function installmentFailure(failure: RequestFailure): InstallmentResult {
+  return { success: false, code: null, emiAmount: null, installmentDate: null, ...failure };
 }
 
 /**
@@ -162,7 +177,9 @@ function tooLargeResult(text: string): MediaUploadResult {
   } catch {
     message = null;
   }
-  return uploadFailure(message === null || message.trim() === '' ? t(m.tooLarge) : message);
+  return uploadFailure(
+    failureOf(message === null || message.trim() === '' ? null : message, new ShownError(m.tooLarge)),
+  );
 }
 
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
@@ -175,7 +192,7 @@ function uploadResultOf(reply: HttpReply): MediaUploadResult {
     const first = JsonReader.of(data[0], 'data[0]');
     return { success: true, id: first.string('id'), message: null };
   }
-  return uploadFailure(envelopeMessage(body) ?? t(m.uploadFailed));
+  return uploadFailure(failureOf(envelopeMessage(body), new ShownError(m.uploadFailed)));
 }
 
 function installmentResultOf(reply: HttpReply): InstallmentResult {
@@ -190,7 +207,7 @@ function installmentResultOf(reply: HttpReply): InstallmentResult {
       message: null,
     };
   }
-  return installmentFailure(envelopeMessage(body) ?? t(m.submitFailed));
+  return installmentFailure(failureOf(envelopeMessage(body), new ShownError(m.submitFailed)));
 }
 
 /** The last segment of a path-like file name. */
@@ -341,7 +358,7 @@ export class LoanService {
       });
       return uploadResultOf(reply);
     } catch (error) {
-      return uploadFailure(t(m.uploadErr, { detail: shownFailureText(error) }));
+      return uploadFailure(failureOf(null, new ShownError(m.uploadErr, { detail: shownFailureDetail(error) })));
     }
   }
 
@@ -369,7 +386,9 @@ export class LoanService {
       });
       return installmentResultOf(reply);
     } catch (error) {
-      return installmentFailure(connectionError(error));
+      return installmentFailure(
+        failureOf(null, new ShownError(startupMessages.conn, { detail: shownFailureDetail(error) })),
+      );
     }
   }
 }

@@ -44,6 +44,7 @@ describe('exporting the statement', () => {
     await expect(exportStatement(input)).resolves.toEqual({
       ok: false,
       message: 'Could not create the statement: No space left',
+      shown: expect.objectContaining({ message: 'Could not create the statement: No space left' }),
     });
   }, 30_000);
 });

@@ -2,7 +2,7 @@
  * The loan statement the customer downloads from the payment history: its contents as plain texts, and the export
  * that builds the PDF (its code loaded only now) and hands it out through the phone's share sheet.
  */
-import { errorText, shownText } from '../config/error_text.ts';
+import { errorText, ShownError, shownDetail, shownText } from '../config/error_text.ts';
 import { t } from '../i18n/i18n.ts';
 import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
@@ -158,9 +158,13 @@ export function statementFileName(loanCode: string, now: Date): string {
   return safeFileName(`statement-${loanCode}-${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}.pdf`);
 }
 
+/**
+ * A shared statement, or why there is none: `message` in the language shown when it failed, `shown` the same
+ * failure for a screen to word again (`shownText`) after a change of language.
+ */
 export type StatementExportResult =
   | { readonly ok: true; readonly outcome: ShareOutcome; readonly fileName: string }
-  | { readonly ok: false; readonly message: string };
+  | { readonly ok: false; readonly message: string; readonly shown: ShownError };
 
 /**
  * Builds the PDF (loading its code and fonts now) and hands it to the share sheet (a download in a browser).
@@ -181,6 +185,7 @@ export async function exportStatement(input: StatementInput): Promise<StatementE
     return { ok: true, outcome, fileName };
   } catch (error) {
     console.log(`Error exporting statement: ${errorText(error)}`);
-    return { ok: false, message: t(m.failed, { detail: shownText(error) }) };
+    const shown = new ShownError(m.failed, { detail: shownDetail(error) });
+    return { ok: false, message: shownText(shown), shown };
   }
 }
