@@ -110,12 +110,6 @@ export function t<S extends MessageSource>(
   return fill(forms[pluralCategory(count)] ?? source.other, values);
 }
 
-/** A plain message's text in the active language as written, placeholders unfilled (for reading a made text). */
-export function unfilledText(message: Message<string>): string {
-  const source = translation?.[message.area]?.[message.key] ?? message.en;
-  return typeof source === 'string' ? source : message.en;
-}
-
 function loadTranslation(lang: Language): Promise<Catalogue | null> {
   if (lang === 'en') return Promise.resolve(null);
   return import('./hi/index.ts').then((m) => m.hindi);

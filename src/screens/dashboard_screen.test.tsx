@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { activateLanguage } from '../i18n/i18n.ts';
@@ -163,6 +163,11 @@ describe('the kept loan', () => {
   it.each([
     ['no connection', undefined, 'You are offline'],
     ['a refused load', () => json(500, { status: false, message: 'Server busy' }), 'Could not update your loan'],
+    [
+      "a gateway's error page: the phone is online",
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
+      'Could not update your loan',
+    ],
   ])('%s: the kept loan with statuses for today under the banner, nothing handed off', async (_, route, title) => {
     keep();
     if (route !== undefined) app.routes.set(LOAN, route);
@@ -280,6 +285,75 @@ describe('reported payments and reminders', () => {
   );
 });
 
+describe('the work after a loan is shown', () => {
+  /** A loan of `code` whose next EMIs (of `emiAmount`) are still to come, so that it has reminders to plan. */
+  const upcoming = (code: string, emiAmount: number) => {
+    const d = new Date();
+    const firstEmiDate = new Date(d.getFullYear(), d.getMonth(), 15).toISOString().slice(0, 10);
+    return { ...loanJson(), code, emiAmount, firstEmiDate, installmentsPaid: 1, nextEmiDate: null };
+  };
+
+  /**
+   * Holds back the page's next frames and the 250 ms wait that stands in for them where no frame comes, until
+   * `run` is called: the work a shown loan defers waits until then.
+   */
+  function holdFrames() {
+    const held: Array<() => void> = [];
+    const ownSetTimeout = window.setTimeout.bind(window);
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      held.push(() => callback(performance.now()));
+      return 0;
+    });
+    const timer = vi.spyOn(window, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
+      if (delay !== 250) return ownSetTimeout(handler, delay);
+      held.push(handler);
+      return 0;
+    }) as typeof window.setTimeout);
+    return {
+      /** How many callbacks are held now. */
+      count: () => held.length,
+      /** Runs the first `count` held callbacks (all of them by default); frames run as usual from then on. */
+      run(count = held.length) {
+        frame.mockRestore();
+        timer.mockRestore();
+        for (const callback of held.splice(0, count)) callback();
+      },
+    };
+  }
+
+  it('two loads in quick succession: only the last loan reaches the lock screen and the reminders', async () => {
+    const first = held();
+    let requests = 0;
+    app.routes.set(LOAN, (init, url) =>
+      requests++ === 0 ? first.route(init, url) : json(200, { status: true, data: upcoming('LN-B', 2222) }),
+    );
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+
+    const frames = holdFrames();
+    first.release(json(200, { status: true, data: upcoming('LN-A', 1111) }));
+    await expect.element(page.getByText('Loan #LN-A')).toBeVisible();
+    const heldForA = frames.count();
+    expect(heldForA).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.element(page.getByText('Loan #LN-B')).toBeVisible();
+
+    // The first loan's turn comes once the second is on screen: it hands nothing off.
+    frames.run(heldForA);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.phone.preference('loan_code')).toBeUndefined();
+    expect(app.phone.preference('emi_amount')).toBeUndefined();
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+
+    frames.run();
+    await expect.poll(() => app.phone.preference('loan_code')).toBe('LN-B');
+    expect(app.phone.preference('emi_amount')).toBe('2222.00');
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+    const bodies = app.phone.scheduledNotifications().map((n) => n.body);
+    expect(bodies.every((body) => body.includes('₹2222.00'))).toBe(true);
+  });
+});
+
 describe('a change of language', () => {
   afterEach(() => activateLanguage('en'));
 
@@ -290,6 +364,48 @@ describe('a change of language', () => {
     await activateLanguage('hi');
     await expect.element(home().getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
     await expect.element(home().getByRole('heading', { name: 'लोन की जानकारी लोड नहीं हो सकी' })).toBeVisible();
+  });
+
+  it.each([
+    [
+      'no connection',
+      undefined,
+      ['Connection error: Could not reach the server', 'You are offline'],
+      ['कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका', 'आप ऑफ़लाइन हैं'],
+    ],
+    [
+      "a gateway's error page",
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
+      ['Connection error: The server sent a reply that is not valid JSON', 'Could not update your loan'],
+      ['कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+    [
+      'a refusal without a message',
+      () => json(404, { status: false }),
+      ['Failed to load loan', 'Could not update your loan'],
+      ['लोन की जानकारी लोड नहीं हो सकी', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+    [
+      "the backend's message, which stays as it came",
+      () => json(500, { status: false, message: 'Server busy' }),
+      ['Server busy', 'Could not update your loan'],
+      ['Server busy', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+  ])('a failed load over the kept loan, %s: worded again in Hindi', async (_, route, english, hindi) => {
+    app.phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), new Date(2025, 2, 5, 18, 40)));
+    if (route !== undefined) app.routes.set(LOAN, route);
+    app.show(<DashboardScreen />);
+    // The error card's line under its heading (in Hindi a refusal without a message reads like the heading).
+    const cardLine = () => document.querySelector('.dash-error-card p')?.textContent;
+    const banner = home().getByTestId('kept-loan-banner');
+    await expect.element(banner.getByText(english[1]!, { exact: true })).toBeVisible();
+    expect(cardLine()).toBe(english[0]);
+    await activateLanguage('hi');
+    await expect.element(banner.getByText(hindi[1]!, { exact: true })).toBeVisible();
+    await expect.poll(cardLine).toBe(hindi[0]);
+    await expect.element(banner.getByText('5 मार्च 2025, 18:40')).toBeVisible();
+    // Nothing was loaded again for the change.
+    expect(app.fetched).toEqual([LOAN]);
   });
 
   it('keeps the tab and the loan: nothing is loaded again', async () => {

@@ -16,7 +16,7 @@ import { platform } from '../platform/index.ts';
 import { preferences } from '../platform/preferences.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { LoanService } from '../services/loan_service.ts';
+import { type LoanFetchFailure, LoanService, loanFailureText } from '../services/loan_service.ts';
 import { OfflineLoanService } from '../services/offline_loan_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { ReminderService } from '../services/reminder_service.ts';
@@ -121,8 +121,8 @@ interface DashboardState {
   readonly _loan: LoanModel | null;
   readonly _schedule: readonly EmiRecord[] | null;
   readonly _loading: boolean;
-  /** Why the last load failed: the service's message, or that no activation key is stored. */
-  readonly _error: string | typeof NO_KEY | null;
+  /** Why the last load failed; worded when shown, in the language on screen. */
+  readonly _error: LoadError | null;
   /** When the loan shown is the kept one (the last successful load of an earlier time): its load time. */
   readonly _keptAt: Date | null;
   /** Reported payments the lender has not verified yet. */
@@ -131,8 +131,17 @@ interface DashboardState {
   readonly _notificationPermission: string | null;
 }
 
-/** The load found no activation key; shown in the language of the moment. */
-const NO_KEY = Symbol('noKey');
+/**
+ * Why a load failed: no activation key is stored, the fetch failed (`LoanFetchFailure`: its kind and how the app
+ * worded it), or something else broke (a `ShownError` or a platform failure). Kept as it is, not as a text, so
+ * that the error card speaks the language on screen even after a change of language.
+ */
+type LoadError =
+  | { readonly kind: 'noKey' }
+  | { readonly kind: 'fetch'; readonly failure: LoanFetchFailure }
+  | { readonly kind: 'thrown'; readonly error: unknown };
+
+const NO_KEY: LoadError = { kind: 'noKey' };
 
 const INITIAL_STATE: DashboardState = {
   _isAdminActive: false,
@@ -373,7 +382,7 @@ export function DashboardScreen(): ReactNode {
           const result = await OfflineLoanService.fetchLoan(AppConfig.companyId, key);
           if (!result.success) {
             // The kept loan, when there is one, under the banner; the lock screen and the reminders stay as they are.
-            await showKeptLoan({ _loading: false, _error: result.message });
+            await showKeptLoan({ _loading: false, _error: { kind: 'fetch', failure: result } });
             continue;
           }
           const loan = result.data;
@@ -393,7 +402,7 @@ export function DashboardScreen(): ReactNode {
             });
           });
         } catch (error) {
-          setState({ _loading: false, _error: shownText(error) });
+          setState({ _loading: false, _error: { kind: 'thrown', error } });
         }
       } while (reloadQueued.current && mounted.current);
     } finally {
@@ -633,7 +642,13 @@ export function DashboardScreen(): ReactNode {
     );
   };
 
-  const errorMessage = (): string => (state._error === NO_KEY ? t(m.noKey) : (state._error ?? ''));
+  /** The failure in the language on screen (`t` above makes this component re-render when it changes). */
+  const errorMessage = (): string => {
+    const error = state._error;
+    if (error === null) return '';
+    if (error.kind === 'noKey') return t(m.noKey);
+    return error.kind === 'fetch' ? loanFailureText(error.failure) : shownText(error.error);
+  };
 
   const _buildErrorCard = (): ReactNode => (
     <section className="dash-error-card" role="alert">
@@ -851,7 +866,7 @@ export function DashboardScreen(): ReactNode {
     if (state._keptAt === null) return null;
     if (state._loading) return 'updating';
     if (state._error === null) return null;
-    return state._error === NO_KEY ? 'failed' : keptLoanBannerMode(state._error);
+    return state._error.kind === 'fetch' ? keptLoanBannerMode(state._error.failure.kind) : 'failed';
   };
 
   const _buildLoanBody = (loan: LoanModel): ReactNode => (

@@ -6,7 +6,7 @@ import { decodeJson, isJsonObject } from '../models/json.ts';
 import { LoanModel } from '../models/loan_model.ts';
 import { type JsonFixture, loanJson } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { LOAN_PATH, type LoanFetchResult, LoanService, loanFetchResultOf } from './loan_service.ts';
+import { LOAN_PATH, type LoanFetchResult, LoanService, loanFailureText, loanFetchResultOf } from './loan_service.ts';
 
 const server = setupTestServer();
 
@@ -107,6 +107,9 @@ function checkResult(status: number, text: string, result: LoanFetchResult): voi
     expect(result.data).toBeNull();
     expect(typeof result.message).toBe('string');
     expect(result.message.length).toBeGreaterThan(0);
+    // A reply came, whatever it holds; its text is worded again as it was made.
+    expect(result.kind).toBe('reply');
+    expect(loanFailureText(result)).toBe(result.message);
   }
   let body: unknown;
   try {

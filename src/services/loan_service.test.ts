@@ -6,7 +6,16 @@ import { activateLanguage } from '../i18n/i18n.ts';
 import { LoanModel } from '../models/loan_model.ts';
 import { loanJson, loanReplyText, loanTextWithLiteral } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { INSTALLMENT_PATH, LOAN_PATH, LoanService, MEDIA_PATH, PROOF_TOO_LARGE } from './loan_service.ts';
+import { RequestError } from './http.ts';
+import {
+  INSTALLMENT_PATH,
+  LOAN_PATH,
+  type LoanFetchResult,
+  LoanService,
+  loanFailureText,
+  MEDIA_PATH,
+  PROOF_TOO_LARGE,
+} from './loan_service.ts';
 
 const server = setupTestServer();
 
@@ -221,6 +230,8 @@ describe('LoanService.fetchLoan', () => {
     expect(result.data).toBeNull();
     expect(result.message?.startsWith(message)).toBe(true);
     expect(result.message).not.toContain('<');
+    // The backend answered: whatever it sent, the phone is online.
+    expect(result).toMatchObject({ kind: 'reply' });
   });
 
   it('fails with "Connection error: " when the server cannot be reached', async () => {
@@ -229,6 +240,8 @@ describe('LoanService.fetchLoan', () => {
       success: false,
       data: null,
       message: 'Connection error: Could not reach the server',
+      kind: 'offline',
+      wording: { text: 'connection', error: expect.any(RequestError) },
     });
   });
 
@@ -243,6 +256,8 @@ describe('LoanService.fetchLoan', () => {
       success: false,
       data: null,
       message: 'Connection error: Request timed out after 15 seconds',
+      kind: 'offline',
+      wording: { text: 'connection', error: expect.any(RequestError) },
     });
   });
 
@@ -271,8 +286,109 @@ describe('LoanService.fetchLoan', () => {
       success: false,
       data: null,
       message: 'Connection error: Request timed out after 15 seconds',
+      kind: 'offline',
+      wording: { text: 'connection', error: expect.any(RequestError) },
     });
     expect(aborted).toBe(true);
+  });
+});
+
+describe('what kind of failure a loan fetch ends in, and its text in either language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  /** A loan fetch that gives up at its time limit. */
+  async function timedOut(): Promise<LoanFetchResult> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(LOAN_URL, () => new Promise<never>(() => undefined)));
+    const result = LoanService.fetchLoan('c', 'k');
+    await vi.advanceTimersByTimeAsync(15_000);
+    return result;
+  }
+
+  /** A reply whose body breaks off after its first bytes. */
+  function brokenOff(): Promise<LoanFetchResult> {
+    vi.stubGlobal('fetch', async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"status":true,'));
+          controller.error(new TypeError('terminated'));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    return LoanService.fetchLoan('c', 'k');
+  }
+
+  const served = (status: number, body: string) => () => {
+    server.use(http.get(LOAN_URL, () => reply(status, body)));
+    return LoanService.fetchLoan('c', 'k');
+  };
+
+  it.each<[string, () => Promise<LoanFetchResult>, 'offline' | 'reply', string, string]>([
+    [
+      'a network error',
+      () => {
+        server.use(http.get(LOAN_URL, () => HttpResponse.error()));
+        return LoanService.fetchLoan('c', 'k');
+      },
+      'offline',
+      'Connection error: Could not reach the server',
+      'कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+    ],
+    [
+      'the time limit',
+      timedOut,
+      'offline',
+      'Connection error: Request timed out after 15 seconds',
+      'कनेक्शन में गड़बड़ी: सर्वर ने 15 सेकंड में जवाब नहीं दिया',
+    ],
+    [
+      'a reply that broke off',
+      brokenOff,
+      'offline',
+      'Connection error: The connection broke off while the reply was being read',
+      'कनेक्शन में गड़बड़ी: जवाब आते समय कनेक्शन टूट गया',
+    ],
+    [
+      'HTTP 500 with a "message": the backend\'s words as sent',
+      served(500, json({ status: false, message: 'Server busy' })),
+      'reply',
+      'Server busy',
+      'Server busy',
+    ],
+    [
+      'HTTP 500 without one',
+      served(500, json({ status: false })),
+      'reply',
+      'Failed to load loan',
+      'लोन की जानकारी लोड नहीं हो सकी',
+    ],
+    [
+      "a gateway's error page",
+      served(502, HTML_502),
+      'reply',
+      'Connection error: The server sent a reply that is not valid JSON',
+      'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+    ],
+    [
+      'a loan that does not map',
+      served(200, `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '12.0')}}`),
+      'reply',
+      'Connection error: The server sent unexpected data (numberOfEmis must be a whole number)',
+      'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (numberOfEmis must be a whole number)',
+    ],
+  ])('%s', async (_, fetchLoan, kind, english, hindi) => {
+    const inEnglish = await fetchLoan();
+    expect(inEnglish).toMatchObject({ success: false, kind, message: english });
+    if (inEnglish.success) return;
+    // Made while English shows, worded again once Hindi does, and the other way round.
+    await activateLanguage('hi');
+    expect(loanFailureText(inEnglish)).toBe(hindi);
+    const inHindi = await fetchLoan();
+    expect(inHindi).toMatchObject({ success: false, kind, message: hindi });
+    if (inHindi.success) return;
+    await activateLanguage('en');
+    expect(loanFailureText(inHindi)).toBe(english);
   });
 });
 

@@ -23,10 +23,36 @@ import {
 } from './http.ts';
 import { loanMessages as m } from './loan_messages.ts';
 
+/**
+ * Why a loan could not be fetched, as far as the screens tell failures apart:
+ * - 'offline': no reply came, or not a whole one (the server could not be reached, the time limit passed, the
+ *   reply broke off while it was read): the phone is most likely offline;
+ * - 'reply': the backend answered, with a failure ("status" not true, an error status) or with a reply the app
+ *   cannot use (an empty body, not JSON, a gateway's error page, a loan that does not map): the phone is online.
+ */
+export type LoanFailureKind = 'offline' | 'reply';
+
+/**
+ * A failure text the app words itself, kept so that a screen can word it again in the language on screen
+ * (`loanFailureText`): "Failed to load loan", or "Connection error: " and the error behind it.
+ */
+export type LoanFailureWording =
+  { readonly text: 'loadFailed' } | { readonly text: 'connection'; readonly error: unknown };
+
+/** Why there is no loan. */
+export interface LoanFetchFailure {
+  readonly success: false;
+  readonly data: null;
+  /** The backend's "message" as sent, or the app's own text in the language shown when the load failed. */
+  readonly message: string;
+  readonly kind: LoanFailureKind;
+  /** How the app worded `message`; null when it is the backend's. */
+  readonly wording: LoanFailureWording | null;
+}
+
 /** A fetched loan, or why there is none. */
 export type LoanFetchResult =
-  | { readonly success: true; readonly data: LoanModel; readonly message: null }
-  | { readonly success: false; readonly data: null; readonly message: string };
+  { readonly success: true; readonly data: LoanModel; readonly message: null } | LoanFetchFailure;
 
 /**
  * Why a request failed, as a screen shows it: `message` is the text, the backend's "message" as it came or the
@@ -123,8 +149,24 @@ function connectionError(error: unknown): string {
   return t(startupMessages.conn, { detail: shownFailureText(error) });
 }
 
-function fetchFailure(message: string): LoanFetchResult {
-  return { success: false, data: null, message };
+/**
+ * A failed load's text in the language on screen now: the backend's "message" as it came, the app's own wording
+ * made again.
+ */
+export function loanFailureText(failure: Pick<LoanFetchFailure, 'message' | 'wording'>): string {
+  const { wording } = failure;
+  if (wording === null) return failure.message;
+  return wording.text === 'loadFailed' ? t(m.loadFailed) : connectionError(wording.error);
+}
+
+/** A failure the app words itself. */
+function fetchFailure(kind: LoanFailureKind, wording: LoanFailureWording): LoanFetchFailure {
+  return { success: false, data: null, message: loanFailureText({ message: '', wording }), kind, wording };
+}
+
+/** The backend's refusal in its own words. */
+function refusal(message: string): LoanFetchFailure {
+  return { success: false, data: null, message, kind: 'reply', wording: null };
 }
 
 /** The backend's "message" as it came, else the app's own words (`fallback`, or a failure made here). */
@@ -154,9 +196,11 @@ export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
       if (!isJsonObject(data)) throw new JsonMappingError('data', 'must be an object');
       return { success: true, data: LoanModel.fromJson(data), message: null };
     }
-    return fetchFailure(envelopeMessage(body) ?? t(m.loadFailed));
+    const message = envelopeMessage(body);
+    return message === null ? fetchFailure('reply', { text: 'loadFailed' }) : refusal(message);
   } catch (error) {
-    return fetchFailure(connectionError(error));
+    // The reply came but cannot be used: not JSON, not an object, or a loan that does not map.
+    return fetchFailure('reply', { text: 'connection', error });
   }
 }
 
@@ -223,7 +267,8 @@ export class LoanService {
 
   /**
    * Asks the backend for the loan of the enrolled device. Succeeds only on HTTP 200 with "status" true and a loan
-   * that maps; otherwise the message is the backend's, "Failed to load loan", or "Connection error: " and why.
+   * that maps; otherwise the message is the backend's, "Failed to load loan", or "Connection error: " and why,
+   * and the failure says whether a reply came at all (`LoanFailureKind`).
    */
   static async fetchLoan(companyId: string, keyQr: string): Promise<LoanFetchResult> {
     return (await LoanService.fetchLoanWithReply(companyId, keyQr)).result;
@@ -275,7 +320,8 @@ export class LoanService {
       ]);
       reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
     } catch (error) {
-      return { result: fetchFailure(connectionError(error)), replyText: null };
+      // No whole reply: the server could not be reached, the time limit passed, or the reply broke off.
+      return { result: fetchFailure('offline', { text: 'connection', error }), replyText: null };
     }
     const result = loanFetchResultOf(reply);
     return { result, replyText: result.success ? reply.text : null };

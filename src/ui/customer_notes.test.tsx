@@ -3,8 +3,7 @@ import axe from 'axe-core';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { startupMessages } from '../config/startup_messages.ts';
-import { activateLanguage, t } from '../i18n/i18n.ts';
+import { activateLanguage } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import {
@@ -74,28 +73,15 @@ describe('the kept-loan banner', () => {
   });
 
   it.each([
-    ['Connection error: Failed to fetch', 'offline'],
-    ['Connection error: Request timed out after 15 seconds', 'offline'],
-    ['Connection error: The server sent a reply that is not valid JSON', 'failed'],
-    ['Connection error: The connection broke off while the reply was being read', 'offline'],
-    ['Failed to load loan', 'failed'],
-    ['Loan not found', 'failed'],
-  ])('reads "%s" as %s', (message, mode) => {
-    expect(keptLoanBannerMode(message)).toBe(mode);
-  });
-
-  it('reads a failure worded in Hindi the same way', async () => {
+    ['offline', 'You are offline', 'आप ऑफ़लाइन हैं'],
+    ['reply', 'Could not update your loan', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+  ] as const)('a failure of kind %s: "%s", in Hindi "%s"', async (kind, english, hindi) => {
+    await app.show(onPage(<KeptLoanBanner mode={keptLoanBannerMode(kind)} loadedAt={new Date(2025, 2, 5, 18, 40)} />));
+    await expect.element(page.getByText(english)).toBeVisible();
     await activateLanguage('hi');
     try {
-      const conn = (detail: string) => t(startupMessages.conn, { detail });
-      expect([
-        keptLoanBannerMode(conn(t(startupMessages.net))),
-        keptLoanBannerMode(conn(t(startupMessages.late, { count: 60 }))),
-        keptLoanBannerMode(conn(t(startupMessages.json))),
-        keptLoanBannerMode(conn(t(startupMessages.data, { detail: 'loan.emi must be a number' }))),
-        // Worded in English before the customer switched.
-        keptLoanBannerMode('Connection error: Could not reach the server'),
-      ]).toEqual(['offline', 'offline', 'failed', 'failed', 'offline']);
+      await expect.element(page.getByText(hindi)).toBeVisible();
+      await expect.element(page.getByText('5 मार्च 2025, 18:40', { exact: false })).toBeVisible();
     } finally {
       await activateLanguage('en');
     }

@@ -5,8 +5,7 @@
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
-import { startupMessages } from '../config/startup_messages.ts';
-import { type Message, unfilledText, useT } from '../i18n/i18n.ts';
+import { useT } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import { IonIcon } from './icon.tsx';
@@ -34,26 +33,13 @@ function withTime(text: string, time: string): ReactNode {
 
 export type KeptLoanBannerMode = 'updating' | 'offline' | 'failed';
 
-/** The part of a message before its first placeholder: "Connection error: {detail}" → "Connection error: ". */
-function lead(text: string): string {
-  return text.split('{')[0] ?? text;
-}
-
-/** A message's lead in English and in the language on screen (the failure may have been worded in either). */
-function leads(message: Message<string>): string[] {
-  return [lead(message.en), lead(unfilledText(message))];
-}
-
 /**
- * The banner's mode for a failed load's message: no reply at all reads as offline; a reply the app could not use
- * ("Connection error: The server sent …", such as a gateway's error page) means the phone is online.
+ * The banner's mode for a failed load of the given kind (the loan service's `LoanFailureKind`): no reply at all
+ * reads as offline; any reply (a refusal, or one the app could not use, such as a gateway's error page) means the
+ * phone is online and the load failed.
  */
-export function keptLoanBannerMode(message: string): KeptLoanBannerMode {
-  const frame = leads(startupMessages.conn).find((text) => message.startsWith(text));
-  if (frame === undefined) return 'failed';
-  const detail = message.slice(frame.length);
-  const replies = [startupMessages.nil, startupMessages.json, startupMessages.obj, startupMessages.data];
-  return replies.some((reply) => leads(reply).some((text) => detail.startsWith(text))) ? 'failed' : 'offline';
+export function keptLoanBannerMode(kind: 'offline' | 'reply'): KeptLoanBannerMode {
+  return kind === 'offline' ? 'offline' : 'failed';
 }
 
 export interface KeptLoanBannerProps {
