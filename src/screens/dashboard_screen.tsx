@@ -32,6 +32,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { reminderPlan } from '../ui/reminder_plan.ts';
+import { LAUNCH_SETTLE_MS } from '../ui/tap_guard.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -515,7 +516,10 @@ export function DashboardScreen(): ReactNode {
     } catch {
       if (mounted.current) showNotice(t(m.couldNotDial));
     } finally {
-      dialing.current = false;
+      // The phone may answer before the second tap of a double tap lands.
+      setTimeout(() => {
+        dialing.current = false;
+      }, LAUNCH_SETTLE_MS);
     }
   };
 
