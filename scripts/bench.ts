@@ -426,7 +426,11 @@ try {
 
 const rows: [string, string, ...string[]][] = [];
 const absolute: [string, string, ...string[]][] = [];
-const median = (values: readonly number[]) => quantile([...values].sort((a, b) => a - b), 0.5);
+const median = (values: readonly number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 const figure = (label: string, scenario: string, own: string, floorKey: string) => {
   const floor = samples.get(runs.find((r) => r.scenario === scenario && r.app < 0)!)!;
   const cells = apps.map((_, i) => {
