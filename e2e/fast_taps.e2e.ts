@@ -143,3 +143,15 @@ test('the back action while the claim is sent: the recorded payment shows as pen
   const handed = JSON.parse(String(await preference(page, 'pending_payment_claims')));
   expect(handed).toEqual([expect.objectContaining({ emiNumber: 1, reference: 'CASH-BACK-1' })]);
 });
+
+test('the back action closes the options menu, and only then sends the app to the background', async ({ page }) => {
+  await openDashboard(page, FRESH_KEY);
+  await doubleTap(page, page.getByRole('button', { name: 'More options' }));
+  await expect(page.getByRole('dialog', { name: 'Options' })).toHaveCount(1);
+  await page.evaluate(() => window.simulatedPhone!.clearLog());
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(page.getByRole('dialog', { name: 'Options' })).toHaveCount(0);
+  expect(await phoneLog(page, 'movedToBackground')).toEqual([]);
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect.poll(() => phoneLog(page, 'movedToBackground')).toHaveLength(1);
+});
