@@ -1,10 +1,11 @@
 // Taps faster than one frame and the back action while a request runs, on the screens that had no journey for
 // them: each control acts once, and a result the customer must know about survives the back action.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   admin,
   doubleTap,
   FRESH_KEY,
+  history,
   home,
   hostMethods,
   openApp,
@@ -122,26 +123,51 @@ test.describe('a double tap on a call or e-mail button opens the other app once'
   }
 });
 
-test('the back action while the claim is sent: the recorded payment shows as pending on the dashboard', async ({
-  page,
-  request,
-}) => {
-  await openDashboard(page, FRESH_KEY);
-  await admin(request, 'POST', '/faults', { endpoint: CREATE_PATH, delayMs: 800, times: 1 });
-  await openSheet(page, 'Cash Payment');
-  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-BACK-1');
-  await sheet(page).getByRole('button', { name: 'Submit Payment Record' }).click();
-  await expect(sheet(page).getByText('Submitting...')).toBeVisible();
-  await page.evaluate(() => window.simulatedPhone!.pressBack());
-  await expect(sheet(page)).toHaveCount(0);
+test.describe('the back action while the claim is sent: the recorded payment shows as pending', () => {
+  const cases: ReadonlyArray<{
+    what: string;
+    key: string;
+    emi: number;
+    open: (page: Page) => Promise<void>;
+    note: (page: Page) => Locator;
+  }> = [
+    {
+      what: 'on the dashboard, which reloads',
+      key: FRESH_KEY,
+      emi: 1,
+      open: (page) => openSheet(page, 'Cash Payment'),
+      note: (page) => home(page).locator('section[aria-labelledby="dash-next-title"]'),
+    },
+    {
+      what: "in the history, which reads the phone's reported payments again",
+      key: 'KQ-OVERDUE-0002',
+      emi: 3,
+      open: async (page) => {
+        await home(page).getByRole('button', { name: 'History' }).click();
+        await openSheet(page, 'Cash Payment', history(page).getByRole('button', { name: 'Pay Now' }));
+      },
+      note: (page) => history(page).getByTestId('emi-3'),
+    },
+  ];
+  for (const c of cases) {
+    test(c.what, async ({ page, request }) => {
+      await openDashboard(page, c.key);
+      await admin(request, 'POST', '/faults', { endpoint: CREATE_PATH, delayMs: 800, times: 1 });
+      await c.open(page);
+      await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-BACK-1');
+      await sheet(page).getByRole('button', { name: 'Submit Payment Record' }).click();
+      await expect(sheet(page).getByText('Submitting...')).toBeVisible();
+      await page.evaluate(() => window.simulatedPhone!.pressBack());
+      await expect(sheet(page)).toHaveCount(0);
 
-  // The lender got the claim; the phone keeps it and the dashboard says so, as after "Done".
-  await expect.poll(() => claims(request)).toHaveLength(1);
-  const next = home(page).locator('section[aria-labelledby="dash-next-title"]');
-  await expect(next.getByText('Payment reported – pending verification')).toBeVisible();
-  await expect(next.getByText(/Ref CASH-BACK-1/)).toBeVisible();
-  const handed = JSON.parse(String(await preference(page, 'pending_payment_claims')));
-  expect(handed).toEqual([expect.objectContaining({ emiNumber: 1, reference: 'CASH-BACK-1' })]);
+      // The lender got the claim; the phone keeps it and the page says so, as after "Done".
+      await expect.poll(() => claims(request)).toHaveLength(1);
+      await expect(c.note(page).getByText('Payment reported – pending verification')).toBeVisible();
+      await expect(c.note(page).getByText(/Ref CASH-BACK-1/)).toBeVisible();
+      const handed = JSON.parse(String(await preference(page, 'pending_payment_claims')));
+      expect(handed).toEqual([expect.objectContaining({ emiNumber: c.emi, reference: 'CASH-BACK-1' })]);
+    });
+  }
 });
 
 test('the back action closes the options menu, and only then sends the app to the background', async ({ page }) => {
@@ -154,4 +180,60 @@ test('the back action closes the options menu, and only then sends the app to th
   expect(await phoneLog(page, 'movedToBackground')).toEqual([]);
   await page.evaluate(() => window.simulatedPhone!.pressBack());
   await expect.poll(() => phoneLog(page, 'movedToBackground')).toHaveLength(1);
+});
+
+test.describe('a double tap opens one page or sheet, which stays open', () => {
+  const cases: ReadonlyArray<{
+    what: string;
+    key: string;
+    reach: (page: Page) => Promise<void>;
+    button: (page: Page) => Locator;
+    opened: (page: Page) => Locator;
+  }> = [
+    {
+      what: 'the next-due card\'s "Pay Now"',
+      key: 'KQ-OVERDUE-0002',
+      reach: async () => {},
+      button: (page) => home(page).getByRole('button', { name: 'Pay Now' }),
+      opened: (page) => sheet(page),
+    },
+    {
+      what: 'an overdue row\'s "Pay Now" in the history',
+      key: 'KQ-OVERDUE-0002',
+      reach: async (page) => {
+        await home(page).getByRole('button', { name: 'History' }).click();
+        await expect(history(page).getByRole('heading', { name: 'Payment History' })).toBeVisible();
+      },
+      button: (page) => history(page).getByRole('button', { name: 'Pay Now' }),
+      opened: (page) => sheet(page),
+    },
+    {
+      what: 'the recent payments\' "View All"',
+      key: FRESH_KEY,
+      reach: async () => {},
+      button: (page) => home(page).getByRole('button', { name: 'View All' }),
+      opened: (page) => history(page),
+    },
+    {
+      what: 'the profile\'s "Loan facts"',
+      key: FRESH_KEY,
+      reach: async (page) => {
+        await page.getByRole('tab', { name: 'Profile' }).click();
+      },
+      button: (page) => page.getByRole('button', { name: 'Loan facts' }),
+      opened: (page) => page.getByTestId('LoanFactsScreen'),
+    },
+  ];
+  for (const c of cases) {
+    test(c.what, async ({ page }) => {
+      await openDashboard(page, c.key);
+      await c.reach(page);
+      await doubleTap(page, c.button(page));
+      await expect(c.opened(page)).toHaveCount(1);
+      // Past the opening animation: the second tap closed nothing.
+      await page.waitForTimeout(800);
+      await expect(c.opened(page)).toHaveCount(1);
+      await expect(c.opened(page)).toBeVisible();
+    });
+  }
 });
