@@ -158,14 +158,37 @@ export async function attachFromGallery(page: Page, bytes: Buffer = SCREENSHOT):
   await expect(sheet(page).getByText('Proof Attached')).toBeVisible();
 }
 
-/** Two clicks within one frame, as a quick thumb lands them. */
+/**
+ * Two taps within one frame, as a quick thumb lands them: each a pointer press and release and its click at the
+ * centre of `locator`, hit-tested anew when it lands. The second is queued as a task of its own before the first
+ * lands, so it arrives at once after it (well within 8 ms) and the page's microtasks run between them, as between
+ * two real taps; when the first keeps the page busy the second waits for it, as a real one would. Playwright's own
+ * clicks go through the driver one after the other and land several frames apart.
+ */
 export async function doubleTap(page: Page, locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await Promise.all([page.mouse.click(x, y), page.mouse.click(x, y)]);
+  await page.evaluate(
+    ([x, y]) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const target = document.elementFromPoint(x as number, y as number) ?? document.body;
+          const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+          target.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new MouseEvent('mousedown', at));
+          target.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new MouseEvent('mouseup', at));
+          target.dispatchEvent(new MouseEvent('click', at));
+        };
+        setTimeout(() => {
+          tap();
+          resolve();
+        }, 0);
+        tap();
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
 }
 
 /** What an enrolment and the permission request that follows it ask of the host, in order. */

@@ -30,8 +30,9 @@ import {
 import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
+import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { reminderPlan } from '../ui/reminder_plan.ts';
+import { LAUNCH_SETTLE_MS } from '../ui/tap_guard.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -236,6 +237,8 @@ interface PaymentSheetRequest {
 function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall: () => void }): ReactNode {
   const t = useT();
   const first = useRef<HTMLButtonElement>(null);
+  // The second tap of a double tap on "More options" lands on the backdrop: it does not close the menu again.
+  const openedAt = useRef(performance.now());
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     first.current?.focus();
@@ -248,7 +251,9 @@ function OptionsMenu(props: { onClose: () => void; onHistory: () => void; onCall
         className="dash-menu-backdrop"
         aria-label={t(m.closeMenu)}
         tabIndex={-1}
-        onClick={props.onClose}
+        onClick={() => {
+          if (performance.now() - openedAt.current > LAUNCH_SETTLE_MS) props.onClose();
+        }}
       />
       <div
         className="dash-menu"
@@ -524,11 +529,20 @@ export function DashboardScreen(): ReactNode {
     } catch {
       if (mounted.current) showNotice(t(m.couldNotDial));
     } finally {
-      dialing.current = false;
+      // The phone may answer before the second tap of a double tap lands.
+      setTimeout(() => {
+        dialing.current = false;
+      }, LAUNCH_SETTLE_MS);
     }
   };
 
   const _showOptionsMenu = () => setMenuOpen(true);
+  // The back action closes the options menu, as it closes any sheet, before it leaves the page.
+  useBackHandler(() => {
+    if (!menuOpen) return false;
+    setMenuOpen(false);
+    return true;
+  });
   /** Closes the menu, then runs what was chosen. */
   const fromMenu = (action: () => void) => {
     setMenuOpen(false);

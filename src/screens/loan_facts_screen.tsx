@@ -15,6 +15,7 @@ import { moneyText, shortDate, twoDecimals } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
+import { useLaunchGuard } from '../ui/tap_guard.ts';
 import { loanFactsMessages as m } from './loan_facts_messages.ts';
 import './loan_facts_screen.css';
 
@@ -49,17 +50,14 @@ function Fact({ label, value, note }: { label: string; value: FactValue; note?: 
 }
 
 function ContactLink({ href, icon, label, text }: { href: string; icon: string; label: string; text: string }) {
+  const launch = useLaunchGuard();
   return (
     <IonButton
       fill="outline"
       expand="block"
       className="facts-contact"
       aria-label={`${label} ${text}`}
-      onClick={() => {
-        void platform()
-          .urlLauncher.open(href)
-          .catch(() => false);
-      }}
+      onClick={() => launch(() => platform().urlLauncher.open(href))}
     >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       {text}

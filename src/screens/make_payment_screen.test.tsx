@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { activateLanguage } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
+import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
 import { loanJson, loanWith } from '../testing/loan_fixtures.ts';
 import { switchLanguage } from './dashboard_language.tsx';
@@ -488,9 +489,11 @@ describe('submitting', () => {
   });
 
   it.each([
-    { while: 'the upload runs', path: MEDIA },
-    { while: 'the claim runs', path: CREATE },
-  ])('the sheet closed while $while: nothing shown, onSuccess not run', async (c) => {
+    // Closed before the claim was sent: nothing is recorded, nothing runs.
+    { while: 'the upload runs', path: MEDIA, successes: 0 },
+    // The lender recorded the claim all the same: the opener must learn of it (its reload shows it pending).
+    { while: 'the claim runs', path: CREATE, successes: 1 },
+  ])('the sheet closed while $while: nothing shown, onSuccess run $successes time(s)', async (c) => {
     const reply = held();
     if (c.path === MEDIA) {
       routes.set(MEDIA, reply.route);
@@ -509,11 +512,14 @@ describe('submitting', () => {
     await expect.element(page.getByText('sheet closed')).toBeVisible();
     reply.release(c.path === MEDIA ? uploaded() : created());
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledTimes(c.successes);
     expect(closed).toBe(1);
     expect(page.getByText('Payment Recorded!').elements()).toHaveLength(0);
-    // A closed sheet creates no claim after its upload.
+    // A closed sheet creates no claim after its upload; a claim the lender recorded is kept on the phone.
     if (c.path === MEDIA) expect(fetched).toEqual([MEDIA]);
+    await expect
+      .poll(async () => (await PendingClaimService.list()).map((claim) => claim.emiNumber))
+      .toEqual(c.successes === 1 ? [3] : []);
   });
 
   it('without onSuccess (from the payment history) the success view is shown all the same', async () => {

@@ -34,6 +34,7 @@ import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { IonModal } from '../ui/modal.ts';
+import { useLaunchGuard } from '../ui/tap_guard.ts';
 import { paymentMessages as m } from './make_payment_messages.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
@@ -164,6 +165,11 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const proofRef = useRef<File | null>(null);
   const methodRef = useRef<_PaymentMethod | null>(null);
   const noticeSerial = useRef(0);
+  // A double tap on "Call" opens the dialer once.
+  const callOnce = useLaunchGuard();
+  // One pick for each opening of the image-source sheet: the second tap of a double tap on "Take Photo" or
+  // "Choose from Gallery" lands after the first pick may have answered, and picks nothing.
+  const pickArmed = useRef(false);
 
   useEffect(() => {
     closedRef.current = false;
@@ -249,7 +255,6 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       // The reference is read again here: a text changed while the upload ran is the one sent.
       const sent = referenceRef.current.trim();
       const result = await LoanService.createInstallment(loan.companyId, loan.keyQr, mediaId, paymentMode, sent);
-      if (closedRef.current) return;
       if (result.success) {
         succeeded = true;
         // Kept until a later load shows this EMI paid. The claim service runs its steps in order, so the reload
@@ -261,6 +266,12 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
           amount: emiAmount,
           installmentCode: result.code,
         });
+        // The lender has the claim even when the sheet was closed (the back action) while it was sent: the phone
+        // keeps it and the opener reloads, so the customer sees the payment pending instead of paying again.
+        if (closedRef.current) {
+          onSuccess?.();
+          return;
+        }
         update({
           _submitting: false,
           _submitted: true,
@@ -269,7 +280,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
           _sentReference: sent,
         });
         onSuccess?.();
-      } else {
+      } else if (!closedRef.current) {
         update({ _submitting: false, _error: failureShown(result, m.submitFailed) });
       }
     } catch (error) {
@@ -338,12 +349,15 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
                         />
                       </>
                     ) : (
-                      <CashDetail loan={loan} onCall={() => void _callRetailer()} />
+                      <CashDetail loan={loan} onCall={() => callOnce(_callRetailer)} />
                     )}
                     <TransactionForm
                       proofImage={state._proofImage}
                       reference={reference}
-                      onOpenSource={() => setSourceSheetOpen(true)}
+                      onOpenSource={() => {
+                        pickArmed.current = true;
+                        setSourceSheetOpen(true);
+                      }}
                       onRemoveImage={() => update({ _proofImage: null })}
                       onReference={onReferenceInput}
                     />
@@ -390,6 +404,8 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
         isOpen={sourceSheetOpen}
         onClose={() => setSourceSheetOpen(false)}
         onPick={(source) => {
+          if (!pickArmed.current) return;
+          pickArmed.current = false;
           setSourceSheetOpen(false);
           // Picked at once, in the tap itself: a browser opens its file chooser only from a fresh tap.
           void _pickImage(source);
