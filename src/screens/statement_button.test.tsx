@@ -15,6 +15,17 @@ function show() {
   app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
 }
 
+/** The button on a phone whose share sheet refuses the file, as a full phone does. */
+function showOnFullPhone() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app.newPhone({}, (platform) => ({
+    ...platform,
+    fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
+  }));
+  const loan = loanWith({});
+  app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+}
+
 describe('Download statement', () => {
   it('shares one PDF statement for a double tap within one frame', async () => {
     show();
@@ -31,13 +42,7 @@ describe('Download statement', () => {
   });
 
   it('says so when the statement cannot be shared', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    app.newPhone({}, (platform) => ({
-      ...platform,
-      fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
-    }));
-    const loan = loanWith({});
-    app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+    showOnFullPhone();
     await page.getByRole('button', { name: 'Download statement' }).click();
     await expect
       .element(page.getByRole('alert'), { timeout: 20_000 })
@@ -60,14 +65,8 @@ describe('Download statement', () => {
     });
 
     it("a failure is said in Hindi around the phone's own words", async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
       await activateLanguage('hi');
-      app.newPhone({}, (platform) => ({
-        ...platform,
-        fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
-      }));
-      const loan = loanWith({});
-      app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+      showOnFullPhone();
       await page.getByRole('button', { name: 'स्टेटमेंट डाउनलोड करें' }).click();
       await expect
         .element(page.getByRole('alert'), { timeout: 20_000 })
@@ -75,13 +74,7 @@ describe('Download statement', () => {
     });
 
     it("a failure on screen is said again after a switch of language, the phone's words as they came", async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
-      app.newPhone({}, (platform) => ({
-        ...platform,
-        fileShare: { share: () => Promise.reject(new Error('No space left on device')) },
-      }));
-      const loan = loanWith({});
-      app.show(<DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />);
+      showOnFullPhone();
       await page.getByRole('button', { name: 'Download statement' }).click();
       const alert = page.getByRole('alert');
       await expect
