@@ -32,7 +32,7 @@ import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { reminderPlan } from '../ui/reminder_plan.ts';
-import { LAUNCH_SETTLE_MS } from '../ui/tap_guard.ts';
+import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../ui/tap_guard.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -321,7 +321,7 @@ export function DashboardScreen(): ReactNode {
   const reloadQueued = useRef(false);
   const checkRunning = useRef(false);
   const requesting = useRef(new Set<PermissionItemKind>());
-  const dialing = useRef(false);
+  const dialOnce = useLaunchGuard();
   const historyOpen = useRef(false);
   const baseDepth = useRef(navigator.depth);
 
@@ -516,8 +516,7 @@ export function DashboardScreen(): ReactNode {
 
   const _callRetailer = async (): Promise<void> => {
     const number = stateRef.current._loan?.loanRetailer.phoneNumber ?? '';
-    if (number === '' || dialing.current) return;
-    dialing.current = true;
+    if (number === '') return;
     try {
       const uri = `tel:${encodeURI(number).replace(/[#?]/g, encodeURIComponent)}`;
       const launcher = platform().urlLauncher;
@@ -528,11 +527,6 @@ export function DashboardScreen(): ReactNode {
       if (mounted.current) showNotice(t(m.couldNotDial));
     } catch {
       if (mounted.current) showNotice(t(m.couldNotDial));
-    } finally {
-      // The phone may answer before the second tap of a double tap lands.
-      setTimeout(() => {
-        dialing.current = false;
-      }, LAUNCH_SETTLE_MS);
     }
   };
 
@@ -802,7 +796,7 @@ export function DashboardScreen(): ReactNode {
   const _buildQuickActions = (): ReactNode => (
     <nav className="dash-quick-row" aria-label={t(m.quickActions)}>
       {_quickAction(t(m.history), timeOutline, 'green', openHistory)}
-      {_quickAction(t(m.callRetailer), call, 'blue', () => void _callRetailer())}
+      {_quickAction(t(m.callRetailer), call, 'blue', () => dialOnce(_callRetailer))}
       {_quickAction(t(m.payEmi), card, 'orange', () => {
         if (_nextDueEmi !== null) _openPaymentSheet(_nextDueEmi.emiNumber, _nextDueEmi.amount);
       })}
@@ -1070,7 +1064,7 @@ export function DashboardScreen(): ReactNode {
         <OptionsMenu
           onClose={() => fromMenu(() => {})}
           onHistory={() => fromMenu(openHistory)}
-          onCall={() => fromMenu(() => void _callRetailer())}
+          onCall={() => fromMenu(() => dialOnce(_callRetailer))}
         />
       )}
       {/* Always present, so that a screen reader announces each notice put into it. */}
