@@ -6,7 +6,6 @@ import { activateLanguage } from '../i18n/i18n.ts';
 import { LoanModel } from '../models/loan_model.ts';
 import { loanJson, loanReplyText, loanTextWithLiteral } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { RequestError } from './http.ts';
 import {
   INSTALLMENT_PATH,
   LOAN_PATH,
@@ -241,7 +240,7 @@ describe('LoanService.fetchLoan', () => {
       data: null,
       message: 'Connection error: Could not reach the server',
       kind: 'offline',
-      wording: { text: 'connection', error: expect.any(RequestError) },
+      shown: expect.any(ShownError),
     });
   });
 
@@ -257,7 +256,7 @@ describe('LoanService.fetchLoan', () => {
       data: null,
       message: 'Connection error: Request timed out after 15 seconds',
       kind: 'offline',
-      wording: { text: 'connection', error: expect.any(RequestError) },
+      shown: expect.any(ShownError),
     });
   });
 
@@ -287,7 +286,7 @@ describe('LoanService.fetchLoan', () => {
       data: null,
       message: 'Connection error: Request timed out after 15 seconds',
       kind: 'offline',
-      wording: { text: 'connection', error: expect.any(RequestError) },
+      shown: expect.any(ShownError),
     });
     expect(aborted).toBe(true);
   });

@@ -7,7 +7,6 @@
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { ShownError, shownText } from '../config/error_text.ts';
 import { startupMessages } from '../config/startup_messages.ts';
-import { t } from '../i18n/i18n.ts';
 import { isJsonObject, JsonMappingError, JsonReader } from '../models/json.ts';
 import { EmiRecord, EmiStatus, type LoanInstallment, LoanModel } from '../models/loan_model.ts';
 import {
@@ -19,7 +18,6 @@ import {
   JSON_CONTENT_TYPE,
   sendRequest,
   shownFailureDetail,
-  shownFailureText,
 } from './http.ts';
 import { loanMessages as m } from './loan_messages.ts';
 
@@ -32,23 +30,12 @@ import { loanMessages as m } from './loan_messages.ts';
  */
 export type LoanFailureKind = 'offline' | 'reply';
 
-/**
- * A failure text the app words itself, kept so that a screen can word it again in the language on screen
- * (`loanFailureText`): "Failed to load loan", or "Connection error: " and the error behind it.
- */
-export type LoanFailureWording =
-  { readonly text: 'loadFailed' } | { readonly text: 'connection'; readonly error: unknown };
-
-/** Why there is no loan. */
-export interface LoanFetchFailure {
+/** Why there is no loan: its kind, and its text (`message`, with the app's own words kept as `shown`). */
+export type LoanFetchFailure = {
   readonly success: false;
   readonly data: null;
-  /** The backend's "message" as sent, or the app's own text in the language shown when the load failed. */
-  readonly message: string;
   readonly kind: LoanFailureKind;
-  /** How the app worded `message`; null when it is the backend's. */
-  readonly wording: LoanFailureWording | null;
-}
+} & RequestFailure;
 
 /** A fetched loan, or why there is none. */
 export type LoanFetchResult =
@@ -144,29 +131,31 @@ function dayKey({ year, month0, day }: CalendarDay): string {
   return `${year}-${twoDigits(month0 + 1)}-${twoDigits(day)}`;
 }
 
-/** "Connection error: " and why, in the language on screen. */
-function connectionError(error: unknown): string {
-  return t(startupMessages.conn, { detail: shownFailureText(error) });
-}
-
 /**
- * A failed load's text in the language on screen now: the backend's "message" as it came, the app's own wording
+ * A failed load's text in the language on screen now: the backend's "message" as it came, the app's own words
  * made again.
  */
-export function loanFailureText(failure: Pick<LoanFetchFailure, 'message' | 'wording'>): string {
-  const { wording } = failure;
-  if (wording === null) return failure.message;
-  return wording.text === 'loadFailed' ? t(m.loadFailed) : connectionError(wording.error);
+export function loanFailureText(failure: RequestFailure): string {
+  return failure.shown === null ? failure.message : shownText(failure.shown);
 }
 
 /** A failure the app words itself. */
-function fetchFailure(kind: LoanFailureKind, wording: LoanFailureWording): LoanFetchFailure {
-  return { success: false, data: null, message: loanFailureText({ message: '', wording }), kind, wording };
+function fetchFailure(kind: LoanFailureKind, own: ShownError): LoanFetchFailure {
+  return { success: false, data: null, kind, ...failureOf(null, own) };
+}
+
+/** "Connection error: " and why, kept to be worded in the language on screen. */
+function connectionShown(error: unknown): ShownError {
+  return new ShownError(startupMessages.conn, { detail: shownFailureDetail(error) });
+}
+
+function connectionFailure(kind: LoanFailureKind, error: unknown): LoanFetchFailure {
+  return fetchFailure(kind, connectionShown(error));
 }
 
 /** The backend's refusal in its own words. */
 function refusal(message: string): LoanFetchFailure {
-  return { success: false, data: null, message, kind: 'reply', wording: null };
+  return { success: false, data: null, kind: 'reply', ...failureOf(message, new ShownError(m.loadFailed)) };
 }
 
 /** The backend's "message" as it came, else the app's own words (`fallback`, or a failure made here). */
@@ -197,10 +186,10 @@ export function loanFetchResultOf(reply: HttpReply): LoanFetchResult {
       return { success: true, data: LoanModel.fromJson(data), message: null };
     }
     const message = envelopeMessage(body);
-    return message === null ? fetchFailure('reply', { text: 'loadFailed' }) : refusal(message);
+    return message === null ? fetchFailure('reply', new ShownError(m.loadFailed)) : refusal(message);
   } catch (error) {
     // The reply came but cannot be used: not JSON, not an object, or a loan that does not map.
-    return fetchFailure('reply', { text: 'connection', error });
+    return connectionFailure('reply', error);
   }
 }
 
@@ -321,7 +310,7 @@ export class LoanService {
       reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
     } catch (error) {
       // No whole reply: the server could not be reached, the time limit passed, or the reply broke off.
-      return { result: fetchFailure('offline', { text: 'connection', error }), replyText: null };
+      return { result: connectionFailure('offline', error), replyText: null };
     }
     const result = loanFetchResultOf(reply);
     return { result, replyText: result.success ? reply.text : null };
@@ -432,9 +421,7 @@ export class LoanService {
       });
       return installmentResultOf(reply);
     } catch (error) {
-      return installmentFailure(
-        failureOf(null, new ShownError(startupMessages.conn, { detail: shownFailureDetail(error) })),
-      );
+      return installmentFailure(failureOf(null, connectionShown(error)));
     }
   }
 }
