@@ -158,6 +158,8 @@ test('"Call Retailer" opens a tel: URL, and says so when the phone cannot', asyn
     .toEqual([{ type: 'openUrl', url: 'tel:9876543210' }]);
 
   await page.evaluate(() => window.simulatedPhone!.setUrlsOpen(false));
+  // The customer taps again on purpose, a moment later: not the second half of a double tap.
+  await page.waitForTimeout(150);
   await call.click();
   await expect(page.getByText('Could not open dialer')).toBeVisible();
   expect(await page.evaluate(() => window.simulatedPhone!.log().filter((e) => e.type === 'openUrl'))).toHaveLength(1);
