@@ -13,6 +13,7 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
+import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
@@ -67,9 +68,8 @@ function preloadFirstScreen(): void {
     DashboardScreen.preload();
     const key = store.getString(PrefKeys.keyQr);
     if (key === null || key === '') return;
-    // The loan's code comes with the dashboard's, not with the start-up code.
-    const { LoanService } = await import('../services/loan_service.ts');
-    LoanService.prefetchLoan(AppConfig.companyId, key);
+    // Sent before the first screen is drawn; the loan's own code comes with the dashboard's and takes the reply.
+    sendLoanRequestAhead(AppConfig.companyId, key);
   })().catch(() => undefined);
 }
 

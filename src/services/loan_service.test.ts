@@ -106,6 +106,25 @@ describe('LoanService.prefetchLoan', () => {
     expect(seen.count).toBe(2);
   });
 
+  it('hands a request sent ahead that found no server to its fetch as the offline failure', async () => {
+    let sent = 0;
+    server.use(
+      http.get(LOAN_URL, () => {
+        sent++;
+        return HttpResponse.error();
+      }),
+    );
+    LoanService.prefetchLoan('company-1', 'KEY-SECRET-42');
+    // The failure lands before any screen asks for the loan; it must wait for that screen, not escape.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await LoanService.fetchLoan('company-1', 'KEY-SECRET-42')).toMatchObject({
+      success: false,
+      message: 'Connection error: Could not reach the server',
+      kind: 'offline',
+    });
+    expect(sent).toBe(1);
+  });
+
   it.each([
     ['another key', 'company-1', 'KEY-OTHER', 0],
     ['another company', 'company-2', 'KEY-SECRET-42', 0],

@@ -20,6 +20,16 @@ import {
   shownFailureDetail,
 } from './http.ts';
 import { loanMessages as m } from './loan_messages.ts';
+import {
+  forgetLoanRequestAhead,
+  LOAN_EXCHANGE_LIMIT_MS,
+  LOAN_PATH,
+  sendLoanRequest,
+  sendLoanRequestAhead,
+  takeLoanRequestAhead,
+} from './loan_request.ts';
+
+export { LOAN_PATH };
 
 /**
  * Why a loan could not be fetched, as far as the screens tell failures apart:
@@ -72,12 +82,11 @@ export type InstallmentResult =
       readonly installmentDate: null;
     } & RequestFailure);
 
-export const LOAN_PATH = '/public/customer-app/loan/get';
 export const MEDIA_PATH = '/public/media/add';
 export const INSTALLMENT_PATH = '/public/customer-app/loan/installment/create';
 
 /** Whole exchange of the loan fetch and of the instalment creation. */
-const EXCHANGE_LIMIT_MS = 15_000;
+const EXCHANGE_LIMIT_MS = LOAN_EXCHANGE_LIMIT_MS;
 /** Until the upload's reply begins; reading its body has no limit. */
 const UPLOAD_RESPONSE_LIMIT_MS = 30_000;
 
@@ -248,9 +257,6 @@ function lastSegment(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
-/** How long a loan request sent ahead stands in for the screen's own (a screen that opens later asks anew). */
-const PREFETCH_FRESH_MS = 10_000;
-
 export class LoanService {
   private constructor() {}
 
@@ -263,51 +269,27 @@ export class LoanService {
     return (await LoanService.fetchLoanWithReply(companyId, keyQr)).result;
   }
 
-  /** A request sent ahead by the start-up, handed to the first fetch of the same loan (once). */
-  private static _prefetched: {
-    readonly companyId: string;
-    readonly keyQr: string;
-    readonly sentAt: number;
-    readonly reply: Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }>;
-  } | null = null;
-
   /**
    * Sends the loan request now, for the screen about to open: its first `fetchLoan` of the same loan takes this
    * request's answer instead of sending another, while it is fresh; every later one asks the backend again.
    */
   static prefetchLoan(companyId: string, keyQr: string): void {
-    const reply = LoanService._request(companyId, keyQr);
-    LoanService._prefetched = { companyId, keyQr, sentAt: Date.now(), reply };
+    sendLoanRequestAhead(companyId, keyQr);
   }
 
   /** Forgets a request sent ahead (tests only). */
   static resetForTests(): void {
-    LoanService._prefetched = null;
+    forgetLoanRequestAhead();
   }
 
   /** As `fetchLoan`, with the reply's text as received when the loan was loaded (null otherwise). */
-  static fetchLoanWithReply(
-    companyId: string,
-    keyQr: string,
-  ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {
-    const ahead = LoanService._prefetched;
-    LoanService._prefetched = null;
-    const fresh = ahead !== null && Date.now() - ahead.sentAt < PREFETCH_FRESH_MS;
-    if (fresh && ahead.companyId === companyId && ahead.keyQr === keyQr) return ahead.reply;
-    return LoanService._request(companyId, keyQr);
-  }
-
-  private static async _request(
+  static async fetchLoanWithReply(
     companyId: string,
     keyQr: string,
   ): Promise<{ readonly result: LoanFetchResult; readonly replyText: string | null }> {
     let reply: HttpReply;
     try {
-      const url = buildUrl(BUILTIN_API_BASE, LOAN_PATH, [
-        ['companyId', companyId],
-        ['keyQr', keyQr],
-      ]);
-      reply = await sendRequest({ method: 'GET', url, timeLimitMs: EXCHANGE_LIMIT_MS });
+      reply = await (takeLoanRequestAhead(companyId, keyQr) ?? sendLoanRequest(companyId, keyQr));
     } catch (error) {
       // No whole reply: the server could not be reached, the time limit passed, or the reply broke off.
       return { result: connectionFailure('offline', error), replyText: null };
