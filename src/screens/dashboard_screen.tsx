@@ -173,8 +173,9 @@ async function _startBackgroundService(): Promise<void> {
 }
 
 /**
- * Runs `work` once the update just made has been rendered and painted: after the next frame, or after a short
- * wait where no frame comes (a page in the background draws none).
+ * Runs `work` once the DOM just committed has been painted: after the next frame, or after a short wait where no
+ * frame comes (a page in the background draws none). Called from the commit (an effect), not where the state was
+ * set: a frame that begins before the render would otherwise run `work` ahead of the paint it waits for.
  */
 function afterLoanShown(work: () => void): void {
   let done = false;
@@ -333,6 +334,8 @@ export function DashboardScreen(): ReactNode {
   const firstLoad = useRef(true);
   /** How many loaded loans this page has shown. */
   const loansShown = useRef(0);
+  /** What waits for the loan just set to be painted; taken by the effect below once that loan is committed. */
+  const loanShownWork = useRef<(() => void) | null>(null);
 
   /** What the reminders on the phone were planned from (the last successful load), to plan them again. */
   const lastReminders = useRef<{
@@ -397,7 +400,7 @@ export function DashboardScreen(): ReactNode {
           // The lock-screen hand-off and the reminders' plan take a while on a slow phone: they run once the
           // loan is on screen, not before its render, and only for the loan shown last.
           const shown = ++loansShown.current;
-          afterLoanShown(() => {
+          loanShownWork.current = () => {
             if (shown !== loansShown.current) return;
             void _saveLockScreenData(loan);
             void PendingClaimService.settle(schedule).then((claims) => {
@@ -405,7 +408,7 @@ export function DashboardScreen(): ReactNode {
               lastReminders.current = { loan, schedule, claims, key };
               void _replaceReminders(loan, schedule, claims, key);
             });
-          });
+          };
         } catch (error) {
           setState({ _loading: false, _error: { kind: 'thrown', error } });
         }
@@ -477,6 +480,13 @@ export function DashboardScreen(): ReactNode {
     const answer = await ReminderService.requestPermission();
     if (answer !== null) setState({ _notificationPermission: answer });
   };
+
+  useEffect(() => {
+    const work = loanShownWork.current;
+    if (work === null) return;
+    loanShownWork.current = null;
+    afterLoanShown(work);
+  });
 
   const loanShown = state._loan !== null;
   useEffect(() => {
