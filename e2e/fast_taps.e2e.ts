@@ -237,3 +237,34 @@ test.describe('a double tap opens one page or sheet, which stays open', () => {
     });
   }
 });
+
+test('the back action while the statement is prepared leaves the history and opens no share sheet', async ({
+  page,
+}) => {
+  await openDashboard(page, 'KQ-OVERDUE-0002');
+  await home(page).getByRole('button', { name: 'History' }).click();
+  // The statement's PDF code arrives only when the customer is already on the way back.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/statement_pdf-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: 'Download statement' }).click();
+  await expect(page.getByRole('button', { name: /Preparing/ })).toBeVisible();
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(history(page)).toHaveCount(0);
+  release();
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => window.simulatedPhone!.sharedFiles())).toEqual([]);
+  expect(await phoneLog(page, 'share')).toEqual([]);
+  expect(downloads).toBe(0);
+
+  // Asked for again from the history, the statement comes.
+  await home(page).getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'Download statement' }).click();
+  await expect(page.getByText(/^Statement ready: statement-LN-2025-0002-\d{8}\.pdf$/)).toBeVisible();
+  expect(await page.evaluate(() => window.simulatedPhone!.sharedFiles())).toHaveLength(1);
+});

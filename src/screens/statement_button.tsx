@@ -47,6 +47,7 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
       lenderName: CompanyService.cachedInfo?.displayName || AppConfig.displayName,
       claims: claims ?? statementClaims(await PendingClaimService.list(now)),
       now,
+      stillWanted: () => mounted.current,
     });
     running.current = false;
     if (!mounted.current) return;

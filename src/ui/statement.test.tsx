@@ -35,6 +35,16 @@ describe('exporting the statement', () => {
     });
   }, 30_000);
 
+  it('opens no share sheet when the customer left while the file was being built', async () => {
+    let wanted = true;
+    const result = exportStatement({ ...input, stillWanted: () => wanted });
+    // The back action, while the PDF code and the fonts are still loading.
+    wanted = false;
+    expect(await result).toMatchObject({ ok: true, outcome: 'cancelled' });
+    expect(phone.sharedFiles()).toEqual([]);
+    expect(phone.log().filter((entry) => entry.type === 'share')).toEqual([]);
+  }, 30_000);
+
   it('reports a failing share as a message, never as an exception', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     setPlatform({

@@ -65,6 +65,11 @@ export interface StatementInput {
   /** The claims kept on the phone; undefined when the phone keeps none. */
   readonly claims?: readonly StatementClaim[];
   readonly now: Date;
+  /**
+   * Asked once the file is built, before the share sheet opens: false when the customer has left the page that
+   * asked for it (the back action while it was prepared), and then nothing opens.
+   */
+  readonly stillWanted?: () => boolean;
 }
 
 const STATUS_TEXT = {
@@ -176,6 +181,7 @@ export async function exportStatement(input: StatementInput): Promise<StatementE
     const { buildStatementPdf } = await import('./statement_pdf.ts');
     const bytes = await buildStatementPdf(data);
     const fileName = statementFileName(input.loan.code, input.now);
+    if (input.stillWanted?.() === false) return { ok: true, outcome: 'cancelled', fileName };
     const outcome = await platform().fileShare.share({
       name: fileName,
       mimeType: 'application/pdf',
