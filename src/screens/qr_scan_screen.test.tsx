@@ -83,6 +83,20 @@ async function openScanScreen(onActivated: () => Promise<void> | void = () => {}
   return screen;
 }
 
+/**
+ * The scan screen after the camera permission it asks for on opening was refused. Its permission page shows from
+ * the start, before that request has been made: a test that changes the answer must wait for the request first.
+ */
+async function openScanScreenRefused(answer: PermissionStatus = 'denied') {
+  app.phone.setPermissionAnswer('camera', answer);
+  const screen = await openScanScreen();
+  await expect.poll(() => app.phone.permissionRequests().length).toBe(1);
+  // The answer reaches the screen within a few microtasks of the request.
+  await sleep(20);
+  await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+  return screen;
+}
+
 const hint = () => page.getByText('Point your camera at the QR code provided by your loan officer');
 const dialogs = () => page.getByRole('heading', { name: 'Activate Device' });
 const liveTracks = () => streams.flatMap((stream) => stream.getTracks()).filter((t) => t.readyState === 'live');
@@ -111,9 +125,7 @@ describe('camera permission', () => {
     { answer: 'restricted', settings: 0 },
     { answer: 'permanentlyDenied', settings: 1 },
   ])('"Grant Permission" answered $answer opens the settings page $settings time(s)', async ({ answer, settings }) => {
-    app.phone.setPermissionAnswer('camera', answer);
-    await openScanScreen();
-    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    await openScanScreenRefused(answer);
     await expect.element(page.getByText('Please grant camera permission to scan the QR code.')).toBeVisible();
     await page.getByRole('button', { name: 'Grant Permission' }).click();
     await expect.poll(() => app.phone.permissionRequests().length).toBe(2);
@@ -125,18 +137,14 @@ describe('camera permission', () => {
   });
 
   it('"Grant Permission" answered granted shows the scanner', async () => {
-    app.phone.setPermissionAnswer('camera', 'denied');
-    await openScanScreen();
-    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    await openScanScreenRefused();
     app.phone.setPermissionAnswer('camera', 'granted');
     await page.getByRole('button', { name: 'Grant Permission' }).click();
     await scannerRunning();
   });
 
   it('a double tap on "Grant Permission" whose second answer comes once the scanner shows opens one camera', async () => {
-    app.phone.setPermissionAnswer('camera', 'denied');
-    await openScanScreen();
-    await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
+    await openScanScreenRefused();
     app.phone.setPermissionAnswer('camera', 'granted');
     // The first answer comes at once, the second one later.
     const request = platform().permissions.request.bind(platform().permissions);
