@@ -37,13 +37,30 @@ async function mount(action: () => Promise<unknown>): Promise<{ tap: () => void;
 afterEach(() => vi.restoreAllMocks());
 
 describe('the launch guard', () => {
+  const answered = () => Promise.resolve();
+  const refused = () => Promise.reject(new Error('no dialer'));
   it.each([
-    { what: 'a second tap in the same frame', gap: 0, runs: 1 },
-    { what: 'a second tap just inside the settle window', gap: LAUNCH_SETTLE_MS - 1, runs: 1 },
-    { what: 'a tap once the window has passed', gap: LAUNCH_SETTLE_MS, runs: 2 },
-    { what: 'a deliberate tap a tenth of a second later', gap: 100, runs: 2 },
-  ])('$what after the phone answered runs the action $runs time(s)', async ({ gap, runs }) => {
-    const action = vi.fn(() => Promise.resolve());
+    { what: 'a second tap in the same frame', launch: answered, gap: 0, runs: 1 },
+    { what: 'a second tap just inside the settle window', launch: answered, gap: LAUNCH_SETTLE_MS - 1, runs: 1 },
+    { what: 'a tap once the window has passed', launch: answered, gap: LAUNCH_SETTLE_MS, runs: 2 },
+    { what: 'a deliberate tap a tenth of a second later', launch: answered, gap: 100, runs: 2 },
+    {
+      what: 'a tap once the window has passed after a launch that rejects',
+      launch: refused,
+      gap: LAUNCH_SETTLE_MS,
+      runs: 2,
+    },
+    // Timers that never fire stand for a phone whose main thread is too busy to run them on time.
+    {
+      what: 'a tap once the window has passed, when no timer runs',
+      launch: answered,
+      gap: LAUNCH_SETTLE_MS,
+      runs: 2,
+      stuckTimers: true,
+    },
+  ])('$what runs the action $runs time(s)', async ({ launch, gap, runs, stuckTimers }) => {
+    if (stuckTimers) vi.spyOn(window, 'setTimeout').mockImplementation((() => 0) as unknown as typeof setTimeout);
+    const action = vi.fn(launch);
     const { tap, unmount } = await mount(action);
     tap();
     await flush();
@@ -64,31 +81,6 @@ describe('the launch guard', () => {
     await flush();
     expect(action).toHaveBeenCalledTimes(1);
     answer();
-    await flush();
-    clock += LAUNCH_SETTLE_MS;
-    tap();
-    expect(action).toHaveBeenCalledTimes(2);
-    unmount();
-  });
-
-  it('is released by a launch that rejects', async () => {
-    const action = vi.fn(() => Promise.reject(new Error('no dialer')));
-    const { tap, unmount } = await mount(action);
-    tap();
-    await flush();
-    clock += LAUNCH_SETTLE_MS;
-    tap();
-    await flush();
-    expect(action).toHaveBeenCalledTimes(2);
-    unmount();
-  });
-
-  it('does not wait for a timer: a tap after the window is taken even when no timer could run', async () => {
-    // Timers that never fire stand for a phone whose main thread is too busy to run them on time.
-    vi.spyOn(window, 'setTimeout').mockImplementation((() => 0) as unknown as typeof setTimeout);
-    const action = vi.fn(() => Promise.resolve());
-    const { tap, unmount } = await mount(action);
-    tap();
     await flush();
     clock += LAUNCH_SETTLE_MS;
     tap();
