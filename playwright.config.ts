@@ -1,13 +1,20 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { E2E_SANDBOX_PORT } from './e2e/support/sandbox.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
+export { E2E_SANDBOX_PORT };
+
 /**
- * Ports of the journeys' sandbox backend and preview server: 8799 and 4179 unless E2E_SANDBOX_PORT and E2E_APP_PORT
- * say otherwise (two checkouts can then run their journeys at the same time).
+ * The preview server's port: 4179 unless E2E_APP_PORT says otherwise (two checkouts can then run their journeys at
+ * the same time). The build addresses its backend at 127.0.0.1:8799 (E2E_SANDBOX_PORT moves it); nothing listens
+ * there: each worker's browser is sent to that worker's own sandbox (e2e/support/sandbox.ts).
  */
-export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 8799);
 const APP_PORT = Number(process.env.E2E_APP_PORT || 4179);
+
+/** Half the machine's cores, at least 4; E2E_WORKERS sets the number. */
+const WORKERS = Number(process.env.E2E_WORKERS || Math.max(4, Math.floor(availableParallelism() / 2)));
 
 /** The environment packed into the journeys' build: e2e/e2e.env with its sandbox port set to the one in use. */
 function e2eEnvFile(): string {
@@ -22,9 +29,9 @@ function e2eEnvFile(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The journeys share one sandbox backend and reset it between tests, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a sandbox of its own and every test resets it first, so any test can run beside any other.
+  workers: WORKERS,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -35,13 +42,6 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    {
-      command: `node sandbox/server.ts`,
-      env: { PORT: String(E2E_SANDBOX_PORT) },
-      url: `http://127.0.0.1:${E2E_SANDBOX_PORT}/__admin/scenarios`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
     {
       command: `vite build --logLevel warn && vite preview --bypass-lock --outDir dist-e2e`,
       env: {

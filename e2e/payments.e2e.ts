@@ -11,8 +11,8 @@ import {
   openSheet,
   presetImage,
   resetSandbox,
-  SANDBOX,
   SCREENSHOT,
+  sandboxAdmin,
   sheet,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -49,7 +49,7 @@ async function requestsTo(request: APIRequestContext, path: string): Promise<num
 }
 
 async function uploadedBytes(request: APIRequestContext, id: string): Promise<Buffer> {
-  const reply = await request.get(`${SANDBOX}/__admin/uploads/${id}`);
+  const reply = await request.get(`${sandboxAdmin()}/__admin/uploads/${id}`);
   expect(reply.ok()).toBe(true);
   return Buffer.from(await reply.body());
 }

@@ -5,23 +5,23 @@
  */
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { E2E_SANDBOX_PORT } from '../../playwright.config.ts';
 import { type PhoneStateInput, phoneStateDocument } from '../../src/platform/simulated_phone.ts';
 import { watchKey } from './fixtures.ts';
+import { sandboxAdmin } from './sandbox.ts';
 
 export { linesWithKey } from './fixtures.ts';
 
-export const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`;
+export { SANDBOX, sandboxAdmin } from './sandbox.ts';
 export const FRESH_KEY = 'KQ-FRESH-0001';
 
-/** Back to the seeded sandbox, with no faults and an empty request log. */
+/** Back to the seeded sandbox (this worker's own), with no faults and an empty request log. */
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
   for (const [method, path] of [
     ['POST', '/__admin/reset'],
     ['DELETE', '/__admin/faults'],
     ['DELETE', '/__admin/requests'],
   ] as const) {
-    const reply = await request.fetch(`${SANDBOX}${path}`, { method });
+    const reply = await request.fetch(`${sandboxAdmin()}${path}`, { method });
     expect(reply.ok(), `${method} ${path}`).toBe(true);
   }
 }
@@ -32,7 +32,7 @@ export async function admin(
   path: string,
   data?: unknown,
 ) {
-  const reply = await request.fetch(`${SANDBOX}/__admin${path}`, { method, data });
+  const reply = await request.fetch(`${sandboxAdmin()}/__admin${path}`, { method, data });
   expect(reply.ok(), `${method} ${path}: ${reply.status()}`).toBe(true);
   return (await reply.json()) as { data?: unknown };
 }

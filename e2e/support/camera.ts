@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
-import { test, watchContext, watchKey } from './fixtures.ts';
+import { test, watchContext, watchKey, workerBrowserArgs } from './fixtures.ts';
 import { writeQrY4m } from './qr_video.ts';
 
 const videoDir = join(tmpdir(), `qr-journey-${process.pid}`);
@@ -26,6 +26,7 @@ export function cameraShowing(text: string, name: string, locale?: string): () =
       executablePath: chromiumPath(),
       args: [
         ...chromiumArgs,
+        ...(await workerBrowserArgs()),
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${file}`,

@@ -4,10 +4,14 @@
  * or request), or when a console line shows an enrolment key or an offline key, whatever else it checks.
  *
  * The default `context` (and so `page`) is watched by itself; a journey that opens its own browser or context
- * hands it to `watchContext`.
+ * hands it to `watchContext`, and a browser of its own is launched with `workerBrowserArgs` (its sandbox).
+ *
+ * Every worker has a sandbox of its own (sandbox.ts): the worker fixture `workerSandbox` starts it and the
+ * worker's browser is launched with the flag that sends the page's backend connections to it.
  */
-import { type BrowserContext, test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type LaunchOptions } from '@playwright/test';
 import { SCENARIOS } from '../../sandbox/scenarios/index.ts';
+import { sandboxResolverArg, startWorkerSandbox, stopWorkerSandbox } from './sandbox.ts';
 
 /** The enrolment keys of the sandbox's devices and the offline unlock keys of their loans. */
 export const SEEDED_KEYS: readonly string[] = SCENARIOS.flatMap((scenario) => [
@@ -79,7 +83,30 @@ export async function watchContext(context: BrowserContext): Promise<void> {
   context.on('console', (message) => lines.push(message.text()));
 }
 
-export const test = base.extend<{ context: BrowserContext; pageHealth: string[] }>({
+/** The flags a journey's own browser is launched with, so that its pages reach this worker's sandbox. */
+export async function workerBrowserArgs(): Promise<string[]> {
+  return [sandboxResolverArg((await startWorkerSandbox()).url)];
+}
+
+export const test = base.extend<
+  { context: BrowserContext; pageHealth: string[] },
+  { workerSandbox: string; launchOptions: LaunchOptions }
+>({
+  workerSandbox: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature; this fixture needs no other
+    async ({}, use) => {
+      const sandbox = await startWorkerSandbox();
+      await use(sandbox.url);
+      await stopWorkerSandbox();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  launchOptions: [
+    async ({ launchOptions, workerSandbox }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), sandboxResolverArg(workerSandbox)] });
+    },
+    { scope: 'worker' },
+  ],
   pageHealth: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature; this fixture needs no other
     async ({}, use) => {
