@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { indexHtml } from './scripts/index_html_plugins.ts';
+import { PACKED_ENV_RECORD, packedEnvOf } from './scripts/packed_env.ts';
 import { claimsHandler, localSandboxOrigin } from './scripts/sandbox_claims.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
@@ -34,6 +35,12 @@ function envAsset(): Plugin {
             'to .env and fill it in, or name another file with ENV_FILE=path/to/lender.env.',
         );
       }
+    },
+    generateBundle() {
+      // Which file was packed, for the Android sync hook (scripts/packed_env.ts).
+      if (!building) return;
+      const source = `${JSON.stringify(packedEnvOf(readFileSync(file, 'utf8')))}\n`;
+      this.emitFile({ type: 'asset', fileName: PACKED_ENV_RECORD, source });
     },
     resolveId(id) {
       return id === ENV_MODULE ? `\0${ENV_MODULE}` : undefined;
