@@ -40,6 +40,8 @@ export const TARGET_SDK = 36;
 /** The host's preference store (the lock screen's) and the app's private store, as SharedPreferences files. */
 export const PREFERENCE_STORE_FILE = 'customer_app_prefs.xml';
 export const PRIVATE_STORE_FILE = 'customer_app_private.xml';
+/** The host's own records (which permissions it has asked for), which a restore onto another phone would falsify. */
+export const HOST_STATE_FILE = 'customer_app_host.xml';
 
 /**
  * The permissions the app's manifest declares itself (the plugins' own manifests add theirs: local notifications
@@ -130,7 +132,7 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-const EXCLUDES = [PREFERENCE_STORE_FILE, PRIVATE_STORE_FILE]
+const EXCLUDES = [PREFERENCE_STORE_FILE, PRIVATE_STORE_FILE, HOST_STATE_FILE]
   .map((file) => `        <exclude domain="sharedpref" path="${file}" />`)
   .join('\n');
 
