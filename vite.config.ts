@@ -184,6 +184,25 @@ function ionicModalDeferred(): Plugin {
   };
 }
 
+/**
+ * Whether the build carries the simulated phone (`__SIMULATED_PHONE__`): the dev server and the tests do, and so do
+ * builds that run in a browser (the journeys' build with WITH_PHONE_PANEL=1, the benchmark's with
+ * WITH_SIMULATED_PHONE=1). A plain `vite build` is the Android release: it carries neither the phone's code nor its
+ * test IMEIs, and takes Capacitor's platform even in a browser (src/platform/create.ts).
+ */
+export function carriesSimulatedPhone(command: 'build' | 'serve', env: NodeJS.ProcessEnv): boolean {
+  return command === 'serve' || env.WITH_PHONE_PANEL === '1' || env.WITH_SIMULATED_PHONE === '1';
+}
+
+function simulatedPhoneFlag(): Plugin {
+  return {
+    name: 'simulated-phone-flag',
+    config(_, { command }) {
+      return { define: { __SIMULATED_PHONE__: JSON.stringify(carriesSimulatedPhone(command, process.env)) } };
+    },
+  };
+}
+
 /** The phone panel's read-only view of the payment claims the local sandbox recorded (dev server and preview). */
 function sandboxClaims(): Plugin {
   const handler = () => claimsHandler(localSandboxOrigin(process.env.BUILTIN_API_BASE));
@@ -204,6 +223,7 @@ export default defineConfig({
   plugins: [
     react(),
     envAsset(),
+    simulatedPhoneFlag(),
     pureIonicComponents(),
     ionicModalDeferred(),
     indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
