@@ -9,6 +9,16 @@ import { DEFAULT_CLIENT_ID, parseEnv, type WhiteLabel, whiteLabelOf } from '../s
 /** The application ID of the default white label; each lender's app adds its client ID to it. */
 export const APP_ID = 'app.kestova.customer';
 
+/**
+ * The oldest Android System WebView (Chrome) major version the app runs on. The start-up code reads every backend
+ * reply with Object.hasOwn (93), the QR reader's WebAssembly needs the policy's 'wasm-unsafe-eval' (97), and the
+ * dialogs make the page behind them inert (102). Below it Capacitor loads WEBVIEW_UPDATE_PAGE instead of the app.
+ */
+export const MIN_WEBVIEW_VERSION = 102;
+
+/** The plain page (public/, both languages) that asks for a WebView update. */
+export const WEBVIEW_UPDATE_PAGE = 'webview-update.html';
+
 /** The notification small icon the sync hook draws for every white label (res/drawable-*dpi/). */
 export const NOTIFICATION_ICON = 'ic_stat_notify';
 
@@ -44,7 +54,9 @@ export function capacitorConfigFor(envText: string | undefined): CapacitorConfig
     // the enrolment key and the socket credentials: off in every build. The WebView's console stays readable
     // through remote debugging of a debug build.
     loggingBehavior: 'none',
-    android: { allowMixedContent: false },
+    android: { allowMixedContent: false, minWebViewVersion: MIN_WEBVIEW_VERSION },
+    // Capacitor also loads this page when the app's own page fails to load in the main frame.
+    server: { errorPath: WEBVIEW_UPDATE_PAGE },
     plugins: {
       // Backend requests go through the native HTTP stack (Capacitor patches fetch), so the lender's backend
       // needs no CORS policy for the app's WebView origin.

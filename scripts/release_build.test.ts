@@ -3,8 +3,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import type { Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultPhoneState, PHONE_STORAGE_KEY } from '../src/platform/simulated/state.ts';
+import { capacitorConfigFor, MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './capacitor_config.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,7 +16,7 @@ function filesOf(dir: string): Map<string, string> {
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const path = join(entry.parentPath, entry.name);
-    files.set(path.slice(dir.length + 1), readFileSync(path, 'latin1'));
+    files.set(path.slice(dir.length + 1), readFileSync(path, 'utf8'));
   }
   return files;
 }
@@ -29,7 +31,7 @@ async function build(extra: Record<string, string>): Promise<Map<string, string>
   Object.assign(env, extra);
   await promisify(execFile)(
     'npx',
-    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', '--bypass-lock', '--manifest', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: root,
       env,
@@ -80,5 +82,81 @@ describe('the simulated phone in the builds', () => {
         mark,
       ).toBe(true);
     expect(journeys.has('phone.html')).toBe(true);
+  });
+});
+
+/**
+ * Web APIs the start-up code must not call below the WebView floor, with the Chrome version that brought each. Only
+ * those newer than the floor are refused; the older ones stay listed for a floor set lower.
+ */
+const API_VERSIONS: readonly (readonly [api: string, chrome: number])[] = [
+  ['Object.hasOwn(', 93],
+  ['structuredClone(', 98],
+  ['AbortSignal.timeout(', 103],
+  ['.checkVisibility(', 105],
+  ['.toSorted(', 110],
+  ['.toReversed(', 110],
+  ['.toSpliced(', 110],
+  ['.isWellFormed(', 111],
+  ['.showPopover(', 114],
+  ['AbortSignal.any(', 116],
+  ['Object.groupBy(', 117],
+  ['Map.groupBy(', 117],
+  ['Promise.withResolvers(', 119],
+  ['URL.canParse(', 120],
+  ['Array.fromAsync(', 121],
+  ['.symmetricDifference(', 122],
+  ['.isSubsetOf(', 122],
+  ['Iterator.from(', 122],
+  ['URL.parse(', 126],
+  ['Promise.try(', 128],
+  ['scheduler.yield(', 129],
+  ['RegExp.escape(', 136],
+];
+
+/** The start-up code: the entry chunks and, transitively, their static imports. */
+function startupChunks(files: Map<string, string>): string[] {
+  const manifest = JSON.parse(files.get('.vite/manifest.json') ?? '{}') as Manifest;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...seen].map((key) => manifest[key]!.file);
+}
+
+describe('the WebView floor', () => {
+  let release: Map<string, string>;
+
+  beforeAll(async () => {
+    release = await build({});
+  }, 120_000);
+
+  it('is the one the Android app is configured with, and the update page is in the build', () => {
+    const config = capacitorConfigFor('CLIENT_ID=marwick\n');
+    expect(config.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
+    expect(config.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
+    const page = release.get(WEBVIEW_UPDATE_PAGE) ?? '';
+    // Plain HTML: a WebView below the floor must show it, so it runs no script.
+    expect(page).not.toMatch(/<script/i);
+    expect(page).toContain('<section lang="en">');
+    expect(page).toContain('<section lang="hi-IN">');
+    expect(page).toContain('Update Android System WebView');
+    expect(page).toContain('Android System WebView अपडेट करें');
+  });
+
+  it('is not passed by any API the start-up code calls', () => {
+    const chunks = startupChunks(release);
+    expect(chunks.length).toBeGreaterThan(0);
+    const tooNew: string[] = [];
+    for (const file of chunks) {
+      const code = release.get(file) ?? '';
+      for (const [api, chrome] of API_VERSIONS) {
+        if (chrome > MIN_WEBVIEW_VERSION && code.includes(api)) tooNew.push(`${api} (Chrome ${chrome}) in ${file}`);
+      }
+    }
+    expect(tooNew).toEqual([]);
   });
 });
