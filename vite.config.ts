@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { indexHtml } from './scripts/index_html_plugins.ts';
+import { PACKED_ENV_RECORD, packedEnvOf } from './scripts/packed_env.ts';
 import { claimsHandler, localSandboxOrigin } from './scripts/sandbox_claims.ts';
 
 /** The API base built into the app when BUILTIN_API_BASE is not set at build time. */
@@ -34,6 +35,12 @@ function envAsset(): Plugin {
             'to .env and fill it in, or name another file with ENV_FILE=path/to/lender.env.',
         );
       }
+    },
+    generateBundle() {
+      // Which file was packed, for the Android sync hook (scripts/packed_env.ts).
+      if (!building) return;
+      const source = `${JSON.stringify(packedEnvOf(readFileSync(file, 'utf8')))}\n`;
+      this.emitFile({ type: 'asset', fileName: PACKED_ENV_RECORD, source });
     },
     resolveId(id) {
       return id === ENV_MODULE ? `\0${ENV_MODULE}` : undefined;
@@ -177,6 +184,25 @@ function ionicModalDeferred(): Plugin {
   };
 }
 
+/**
+ * Whether the build carries the simulated phone (`__SIMULATED_PHONE__`): the dev server and the tests do, and so do
+ * builds that run in a browser (the journeys' build with WITH_PHONE_PANEL=1, the benchmark's with
+ * WITH_SIMULATED_PHONE=1). A plain `vite build` is the Android release: it carries neither the phone's code nor its
+ * test IMEIs, and takes Capacitor's platform even in a browser (src/platform/create.ts).
+ */
+export function carriesSimulatedPhone(command: 'build' | 'serve', env: NodeJS.ProcessEnv): boolean {
+  return command === 'serve' || env.WITH_PHONE_PANEL === '1' || env.WITH_SIMULATED_PHONE === '1';
+}
+
+function simulatedPhoneFlag(): Plugin {
+  return {
+    name: 'simulated-phone-flag',
+    config(_, { command }) {
+      return { define: { __SIMULATED_PHONE__: JSON.stringify(carriesSimulatedPhone(command, process.env)) } };
+    },
+  };
+}
+
 /** The phone panel's read-only view of the payment claims the local sandbox recorded (dev server and preview). */
 function sandboxClaims(): Plugin {
   const handler = () => claimsHandler(localSandboxOrigin(process.env.BUILTIN_API_BASE));
@@ -197,6 +223,7 @@ export default defineConfig({
   plugins: [
     react(),
     envAsset(),
+    simulatedPhoneFlag(),
     pureIonicComponents(),
     ionicModalDeferred(),
     indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),

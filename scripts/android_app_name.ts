@@ -1,12 +1,8 @@
 /**
  * Capacitor writes the app's name into the Android project only when the project is created (`cap add android`).
- * This hook (the package's "capacitor:sync:after" script) writes it again after every `cap sync`, so the name shown
- * under the launcher icon and in the recent apps follows the environment the app was synced with.
- *
- * Run by the Capacitor CLI, which passes the resolved configuration in CAPACITOR_CONFIG.
+ * The sync hook (scripts/android_project.ts) writes it again after every `cap sync`, so the name shown under the
+ * launcher icon and in the recent apps follows the environment the app was synced with.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 /** The resource names holding the app's name in the Android project Capacitor generates. */
 export const APP_NAME_RESOURCES = ['app_name', 'title_activity_main'] as const;
@@ -35,16 +31,4 @@ export function withAppName(stringsXml: string, appName: string): string {
     );
   }
   return result;
-}
-
-if (import.meta.main && process.env.CAPACITOR_PLATFORM_NAME === 'android') {
-  const config = JSON.parse(process.env.CAPACITOR_CONFIG ?? '{}') as { appName?: string; android?: { path?: string } };
-  const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-  const file = resolve(root, config.android?.path ?? 'android', 'app/src/main/res/values/strings.xml');
-  if (config.appName === undefined || !existsSync(file)) {
-    console.error(`android_app_name: no app name or no ${file}; the Android app name was not set`);
-    process.exit(1);
-  }
-  writeFileSync(file, withAppName(readFileSync(file, 'utf8'), config.appName));
-  console.log(`android_app_name: the Android app is named "${config.appName}"`);
 }

@@ -91,7 +91,13 @@ function buildApp(dir: string, out: string): void {
     [join(dir, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: dir,
-      env: { ...process.env, ENV_FILE: envFile, BUILTIN_API_BASE: sandbox.apiBase, OUT_DIR: out },
+      env: {
+        ...process.env,
+        ENV_FILE: envFile,
+        BUILTIN_API_BASE: sandbox.apiBase,
+        OUT_DIR: out,
+        WITH_SIMULATED_PHONE: '1',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

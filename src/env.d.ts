@@ -6,3 +6,6 @@ declare module 'virtual:env-asset' {
 }
 
 declare const __BUILTIN_API_BASE__: string;
+
+/** Whether this build carries the simulated phone (vite.config.ts): false in the Android release build. */
+declare const __SIMULATED_PHONE__: boolean;

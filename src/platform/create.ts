@@ -1,7 +1,9 @@
 /**
  * Chooses the platform once at start-up: Capacitor's Android bridge inside the app, the simulated phone in a
  * browser. Each is loaded only where it is used, so neither bundle carries the other, and the start-up code
- * carries neither (nor Capacitor's own runtime, which only the Android bridge needs).
+ * carries neither (nor Capacitor's own runtime, which only the Android bridge needs). The Android release build
+ * (`__SIMULATED_PHONE__` false, see vite.config.ts) holds no simulated phone at all: there the bridge's platform
+ * is taken everywhere, and in a browser Capacitor's web fallbacks answer.
  */
 import type { Platform } from './types.ts';
 
@@ -23,7 +25,7 @@ export function runsInNativeHost(win: HostWindow): boolean {
 }
 
 export async function createPlatform(): Promise<Platform> {
-  if (runsInNativeHost(globalThis as HostWindow)) {
+  if (!__SIMULATED_PHONE__ || runsInNativeHost(globalThis as HostWindow)) {
     const { createAndroidPlatform } = await import('./android/platform.ts');
     return createAndroidPlatform();
   }
