@@ -238,10 +238,10 @@ class ActivationGatewayController {
     if (call.method !== 'deactivateApp') return;
     try {
       await ActivationService.deactivateLocally();
-    } catch (error) {
-      console.log(`Error clearing the enrolment: ${errorText(error)}`);
+    } finally {
+      // A key that could not be removed is the host's to hear about; the phone counts as not enrolled either way.
+      this.update({ _isActivated: false });
     }
-    this.update({ _isActivated: false });
   }
 }
 
