@@ -41,6 +41,18 @@ export type LockScreenStep =
   | { readonly key: BoolPrefKey & LockScreenKey; readonly type: 'boolean'; readonly value: boolean }
   | { readonly key: LockScreenKey; readonly type: 'remove'; readonly refused: string | null };
 
+/** Why a value was left out, for the console line. */
+const REFUSED = {
+  // text-check: a diagnostic, never shown
+  phone: 'not a phone number',
+  // text-check: a diagnostic, never shown
+  amount: 'not an amount',
+  // text-check: a diagnostic, never shown
+  upiId: 'not a UPI ID',
+  // text-check: a diagnostic, never shown
+  url: 'not an https URL',
+} as const;
+
 /** An amount with exactly two decimals, no currency and no grouping: 250.5 → "250.50". */
 function amountText(amount: number): string {
   const text = amount.toFixed(2);
@@ -69,17 +81,17 @@ export function lockScreenSteps(loan: LoanModel, logoUrl: string | null | undefi
     { key: PrefKeys.retailerName, type: 'text', value: retailer.name },
     retailer.phoneNumber.trim() === ''
       ? { key: PrefKeys.retailerPhone, type: 'text', value: '' }
-      : checked(PrefKeys.retailerPhone, retailer.phoneNumber, shownPhoneNumber, 'not a phone number'),
+      : checked(PrefKeys.retailerPhone, retailer.phoneNumber, shownPhoneNumber, REFUSED.phone),
     { key: PrefKeys.retailerStore, type: 'text', value: retailer.fullAddress },
     { key: PrefKeys.loanCode, type: 'text', value: loan.code },
     isMoney(loan.emiAmount)
       ? { key: PrefKeys.emiAmount, type: 'text', value: amountText(loan.emiAmount) }
-      : { key: PrefKeys.emiAmount, type: 'remove', refused: 'not an amount' },
-    checked(PrefKeys.retailerUpiId, retailer.upiId, upiId, 'not a UPI ID'),
-    checked(PrefKeys.retailerPaymentQrUrl, retailer.paymentQrUrl, imageUrl, 'not an https URL'),
+      : { key: PrefKeys.emiAmount, type: 'remove', refused: REFUSED.amount },
+    checked(PrefKeys.retailerUpiId, retailer.upiId, upiId, REFUSED.upiId),
+    checked(PrefKeys.retailerPaymentQrUrl, retailer.paymentQrUrl, imageUrl, REFUSED.url),
   ];
   if (logoUrl !== undefined) {
-    steps.push(checked(PrefKeys.companyLogoUrl, logoUrl, imageUrl, 'not an https URL'));
+    steps.push(checked(PrefKeys.companyLogoUrl, logoUrl, imageUrl, REFUSED.url));
   }
   steps.push(
     loan.loanOfflineKeys.length > 0
@@ -150,7 +162,7 @@ export class LockScreenHandoff {
     try {
       const store = await preferences();
       if (!stillEnrolled(store, keyQr)) return;
-      await apply(store, checked(PrefKeys.retailerPaymentQrUrl, url, imageUrl, 'not an https URL'));
+      await apply(store, checked(PrefKeys.retailerPaymentQrUrl, url, imageUrl, REFUSED.url));
     } catch {
       // The lock screen goes on with the URL it has.
     }
@@ -160,7 +172,7 @@ export class LockScreenHandoff {
   static async storeCompanyLogoUrl(url: string | null): Promise<void> {
     if (url === null || url === '') return;
     try {
-      await apply(await preferences(), checked(PrefKeys.companyLogoUrl, url, imageUrl, 'not an https URL'));
+      await apply(await preferences(), checked(PrefKeys.companyLogoUrl, url, imageUrl, REFUSED.url));
     } catch {
       // The lock screen goes on with the logo it has.
     }
