@@ -18,12 +18,16 @@ const refused: [string, string, string][] = [
   ['the app importing test support', 'src/main/testing.tsx', "import { X } from '../testing/app.tsx';"],
   ['the platform importing test support', 'src/platform/testing.ts', "import { X } from 'vitest';"],
   ['configuration importing the platform', 'src/config/platform.ts', "import { X } from '../platform/index.ts';"],
+  ['validation reading the preferences', 'src/validation/prefs.ts', "import { X } from '../platform/preferences.ts';"],
+  ['validation using a model', 'src/validation/model.ts', "import { X } from '../models/loan_model.ts';"],
 ];
 
 const allowed: [string, string, string][] = [
   ['a service using the platform', 'src/services/platform.ts', "import { X } from '../platform/index.ts';"],
   ['a screen using a service', 'src/screens/service.tsx', "import { X } from '../services/loan_service.ts';"],
   ['a test using test support', 'src/services/support.test.ts', "import { X } from '../testing/msw_server.ts';"],
+  ['a model using validation', 'src/models/checked.ts', "import { X } from '../validation/backend_values.ts';"],
+  ['validation using config', 'src/validation/config.ts', "import { X } from '../config/app_config.ts';"],
 ];
 
 let root: string;

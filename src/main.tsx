@@ -24,6 +24,7 @@ import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
+import { ActivationService } from './services/activation_service.ts';
 import { CompanyService } from './services/company_service.ts';
 import { ReminderService } from './services/reminder_service.ts';
 import { type Navigator, PageStack } from './ui/navigation.tsx';
@@ -42,6 +43,16 @@ export function CustomerApp(): ReactNode {
         while (navigator.current?.pop() === true) {
           // One page closed; the next one below, until the first.
         }
+      }),
+    [],
+  );
+
+  // However the enrolment ends (the host's "deactivateApp", a phone the lender no longer knows), every page goes and
+  // the gateway shows the activation screen: also when the wizard or the scan screen had replaced the gateway.
+  useEffect(
+    () =>
+      ActivationService.onEnrolmentCleared(() => {
+        navigator.current?.replaceAll(<ActivationGateway />);
       }),
     [],
   );

@@ -14,6 +14,7 @@ import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
+import { LockScreenHandoff } from '../services/lock_screen_handoff.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
@@ -129,11 +130,13 @@ class ActivationGatewayController {
     this.apply = apply;
   }
 
-  /** One state update; skipped once the page has gone. */
+  /**
+   * One state update: always kept (the lifecycle observer and the host handler read it, and a gateway shown again
+   * starts from it), and shown while the page is there.
+   */
   private update(change: Partial<ActivationGatewayState>): void {
-    if (this.apply === null) return;
     this.state = { ...this.state, ...change };
-    this.apply(this.state);
+    this.apply?.(this.state);
   }
 
   start(): void {
@@ -143,6 +146,8 @@ class ActivationGatewayController {
       else if (this.state._isActivated) void this._verifyActivation();
     });
     installHostCallHandler((call) => this._handleNativeCall(call));
+    // However the enrolment ends, the gateway's next showing is the activation screen.
+    ActivationService.onEnrolmentCleared(() => this.update({ _isActivated: false, _needsOverlay: false }));
     void this._checkActivation();
   }
 
@@ -155,11 +160,8 @@ class ActivationGatewayController {
       const { localFacts, imeiLookup } = takeStartupLookups();
       const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
       activated = enrolled;
-      const logoUrl = CompanyService.cachedInfo?.logoUrl;
       const store = await preferences();
-      if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
-        await store.setString(PrefKeys.companyLogoUrl, logoUrl);
-      }
+      await LockScreenHandoff.storeCompanyLogoUrl(CompanyService.cachedInfo?.logoUrl ?? null);
       if (activated) {
         await ActivationService.restoreSocketCredentials();
         void ActivationService.fetchAndStorePaymentQrUrl();
@@ -234,8 +236,12 @@ class ActivationGatewayController {
 
   async _handleNativeCall(call: HostCall): Promise<void> {
     if (call.method !== 'deactivateApp') return;
-    await ActivationService.deactivateLocally();
-    this.update({ _isActivated: false });
+    try {
+      await ActivationService.deactivateLocally();
+    } finally {
+      // A key that could not be removed is the host's to hear about; the phone counts as not enrolled either way.
+      this.update({ _isActivated: false });
+    }
   }
 }
 

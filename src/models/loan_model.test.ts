@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonFixture, loanJson, loanTextWithLiteral, loanWith } from '../testing/loan_fixtures.ts';
+import { MONEY_LIMIT } from '../validation/backend_values.ts';
 import { decodeJson, JsonMappingError } from './json.ts';
 import { LAST_DUE_YEAR, LoanModel, LoanOfflineKey, LoanRetailer, MAX_EMIS } from './loan_model.ts';
 
@@ -147,6 +148,29 @@ describe('LoanModel.fromJson', () => {
       const map = () => LoanModel.fromJson({ ...loanJson(), numberOfEmis, firstEmiDate });
       expect(map).toThrow(JsonMappingError);
       expect(map).toThrow(problem);
+    });
+  });
+
+  describe('money no loan can have', () => {
+    it.each<[string, (loan: JsonFixture) => void, string]>([
+      ['an EMI of 1e21', (l) => (l.emiAmount = 1e21), 'emiAmount is not an amount'],
+      ['a loan amount above the limit', (l) => (l.loanAmount = MONEY_LIMIT + 1), 'loanAmount is not an amount'],
+      ['a negative amount paid below the limit', (l) => (l.amountPaid = -1e12), 'amountPaid is not an amount'],
+      ['a device price of 1e300', (l) => (l.mobilePrice = 1e300), 'mobilePrice is not an amount'],
+      [
+        'an installment of 1e21',
+        (l) => (l.loanInstallments = [{ ...(loanJson().loanInstallments as JsonFixture[])[0], emiAmount: 1e21 }]),
+        'loanInstallments[0].emiAmount is not an amount',
+      ],
+    ])('refuses %s with the unexpected-data text', (_, change, problem) => {
+      const map = mapping(change);
+      expect(map).toThrow(JsonMappingError);
+      expect(map).toThrow(problem);
+      expect(map).toThrow(/^The server sent unexpected data \(/);
+    });
+
+    it.each([0, -1353.33, MONEY_LIMIT, -MONEY_LIMIT])('maps an EMI of %d (a UPI payment is another matter)', (emi) => {
+      expect(LoanModel.fromJson({ ...loanJson(), emiAmount: emi }).emiAmount).toBe(emi);
     });
   });
 

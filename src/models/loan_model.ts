@@ -8,6 +8,7 @@
  */
 
 import { t } from '../i18n/i18n.ts';
+import { isMoney, MONEY_LIMIT } from '../validation/backend_values.ts';
 import { JsonMappingError, JsonReader } from './json.ts';
 import { loanModelMessages } from './loan_model_messages.ts';
 
@@ -320,7 +321,7 @@ function readInstallment(r: JsonReader): LoanInstallment {
     id: r.string('id'),
     loanId: r.string('loanId'),
     code: r.string('code'),
-    emiAmount: r.number('emiAmount'),
+    emiAmount: money(r, 'emiAmount'),
     installmentDate: r.string('installmentDate'),
     paymentMode: r.string('paymentMode'),
     remarks: r.optString('remarks'),
@@ -363,6 +364,22 @@ function fieldPath(r: JsonReader, key: string): string {
   return r.path === '' ? key : `${r.path}.${key}`;
 }
 
+/** An amount of money: a number within the amounts a loan can have (the sheet, the lock screen and UPI use it). */
+function money(r: JsonReader, key: string): number {
+  return checkedMoney(r, key, r.number(key));
+}
+
+function optMoney(r: JsonReader, key: string): number | null {
+  const value = r.optNumber(key);
+  return value === null ? null : checkedMoney(r, key, value);
+}
+
+function checkedMoney(r: JsonReader, key: string, value: number): number {
+  // text-check: a field problem, the technical detail of JsonMappingError
+  if (!isMoney(value)) throw new JsonMappingError(fieldPath(r, key), `is not an amount within ±${MONEY_LIMIT}`);
+  return value;
+}
+
 function readLoan(r: JsonReader): LoanModel {
   const brandModel = r.optObject('brandModel');
   const loan = new LoanModel({
@@ -374,17 +391,17 @@ function readLoan(r: JsonReader): LoanModel {
     installationType: r.string('installationType'),
     imeiNumberOne: r.optString('imeiNumberOne'),
     imeiNumberTwo: r.optString('imeiNumberTwo'),
-    mobilePrice: r.optNumber('mobilePrice'),
-    processingFees: r.number('processingFees'),
-    downPayment: r.number('downPayment'),
+    mobilePrice: optMoney(r, 'mobilePrice'),
+    processingFees: money(r, 'processingFees'),
+    downPayment: money(r, 'downPayment'),
     collectionFrequency: r.optString('collectionFrequency'),
     numberOfEmis: r.optInteger('numberOfEmis'),
     interestRate: r.number('interestRate'),
     firstEmiDate: r.optDate('firstEmiDate'),
-    loanAmount: r.number('loanAmount'),
-    emiAmount: r.number('emiAmount'),
+    loanAmount: money(r, 'loanAmount'),
+    emiAmount: money(r, 'emiAmount'),
     installmentsPaid: r.integer('installmentsPaid'),
-    amountPaid: r.number('amountPaid'),
+    amountPaid: money(r, 'amountPaid'),
     nextEmiDate: r.optDate('nextEmiDate'),
     status: r.string('status'),
     keyQr: r.string('keyQr'),

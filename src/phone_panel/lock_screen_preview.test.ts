@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createSimulatedPhone } from '../platform/simulated_phone.ts';
 import { readLockScreen } from './lock_screen_preview.ts';
 
 const HANDED_OFF = {
@@ -72,5 +73,48 @@ describe('the lock-screen preview reads the handed-off keys', () => {
   it('optional keys may be absent', () => {
     const { retailer_upi_id, retailer_payment_qr_url, company_logo_url, offline_keys, ...required } = HANDED_OFF;
     expect(readLockScreen(required).problems).toEqual([]);
+  });
+});
+
+describe('the preview marks a key that no loan of this enrolment wrote', () => {
+  /** The phone after one customer's hand-off, a new enrolment, and `rewritten` written again for it. */
+  async function afterNewEnrolment(rewritten: readonly string[]) {
+    const phone = createSimulatedPhone();
+    const prefs = phone.platform.preferences;
+    await prefs.setString('key_qr', 'KQ-OFFLINE-0006');
+    for (const [key, value] of Object.entries(HANDED_OFF)) {
+      if (typeof value === 'boolean') await prefs.setBool(key, value);
+      else await prefs.setString(key, value);
+    }
+    await prefs.setString('key_qr', 'KQ-BARE-0005');
+    for (const key of rewritten) {
+      const value = HANDED_OFF[key as keyof typeof HANDED_OFF];
+      if (typeof value === 'boolean') await prefs.setBool(key, value);
+      else await prefs.setString(key, value);
+    }
+    const values = Object.fromEntries(phone.preferences().map((p) => [p.key, p.value]));
+    return readLockScreen(values, phone.state().preferenceWrites).problems;
+  }
+
+  it('names each key left from the earlier enrolment', async () => {
+    const required = ['retailer_name', 'retailer_phone', 'retailer_store', 'loan_code', 'emi_amount'];
+    expect(await afterNewEnrolment([...required, 'lock_on_sim_remove'])).toEqual(
+      ['retailer_upi_id', 'retailer_payment_qr_url', 'company_logo_url', 'offline_keys'].map(
+        (key) => `"${key}" was not written by a loan of this enrolment (left from an earlier one)`,
+      ),
+    );
+  });
+
+  it('is content once every key was written again', async () => {
+    expect(await afterNewEnrolment(Object.keys(HANDED_OFF))).toEqual([]);
+  });
+
+  it('marks every key on a phone with no enrolment, and nothing when the enrolment key was set from outside', () => {
+    const stale = (problems: readonly string[]) => problems.filter((p) => p.endsWith('(left from an earlier one)'));
+    expect(stale(readLockScreen({ retailer_name: 'A', lock_on_sim_remove: true }, {}).problems)).toEqual([
+      '"retailer_name" was not written by a loan of this enrolment (left from an earlier one)',
+      '"lock_on_sim_remove" was not written by a loan of this enrolment (left from an earlier one)',
+    ]);
+    expect(readLockScreen({ ...HANDED_OFF, key_qr: 'K' }, { retailer_name: 1 }).problems).toEqual([]);
   });
 });

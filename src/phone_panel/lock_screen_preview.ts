@@ -100,9 +100,34 @@ function pendingClaims(text: string): LockScreenClaim[] | string {
   return parsed as LockScreenClaim[];
 }
 
-/** Reads the lock-screen keys as the native side would, naming each one it could not use. */
-export function readLockScreen(prefs: Prefs): LockScreenReading {
+/** Every key the lock screen reads that a loan load hands off. */
+const HANDED_OFF_KEYS = [...REQUIRED_TEXT, ...OPTIONAL_TEXT, 'lock_on_sim_remove'] as const;
+
+/**
+ * The lock-screen keys that no loan of the current enrolment wrote: present, but last written before the
+ * enrolment key (`writes` numbers the app's last write of each key), or present with no enrolment at all.
+ * Nothing is marked when it cannot be told (the enrolment key was not written by the app).
+ */
+export function keysFromEarlierEnrolment(prefs: Prefs, writes: Readonly<Record<string, number>>): string[] {
+  const enrolled = prefs.key_qr !== undefined;
+  const enrolledAt = writes.key_qr;
+  if (enrolled && enrolledAt === undefined) return [];
+  return HANDED_OFF_KEYS.filter(
+    (key) => prefs[key] !== undefined && (!enrolled || (writes[key] ?? 0) < (enrolledAt ?? 0)),
+  );
+}
+
+/**
+ * Reads the lock-screen keys as the native side would, naming each one it could not use. With `writes` (the
+ * phone's numbering of the app's writes), a key left from an earlier enrolment is named too.
+ */
+export function readLockScreen(prefs: Prefs, writes?: Readonly<Record<string, number>>): LockScreenReading {
   const problems: string[] = [];
+  if (writes !== undefined) {
+    for (const key of keysFromEarlierEnrolment(prefs, writes)) {
+      problems.push(`"${key}" was not written by a loan of this enrolment (left from an earlier one)`);
+    }
+  }
   const textOf = (key: string, required: boolean): string | null => {
     const value = prefs[key];
     if (value === undefined) {
@@ -185,8 +210,8 @@ function image(src: string, alt: string, className: string): HTMLImageElement {
 }
 
 /** The preview as the panel shows it. */
-export function lockScreenPreview(prefs: Prefs): HTMLElement {
-  const r = readLockScreen(prefs);
+export function lockScreenPreview(prefs: Prefs, writes?: Readonly<Record<string, number>>): HTMLElement {
+  const r = readLockScreen(prefs, writes);
   const absent = (value: string | null, what = 'not set') => (value === '' ? '(empty)' : (value ?? `(${what})`));
   const row = (label: string, value: string, testId: string) => {
     const dd = el('dd', '', value);

@@ -157,7 +157,10 @@ class PhonePanel {
       this.status,
       this.section('Preference store', 'What the native lock screen reads', (s) => this.preferences(s)),
       this.section('Lock-screen preview', 'Drawn only from the handed-off preference keys', () => [
-        lockScreenPreview(Object.fromEntries(this.phone.preferences().map((entry) => [entry.key, entry.value]))),
+        lockScreenPreview(
+          Object.fromEntries(this.phone.preferences().map((entry) => [entry.key, entry.value])),
+          this.phone.state().preferenceWrites,
+        ),
       ]),
       this.section('Notifications', 'Scheduled by the app, by time; "Deliver" shows one and taps it', (s) =>
         this.notifications(s),

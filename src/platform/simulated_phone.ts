@@ -432,8 +432,13 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
       throw new Error(fault.write);
     }
     update((state) => {
-      if (value === undefined) delete state.preferences[key];
-      else state.preferences[key] = value;
+      delete state.preferenceWrites[key];
+      if (value === undefined) {
+        delete state.preferences[key];
+        return;
+      }
+      state.preferences[key] = value;
+      state.preferenceWrites[key] = Math.max(0, ...Object.values(state.preferenceWrites)) + 1;
     });
   }
 
@@ -513,11 +518,13 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     setPreference(key, value) {
       update((state) => {
         state.preferences[key] = value;
+        delete state.preferenceWrites[key];
       });
     },
     removePreference(key) {
       update((state) => {
         delete state.preferences[key];
+        delete state.preferenceWrites[key];
       });
     },
     setPreferencesFault(fault) {

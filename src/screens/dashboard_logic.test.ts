@@ -11,7 +11,6 @@ import {
   frpProtectionText,
   greetingFor,
   initials,
-  lockScreenWrites,
   missingPermissions,
   nextDueEmi,
   nextDueOf,
@@ -116,66 +115,6 @@ describe('progress', () => {
     expect(progress.fraction).toBeCloseTo(fraction, 10);
     expect(progress.remaining).toBe(remaining);
     expect(progress.totalAmount).toBe(total);
-  });
-});
-
-describe('the lock-screen hand-off', () => {
-  it('writes the ten keys in order, in their formats', () => {
-    const writes = lockScreenWrites(loanWith({}), 'https://cdn.example.test/logo.png');
-    expect(writes.map((w) => [w.key, w.value])).toEqual([
-      ['retailer_name', 'City Mobiles'],
-      ['retailer_phone', '9800000002'],
-      ['retailer_store', 'Shop 4, Main Road, Pune'],
-      ['loan_code', 'LN-0001'],
-      ['emi_amount', '1500.00'],
-      ['retailer_upi_id', 'citymobiles@upi'],
-      ['retailer_payment_qr_url', 'https://cdn.example.test/qr.png'],
-      ['company_logo_url', 'https://cdn.example.test/logo.png'],
-      [
-        'offline_keys',
-        '[{"id":"ok-1","key":"481516","status":"ACTIVE"},{"id":"ok-2","key":"234281","status":"PENDING"}]',
-      ],
-      ['lock_on_sim_remove', true],
-    ]);
-    expect(writes.at(-1)?.type).toBe('boolean');
-  });
-
-  it.each([
-    [1000, '1000.00'],
-    [99.999, '100.00'],
-    [250.5, '250.50'],
-    [1353.33, '1353.33'],
-  ])('an EMI amount of %d is stored as "%s"', (emiAmount, text) => {
-    const writes = lockScreenWrites(loanWith({ emiAmount }), null);
-    expect(writes.find((w) => w.key === 'emi_amount')?.value).toBe(text);
-  });
-
-  it('a bare loan writes only the keys it has values for, with empty text and false where the backend sent none', () => {
-    const retailer = { id: 'r', name: 'Bare Store', upiId: '', paymentQr: null };
-    const writes = lockScreenWrites(
-      loanWith({ loanRetailer: retailer, loanOfflineKeys: [], customerAppDeviceLockOnSimRemove: undefined }),
-      '',
-    );
-    expect(Object.fromEntries(writes.map((w) => [w.key, w.value]))).toEqual({
-      retailer_name: 'Bare Store',
-      retailer_phone: '',
-      retailer_store: '',
-      loan_code: 'LN-0001',
-      emi_amount: '1500.00',
-      lock_on_sim_remove: false,
-    });
-  });
-
-  it('offline keys keep the order of the loan', () => {
-    const keys = [
-      { id: 'b', key: '2', status: 'USED' },
-      { id: 'a', key: '1', status: null },
-    ];
-    const writes = lockScreenWrites(loanWith({ loanOfflineKeys: keys }), null);
-    expect(JSON.parse(String(writes.find((w) => w.key === 'offline_keys')?.value))).toEqual([
-      { id: 'b', key: '2', status: 'USED' },
-      { id: 'a', key: '1', status: 'PENDING' },
-    ]);
   });
 });
 

@@ -1,12 +1,9 @@
 /**
  * What the dashboard derives from the loan, the schedule and the host's answers, without React: the greeting, the
- * row to pay next, the recent payments, the progress figures, the lock-screen hand-off values, the permission items
- * and the profile's texts.
+ * row to pay next, the recent payments, the progress figures, the permission items and the profile's texts.
  */
 import { type Message, t } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
-import type { BoolPrefKey, TextPrefKey } from '../platform/preferences.ts';
-import { twoDecimals } from '../ui/format.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
 
 /** The greeting for a local hour (0–23). */
@@ -92,37 +89,6 @@ export function progressOf(loan: LoanModel): Progress {
     remaining: loan.remainingAmount,
     totalAmount: loan.emiAmount * total,
   };
-}
-
-/** One write of the lock-screen hand-off. */
-export type LockScreenWrite =
-  | { readonly key: TextPrefKey; readonly type: 'text'; readonly value: string }
-  | { readonly key: BoolPrefKey; readonly type: 'boolean'; readonly value: boolean };
-
-/**
- * The lock-screen values of a freshly loaded loan, in the order they are written. A key whose value this loan
- * lacks (UPI ID, payment QR, logo, offline keys) is left out, so an earlier write of it stands.
- */
-export function lockScreenWrites(loan: LoanModel, logoUrl: string | null): LockScreenWrite[] {
-  const retailer = loan.loanRetailer;
-  const writes: LockScreenWrite[] = [
-    { key: 'retailer_name', type: 'text', value: retailer.name },
-    { key: 'retailer_phone', type: 'text', value: retailer.phoneNumber },
-    { key: 'retailer_store', type: 'text', value: retailer.fullAddress },
-    { key: 'loan_code', type: 'text', value: loan.code },
-    { key: 'emi_amount', type: 'text', value: twoDecimals(loan.emiAmount) },
-  ];
-  if (retailer.upiId) writes.push({ key: 'retailer_upi_id', type: 'text', value: retailer.upiId });
-  if (retailer.paymentQrUrl) {
-    writes.push({ key: 'retailer_payment_qr_url', type: 'text', value: retailer.paymentQrUrl });
-  }
-  if (logoUrl) writes.push({ key: 'company_logo_url', type: 'text', value: logoUrl });
-  if (loan.loanOfflineKeys.length > 0) {
-    const keys = JSON.stringify(loan.loanOfflineKeys.map((key) => key.toJson()));
-    writes.push({ key: 'offline_keys', type: 'text', value: keys });
-  }
-  writes.push({ key: 'lock_on_sim_remove', type: 'boolean', value: loan.customerAppDeviceLockOnSimRemove });
-  return writes;
 }
 
 export type PermissionItemKind = 'admin' | 'overlay';

@@ -83,7 +83,7 @@ describe('lock-screen hand-off', () => {
     expect(home().getByRole('alert').elements()).toHaveLength(0);
   });
 
-  it('a loan without offline keys, UPI ID or payment QR leaves what an earlier load stored', async () => {
+  it('a loan without offline keys, UPI ID or payment QR removes what an earlier load stored', async () => {
     const loan = loanJson();
     loan.loanOfflineKeys = [];
     loan.loanRetailer = { id: 'r', name: 'Bare Store' };
@@ -93,8 +93,9 @@ describe('lock-screen hand-off', () => {
     app.show(<DashboardScreen />);
     await expect.poll(() => app.phone.preference('lock_on_sim_remove')).toBe(true);
     expect(app.phone.preference('retailer_store')).toBe('');
-    expect(app.phone.preference('offline_keys')).toBe(earlier.offline_keys);
-    expect(app.phone.preference('retailer_upi_id')).toBe('old@upi');
+    // Nothing of an earlier loan stays: its unlock keys and UPI ID would be this customer's otherwise.
+    expect(app.phone.preference('offline_keys')).toBeUndefined();
+    expect(app.phone.preference('retailer_upi_id')).toBeUndefined();
     expect(app.phone.preference('company_logo_url')).toBeUndefined();
   });
 });

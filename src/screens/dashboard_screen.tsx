@@ -13,10 +13,10 @@ import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.
 import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
-import { preferences } from '../platform/preferences.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { type LoanFetchFailure, LoanService, loanFailureText } from '../services/loan_service.ts';
+import { LockScreenHandoff } from '../services/lock_screen_handoff.ts';
 import { OfflineLoanService } from '../services/offline_loan_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { ReminderService } from '../services/reminder_service.ts';
@@ -33,6 +33,7 @@ import { lazyPage } from '../ui/lazy_page.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { reminderPlan } from '../ui/reminder_plan.ts';
 import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../ui/tap_guard.ts';
+import { telLink } from '../validation/links.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -77,7 +78,6 @@ import {
   frpProtectionText,
   greetingFor,
   initials,
-  lockScreenWrites,
   missingPermissions,
   type NextDue,
   nextDueOf,
@@ -191,20 +191,9 @@ function afterLoanShown(work: () => void): void {
 /** How long `afterLoanShown` waits for a frame. */
 const AFTER_PAINT_LIMIT_MS = 250;
 
-/**
- * Writes the lock-screen keys for a freshly loaded loan, one after the other. A failing write ends the hand-off:
- * the keys written before it hold the new values, the later ones keep their old ones.
- */
-async function _saveLockScreenData(loan: LoanModel): Promise<void> {
-  try {
-    const store = await preferences();
-    for (const write of lockScreenWrites(loan, CompanyService.cachedInfo?.logoUrl ?? null)) {
-      if (write.type === 'text') await store.setString(write.key, write.value);
-      else await store.setBool(write.key, write.value);
-    }
-  } catch {
-    // Nothing reaches the customer; the next successful load writes again.
-  }
+/** Hands the freshly loaded loan to the lock screen, the whole set, while `key` is still the enrolment's key. */
+function _saveLockScreenData(loan: LoanModel, key: string): Promise<boolean> {
+  return LockScreenHandoff.handOff(loan, key);
 }
 
 /**
@@ -402,7 +391,7 @@ export function DashboardScreen(): ReactNode {
           const shown = ++loansShown.current;
           loanShownWork.current = () => {
             if (shown !== loansShown.current) return;
-            void _saveLockScreenData(loan);
+            void _saveLockScreenData(loan, key);
             void PendingClaimService.settle(schedule).then((claims) => {
               setState({ _claims: claims });
               lastReminders.current = { loan, schedule, claims, key };
@@ -527,8 +516,13 @@ export function DashboardScreen(): ReactNode {
   const _callRetailer = async (): Promise<void> => {
     const number = stateRef.current._loan?.loanRetailer.phoneNumber ?? '';
     if (number === '') return;
+    // A number that is no phone number (a USSD code, an extension) is not dialled.
+    const uri = telLink(number);
+    if (uri === null) {
+      if (mounted.current) showNotice(t(m.couldNotDial));
+      return;
+    }
     try {
-      const uri = `tel:${encodeURI(number).replace(/[#?]/g, encodeURIComponent)}`;
       const launcher = platform().urlLauncher;
       if (await launcher.canOpen(uri)) {
         await launcher.open(uri);

@@ -35,6 +35,8 @@ import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { IonModal } from '../ui/modal.ts';
 import { useLaunchGuard } from '../ui/tap_guard.ts';
+import { upiId as checkedUpiId, imageUrl } from '../validation/backend_values.ts';
+import { telLink } from '../validation/links.ts';
 import { paymentMessages as m } from './make_payment_messages.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
@@ -213,9 +215,9 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   );
 
   const _callRetailer = useCallback(async () => {
-    const number = loan.loanRetailer.phoneNumber;
-    if (number === '') return;
-    const uri = `tel:${number}`;
+    // A number that is no phone number (a USSD code, an extension) is not dialled.
+    const uri = telLink(loan.loanRetailer.phoneNumber);
+    if (uri === null) return;
     try {
       const launcher = platform().urlLauncher;
       if (await launcher.canOpen(uri)) await launcher.open(uri);
@@ -508,6 +510,9 @@ function PaymentOptions({
 function UpiDetail({ emiAmount, loan }: { emiAmount: number; loan: LoanModel }): ReactNode {
   const t = useT();
   const retailer = loan.loanRetailer;
+  // Only a well-formed UPI ID and an https image are shown: the customer pays whatever they read here.
+  const upiId = checkedUpiId(retailer.upiId);
+  const qrUrl = imageUrl(retailer.paymentQrUrl);
   return (
     <div className="pay-panel pay-panel-upi">
       <div className="pay-panel-title">
@@ -524,15 +529,13 @@ function UpiDetail({ emiAmount, loan }: { emiAmount: number; loan: LoanModel }):
           <div className="pay-strong">{retailer.name}</div>
         </div>
       </div>
-      {(retailer.upiId !== null || retailer.paymentQrUrl !== null) && (
+      {(upiId !== null || qrUrl !== null) && (
         <div className="pay-panel-inner pay-upi-target">
-          {retailer.paymentQrUrl !== null && (
-            <img className="pay-upi-qr" src={retailer.paymentQrUrl} alt={t(m.upiQrAlt, { name: retailer.name })} />
-          )}
-          {retailer.upiId !== null && (
+          {qrUrl !== null && <img className="pay-upi-qr" src={qrUrl} alt={t(m.upiQrAlt, { name: retailer.name })} />}
+          {upiId !== null && (
             <div>
               <div className="pay-muted">{t(m.upiId)}</div>
-              <div className="pay-strong pay-upi-id">{retailer.upiId}</div>
+              <div className="pay-strong pay-upi-id">{upiId}</div>
             </div>
           )}
         </div>

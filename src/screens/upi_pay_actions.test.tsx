@@ -13,10 +13,8 @@ const retailer = {
   name: 'City Mobiles',
   phoneNumber: '9800000002',
   upiId: 'citymobiles@upi',
-  // A data: image, so that the test needs no server.
-  paymentQr: {
-    url: 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"%3E%3Crect width="2" height="2"/%3E%3Crect x="2" y="2" width="2" height="2"/%3E%3C/svg%3E',
-  },
+  // Only an https image is shown (no server answers it here: the image shows its name).
+  paymentQr: { url: 'https://cdn.example.test/qr.png' },
 };
 
 function show(change: Parameters<typeof loanWith>[0] = {}) {

@@ -13,13 +13,14 @@ import {
   type UpiOutcome,
   UpiPaymentService,
   upiOutcomeNotice,
-  upiPayAvailable,
+  upiPayOffered,
   usableUpiId,
 } from '../services/upi_payment.ts';
 import { upiMessages as m } from '../services/upi_payment_messages.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
+import { imageUrl } from '../validation/backend_values.ts';
 import './upi_pay_actions.css';
 
 export interface UpiPayActionsProps {
@@ -64,12 +65,12 @@ function CopyUpiId({ upiId }: { upiId: string }): ReactNode {
 
 function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNode {
   const t = useT();
-  const qr = loan.loanRetailer.paymentQrUrl;
+  const qr = imageUrl(loan.loanRetailer.paymentQrUrl);
   return (
     <div className="upi-fallback">
       <p className="upi-fallback-title">{t(m.fallbackTitle)}</p>
       <p className="upi-fallback-id">{upiId}</p>
-      {qr !== null && qr !== '' && (
+      {qr !== null && (
         <img
           className="upi-fallback-qr"
           src={qr}
@@ -90,13 +91,20 @@ export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPa
   const starting = useRef(false);
   const mounted = useMountedRef();
   const upiId = usableUpiId(loan.loanRetailer.upiId);
-  if (upiId === null || !upiPayAvailable(loan)) return null;
+  // No payment is offered for an amount of zero or less, or one no loan can have.
+  if (upiId === null || !upiPayOffered(loan, emiAmount)) return null;
 
   const pay = async () => {
     if (starting.current) return;
     starting.current = true;
     setWaiting(true);
-    const answer = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
+    let answer: UpiOutcome;
+    try {
+      answer = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
+    } catch {
+      // The button always ends in an answer, whatever went wrong on the way.
+      answer = { kind: 'error', message: 'failed' };
+    }
     starting.current = false;
     if (!mounted.current) return;
     setWaiting(false);

@@ -7,6 +7,7 @@ import { createSimulatedPhone, type HostAnswer, type SimulatedPhone } from '../p
 import type { HostValue, Platform, PreferencesBackend } from '../platform/types.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
 import { ActivationService, ENROLMENT_LIMIT_MS, localIsoTimestamp } from './activation_service.ts';
+import { LOCK_SCREEN_KEYS } from './lock_screen_handoff.ts';
 
 const BASE = 'https://lender.test/api/v1';
 // Both carry characters that must be percent-encoded in a query.
@@ -363,21 +364,27 @@ describe('verifyActivation and deactivateLocally', () => {
   });
 
   it.each([401, 403, 404])(
-    'HTTP %i clears exactly the four enrolment keys, in order, and answers false',
+    'HTTP %i clears the four enrolment keys, in order, then every lock-screen key, and answers false',
     async (status) => {
       enrolled();
       server.use(http.get(PAYMENT_QR, () => HttpResponse.json({ message: 'unknown device' }, { status })));
       expect(await ActivationService.verifyActivation()).toBe(false);
-      expect(started()).toEqual([
+      const steps = started();
+      expect(steps.slice(0, 4)).toEqual([
         ['setBool is_activated', false],
         ['remove key_qr', undefined],
         ['remove company_id', undefined],
         ['remove activation_timestamp', undefined],
       ]);
-      expect(events.map((e) => e.at)).toEqual(Array.from({ length: 4 }, () => ['start', 'end']).flat());
+      expect(events.slice(0, 8).map((e) => e.at)).toEqual(Array.from({ length: 4 }, () => ['start', 'end']).flat());
+      expect(
+        steps
+          .slice(4)
+          .map(([step]) => step)
+          .sort(),
+      ).toEqual(LOCK_SCREEN_KEYS.map((key) => `remove ${key}`).sort());
       expect(phone.preferences()).toEqual([
         { key: 'is_activated', type: 'boolean', value: false },
-        { key: 'retailer_payment_qr_url', type: 'text', value: 'https://cdn.test/old.png' },
         { key: 'setup_wizard_complete', type: 'boolean', value: true },
       ]);
       expect(await ActivationService.isActivated()).toBe(false);

@@ -25,6 +25,7 @@ import {
   serverUrl,
   shownFailureText,
 } from './http.ts';
+import { LockScreenHandoff } from './lock_screen_handoff.ts';
 
 /** The outcome of an enrolment, with the text to show the customer. */
 export interface ActivationResult {
@@ -57,6 +58,9 @@ const PAYMENT_QR_LIMIT_MS = 10_000;
 const UNKNOWN_DEVICE_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
 
 const KEY_MASK = '***';
+
+/** Told after every clearing of the enrolment. */
+const clearedListeners = new Set<() => void>();
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -201,14 +205,35 @@ export class ActivationService {
     return false;
   }
 
-  /** Clears the local enrolment: exactly these four keys, in this order. The host side is not told. */
+  /**
+   * Clears the local enrolment: the four enrolment keys in this order, then all the customer's data and every
+   * lock-screen key (`clearCustomerData`, tried even when an enrolment key could not be removed), then tells the
+   * listeners (the app shows the activation screen). The host side is not told. Rejects when an enrolment key could
+   * not be written.
+   */
   static async deactivateLocally(): Promise<void> {
-    const store = await preferences();
-    await store.setBool(PrefKeys.isActivated, false);
-    await store.remove(PrefKeys.keyQr);
-    await store.remove(PrefKeys.companyId);
-    await store.remove(PrefKeys.activationTimestamp);
-    await clearCustomerData();
+    try {
+      const store = await preferences();
+      await store.setBool(PrefKeys.isActivated, false);
+      await store.remove(PrefKeys.keyQr);
+      await store.remove(PrefKeys.companyId);
+      await store.remove(PrefKeys.activationTimestamp);
+    } finally {
+      await clearCustomerData();
+      for (const listener of [...clearedListeners]) {
+        try {
+          listener();
+        } catch {
+          // One listener's fault does not keep the others from hearing it.
+        }
+      }
+    }
+  }
+
+  /** Tells `listener` each time the enrolment has been cleared; returns the unsubscribe. */
+  static onEnrolmentCleared(listener: () => void): () => void {
+    clearedListeners.add(listener);
+    return () => clearedListeners.delete(listener);
   }
 
   static async isActivated(): Promise<boolean> {
@@ -283,9 +308,7 @@ export class ActivationService {
       const reply = await sendRequest({ method: 'GET', url: paymentQrUrl(key), timeLimitMs: PAYMENT_QR_LIMIT_MS });
       if (reply.status !== 200) return;
       const data = envelopeData(decodeJsonObject(reply.text));
-      const url = nonEmptyText(member(member(data, 'paymentQr'), 'url'));
-      if (url === null) return;
-      await (await preferences()).setString(PrefKeys.retailerPaymentQrUrl, url);
+      await LockScreenHandoff.storePaymentQrUrl(nonEmptyText(member(member(data, 'paymentQr'), 'url')), key);
     } catch {
       // Kept silent: the lock screen goes on with the URL it has.
     }

@@ -281,8 +281,23 @@ describe('reminders', () => {
   });
 });
 
+/** What the lock screen holds after a load of a loan with a UPI ID, a payment QR and three offline keys. */
+const HANDED_OFF = {
+  retailer_name: 'Galaxy Point',
+  retailer_phone: '9123456780',
+  retailer_store: 'MG Road, Bengaluru',
+  loan_code: 'LN-2025-0006',
+  emi_amount: '1680.00',
+  retailer_upi_id: 'galaxypoint@ybl',
+  retailer_payment_qr_url: 'https://cdn.test/qr-galaxy.png',
+  company_logo_url: 'https://cdn.test/logo.png',
+  offline_keys: '[{"id":"k1","key":"111111","status":"PENDING"}]',
+  lock_on_sim_remove: true,
+};
+
 describe('clearing the enrolment clears the customer data', () => {
   async function withCustomerData(): Promise<void> {
+    for (const [key, value] of Object.entries(HANDED_OFF)) phone.setPreference(key, value);
     await OfflineLoanService.keep(loanReplyText(), new Date());
     await PendingClaimService.record(upiClaim, new Date());
     await ReminderService.replaceScheduled(reminderPlan([row(12, EmiStatus.upcoming)], new Date(2025, 0, 1)));
@@ -292,6 +307,8 @@ describe('clearing the enrolment clears the customer data', () => {
   }
 
   function expectNoCustomerData(): void {
+    // Not one lock-screen key is left: the next customer's lock screen shows nothing of this one.
+    expect(phone.preferences().filter((p) => Object.hasOwn(HANDED_OFF, p.key))).toEqual([]);
     expect(phone.privateEntries()).toEqual({});
     expect(phone.preference('pending_payment_claims')).toBeUndefined();
     expect(phone.scheduledNotifications()).toEqual([]);
@@ -338,5 +355,16 @@ describe('clearing the enrolment clears the customer data', () => {
     expect(phone.scheduledNotifications()).toEqual([]);
     expect(phone.preference('pending_payment_claims')).toBeUndefined();
     expect(phone.preference('key_qr')).toBeUndefined();
+    expect(phone.preference('offline_keys')).toBeUndefined();
+  });
+
+  it('an enrolment key that cannot be removed does not keep the rest from being cleared', async () => {
+    await withCustomerData();
+    phone.setPreferencesFault({ write: 'disk full', writeKeys: ['company_id'] });
+    await expect(ActivationService.deactivateLocally()).rejects.toThrow('disk full');
+    expect(phone.preference('key_qr')).toBeUndefined();
+    expect(phone.preference('retailer_upi_id')).toBeUndefined();
+    expect(phone.preference('offline_keys')).toBeUndefined();
+    expect(phone.privateEntries()).toEqual({});
   });
 });

@@ -1,26 +1,46 @@
 /**
- * What the app keeps about the customer beyond the enrolment itself: the kept loan, the reported payments awaiting
- * verification (with their lock-screen copy) and the payment reminders. All of it goes when the enrolment is
- * cleared, so a returned or resold phone holds nothing of an earlier customer.
+ * Clearing the enrolment's data: everything the app keeps about the customer beyond the enrolment keys themselves.
+ * The kept loan, the reported payments awaiting verification (with their lock-screen copy), the payment reminders
+ * and every key the lock screen reads all go when the enrolment is cleared, so a returned or resold phone holds
+ * nothing of an earlier customer and its lock screen shows no earlier retailer, QR or unlock key.
+ *
+ * `clearCustomerData` is the one place that removes them; `ActivationService.deactivateLocally` calls it, whichever
+ * way the enrolment ends (local deactivation, the host's "deactivateApp", a phone the lender no longer knows).
+ * Data kept in the private store for an enrolment is cleared by listing its key in `ENROLMENT_PRIVATE_KEYS`.
  *
  * Kept free of the loan service and its models: the enrolment service imports this at start-up.
  */
 import { platform } from '../platform/index.ts';
+import { LockScreenHandoff } from './lock_screen_handoff.ts';
 import { PendingClaimService } from './pending_claim_service.ts';
 import { ReminderService } from './reminder_service.ts';
 
 /** The private store's key of the kept loan (`OfflineLoanService`). */
 export const KEPT_LOAN_KEY = 'kept_loan';
 
-async function removeKeptLoan(): Promise<void> {
+/** The private store's entries that belong to the enrolment and go with it. */
+export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY];
+
+async function removePrivateEntry(key: string): Promise<boolean> {
   try {
-    await platform().privateStore.remove(KEPT_LOAN_KEY);
+    await platform().privateStore.remove(key);
+    return true;
   } catch {
-    // Tried again at the next clearing; the kept loan is never shown without an enrolment.
+    // Tried again at the next clearing; nothing kept is ever shown without an enrolment.
+    return false;
   }
 }
 
-/** Removes all customer data; each part is tried even when another fails. Never throws. */
-export async function clearCustomerData(): Promise<void> {
-  await Promise.all([removeKeptLoan(), PendingClaimService.clear(), ReminderService.cancelAll()]);
+/**
+ * Removes all customer data and every lock-screen key; each part is tried even when another fails. Answers
+ * whether every part was removed. Never throws.
+ */
+export async function clearCustomerData(): Promise<boolean> {
+  const parts = await Promise.all([
+    LockScreenHandoff.clear(),
+    ...ENROLMENT_PRIVATE_KEYS.map(removePrivateEntry),
+    PendingClaimService.clear().catch(() => false),
+    ReminderService.cancelAll().catch(() => false),
+  ]);
+  return parts.every(Boolean);
 }

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loanWith } from '../testing/loan_fixtures.ts';
 import { CompanyInfo } from './company_service.ts';
-import {
-  annualPercentageRate,
-  complaintContact,
-  loanFacts,
-  mailtoLink,
-  monthlyInternalRate,
-  telLink,
-} from './loan_facts.ts';
+import { annualPercentageRate, complaintContact, loanFacts, monthlyInternalRate } from './loan_facts.ts';
 import { LoanService } from './loan_service.ts';
 
 const twelve = (amount: number, count = 12) => Array.from({ length: count }, () => amount);
@@ -135,24 +128,5 @@ describe('the contact for complaints', () => {
   it('is none when neither the lender nor the retailer has a contact', () => {
     const noPhone = loanWith({ loanRetailer: { id: 'r', name: 'City Mobiles' } });
     expect(complaintContact(null, noPhone, 'Kestova Pay')).toEqual({ kind: 'none' });
-  });
-
-  it.each([
-    ['+91 12345-67890', 'tel:+911234567890'],
-    ['(020) 2612 3456', 'tel:02026123456'],
-    ['98000;ext=1,2', 'tel:9800012'],
-    ['call us', null],
-  ])('dials %s as %s', (phone, expected) => {
-    expect(telLink(phone)).toBe(expected);
-  });
-
-  it.each([
-    ['care@kestova.test', 'mailto:care@kestova.test'],
-    ['first+tag@kestova.test', 'mailto:first%2Btag@kestova.test'],
-    ['care@kestova.test?subject=x', null],
-    ['not an address', null],
-    ['a@b', null],
-  ])('mails %s as %s', (email, expected) => {
-    expect(mailtoLink(email)).toBe(expected);
   });
 });

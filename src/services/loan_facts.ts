@@ -150,20 +150,3 @@ export function complaintContact(company: CompanyInfo | null, loan: LoanModel, l
   if (retailerPhone !== null) return { kind: 'retailer', name: loan.loanRetailer.name, phone: retailerPhone };
   return { kind: 'none' };
 }
-
-/** A "tel:" link for a phone number: only its digits and a leading "+" are kept; null when no digit is left. */
-export function telLink(phone: string): string | null {
-  const trimmed = phone.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
-}
-
-/** A "mailto:" link for an e-mail address that looks like one (one "@", no blanks); null otherwise. */
-export function mailtoLink(email: string): string | null {
-  const trimmed = email.trim();
-  const part = '[^\\s@<>()[\\]\\\\,;:"?&/#%]+';
-  if (!new RegExp(`^${part}@${part}\\.${part}$`).test(trimmed)) return null;
-  const at = trimmed.lastIndexOf('@');
-  return `mailto:${encodeURIComponent(trimmed.slice(0, at))}@${trimmed.slice(at + 1)}`;
-}

@@ -2,7 +2,7 @@
  * The last loan loaded, kept for when the backend cannot be reached: the loan reply's text as received (less the
  * offline unlock keys) and the time it was loaded, in the app's private store (never in the preference store the native side reads). Read
  * back through the loan mapping, with the schedule's statuses judged anew for the time of reading. Removed with
- * the enrolment. Never throws.
+ * the enrolment (`clearCustomerData`). Never throws.
  */
 import { decodeJsonObject, isJsonObject } from '../models/json.ts';
 import { type EmiRecord, LoanModel } from '../models/loan_model.ts';
@@ -119,16 +119,6 @@ export class OfflineLoanService {
       return text === null ? null : keptLoanOf(text, now);
     } catch {
       return null;
-    }
-  }
-
-  /** Removes the kept loan; false when the store refused. */
-  static async clear(): Promise<boolean> {
-    try {
-      await platform().privateStore.remove(KEPT_LOAN_KEY);
-      return true;
-    } catch {
-      return false;
     }
   }
 }

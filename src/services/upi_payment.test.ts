@@ -12,6 +12,7 @@ import {
   upiNote,
   upiOutcomeNotice,
   upiPayAvailable,
+  upiPayOffered,
 } from './upi_payment.ts';
 
 /** The link's query as decoded pairs, in order. */
@@ -233,6 +234,34 @@ describe("paying a loan's EMI in a UPI app", () => {
     expect(refs).toHaveLength(2);
     expect(refs[0]![0]).toBe('tr');
     expect(refs[0]![1]).not.toBe(refs[1]![1]);
+  });
+
+  it.each([
+    ['a lone surrogate in the retailer name', { loanRetailer: { ...retailer('rao@okaxis'), name: 'Rao \ud83d' } }],
+    ['an emoji at character 50 of the note', { code: `${'L'.repeat(44)}😀X`, loanRetailer: retailer('rao@okaxis') }],
+  ])('%s still starts the UPI app, with a well-formed link', async (_name, change) => {
+    const phone = createSimulatedPhone();
+    setPlatform(phone.platform);
+    const outcome = await UpiPaymentService.payEmi(loanWith(change), 3, 1500);
+    expect(outcome.kind).toBe('success');
+    const [call] = phone.hostCalls();
+    const url = String((call?.argument as { url?: string } | undefined)?.url);
+    expect(() => decodeURIComponent(url)).not.toThrow();
+  });
+
+  it.each([
+    ['an EMI of zero', 0],
+    ['a negative EMI', -1353.33],
+    ['an EMI of 1e21', 1e21],
+    ['no number at all', Number.NaN],
+  ])('offers no UPI payment for %s, and starts no UPI app', async (_name, amount) => {
+    const phone = createSimulatedPhone();
+    setPlatform(phone.platform);
+    const loan = loanWith({});
+    expect(upiPayOffered(loan, amount)).toBe(false);
+    expect(emiPayLink(loan, 1, amount)).toBeNull();
+    expect((await UpiPaymentService.payEmi(loan, 1, amount)).kind).toBe('error');
+    expect(phone.hostCalls()).toEqual([]);
   });
 
   it('does not start a UPI app for a loan that cannot be paid by UPI', async () => {

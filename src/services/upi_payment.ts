@@ -8,6 +8,8 @@ import { t } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { DeviceHost } from '../platform/host_channel.ts';
 import { HostMethodNotImplementedError } from '../platform/types.ts';
+import { upiId as checkedUpiId, payableAmount } from '../validation/backend_values.ts';
+import { cutText, linkWithQuery } from '../validation/links.ts';
 import { upiMessages as m } from './upi_payment_messages.ts';
 
 /** The currency code of every UPI payment: UPI moves Indian rupees only. */
@@ -19,18 +21,9 @@ const NOTE_LIMIT = 50;
 /** Longest transaction reference ("tr") UPI apps accept. */
 const REFERENCE_LIMIT = 35;
 
-/** A UPI ID: a handle, "@", a provider (name@bank, first.last@okicici). */
-const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+$/;
-
-/** Percent-encodes a value for a query: everything outside A–Z a–z 0–9 - . _ ~ (also ! ' ( ) *, which encodeURIComponent leaves). */
-export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
 /** The retailer's UPI ID when it is one the link can carry; null when missing, empty or malformed. */
 export function usableUpiId(upiId: string | null | undefined): string | null {
-  const trimmed = upiId?.trim() ?? '';
-  return UPI_ID.test(trimmed) ? trimmed : null;
+  return checkedUpiId(upiId);
 }
 
 /** Whether a loan's money can be paid through UPI: rupee loans only ("₹" or "INR"). */
@@ -54,7 +47,7 @@ export function newUpiReference(
 
 /** The short note of the payment: "Loan LN-0001 EMI 3", cut to what UPI apps show. */
 export function upiNote(loanCode: string, emiNumber: number): string {
-  return `Loan ${loanCode} EMI ${emiNumber}`.slice(0, NOTE_LIMIT);
+  return cutText(`Loan ${loanCode} EMI ${emiNumber}`, NOTE_LIMIT);
 }
 
 export interface UpiPayRequest {
@@ -81,18 +74,19 @@ export type UpiLinkResult =
 export function buildUpiPayLink(request: UpiPayRequest): UpiLinkResult {
   const upiId = usableUpiId(request.upiId);
   if (upiId === null) return { ok: false, reason: 'upiId' };
-  if (!Number.isFinite(request.amount) || request.amount < 0.01) return { ok: false, reason: 'amount' };
+  const amount = payableAmount(request.amount);
+  if (amount === null) return { ok: false, reason: 'amount' };
   const reference = request.reference.trim();
   if (reference === '') return { ok: false, reason: 'reference' };
   const params: [string, string][] = [
     ['pa', upiId],
     ['pn', request.payeeName.trim()],
-    ['am', request.amount.toFixed(2)],
+    ['am', amount.toFixed(2)],
     ['cu', UPI_CURRENCY],
     ['tn', request.note],
     ['tr', reference],
   ];
-  return { ok: true, url: `upi://pay?${params.map(([k, v]) => `${k}=${percentEncode(v)}`).join('&')}` };
+  return { ok: true, url: linkWithQuery('upi://pay', params) };
 }
 
 /** What the payment sheet does with the UPI app's answer. */
@@ -165,6 +159,11 @@ export function upiPayAvailable(loan: LoanModel): boolean {
   return usableUpiId(loan.loanRetailer.upiId) !== null && isRupeeCurrency(loan.currency);
 }
 
+/** Whether the sheet offers paying this amount in a UPI app: as above, and the amount is above zero. */
+export function upiPayOffered(loan: LoanModel, emiAmount: number): boolean {
+  return upiPayAvailable(loan) && payableAmount(emiAmount) !== null;
+}
+
 /** The link for paying one EMI to the loan's retailer, with a reference new to this attempt; null when unavailable. */
 export function emiPayLink(
   loan: LoanModel,
@@ -216,18 +215,25 @@ export function upiOutcomeNotice(outcome: UpiOutcome): UpiOutcomeNotice {
 export class UpiPaymentService {
   private constructor() {}
 
+  /** Pays one EMI to the loan's retailer in a UPI app: a new link (new "tr"), started and read. Never rejects. */
+  static async payEmi(loan: LoanModel, emiNumber: number, emiAmount: number): Promise<UpiOutcome> {
+    let url: string | null;
+    try {
+      url = emiPayLink(loan, emiNumber, emiAmount);
+    } catch (error) {
+      // text-check: a diagnostic, never shown
+      console.log(`Error building the UPI link: ${error instanceof Error ? error.name : 'unknown'}`);
+      url = null;
+    }
+    // text-check: a diagnostic, never shown (the sheet shows its own notice for every error)
+    if (url === null) return { kind: 'error', message: 'no UPI payment for this loan' };
+    return UpiPaymentService.payWithUpiApp(url);
+  }
+
   /**
    * Starts the link in a UPI app and waits for the customer to come back; never rejects. A host without the
    * method, or one that fails, gives `error` (the sheet then leaves manual entry as it is).
    */
-  /** Pays one EMI to the loan's retailer in a UPI app: a new link (new "tr"), started and read. Never rejects. */
-  static async payEmi(loan: LoanModel, emiNumber: number, emiAmount: number): Promise<UpiOutcome> {
-    const url = emiPayLink(loan, emiNumber, emiAmount);
-    // text-check: a diagnostic, never shown (the sheet shows its own notice for every error)
-    if (url === null) return { kind: 'error', message: 'no UPI ID for this loan' };
-    return UpiPaymentService.payWithUpiApp(url);
-  }
-
   static async payWithUpiApp(url: string): Promise<UpiOutcome> {
     try {
       const answer = await DeviceHost.startUpiPayment(url);

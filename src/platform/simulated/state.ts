@@ -129,6 +129,11 @@ export interface PhoneState {
   appSettingsOpens: boolean;
   /** The preference store as the native side reads it; values keep their type. */
   preferences: Record<string, PreferenceValue>;
+  /**
+   * For each preference key the app wrote, the number of its last write, counted over the phone's life (1, 2, …):
+   * tells which of two keys was written later. A removal, or a value set through the control API, drops the key.
+   */
+  preferenceWrites: Record<string, number>;
   preferencesFault: PreferencesFault | null;
   device: DeviceDetails;
   versionName: string;
@@ -162,6 +167,7 @@ export interface PhoneStateInput {
   permissionAnswer?: Partial<Record<Permission, PermissionStatus>>;
   appSettingsOpens?: boolean;
   preferences?: Record<string, PreferenceValue>;
+  preferenceWrites?: Record<string, number>;
   preferencesFault?: PreferencesFault | null;
   device?: Partial<DeviceDetails>;
   versionName?: string;
@@ -198,6 +204,7 @@ export function defaultPhoneState(): PhoneState {
     permissionAnswer: allPermissions('granted'),
     appSettingsOpens: true,
     preferences: {},
+    preferenceWrites: {},
     preferencesFault: null,
     device: { brand: 'samsung', model: 'SM-A155F', androidVersion: '14', manufacturer: 'samsung' },
     versionName: '1.0.0',
@@ -305,6 +312,11 @@ export function completePhoneState(input: unknown): PhoneState {
   if (isRecord(input.preferences)) {
     for (const [key, value] of Object.entries(input.preferences)) {
       if (typeof value === 'string' || typeof value === 'boolean') state.preferences[key] = value;
+    }
+  }
+  if (isRecord(input.preferenceWrites)) {
+    for (const [key, value] of Object.entries(input.preferenceWrites)) {
+      if (Number.isSafeInteger(value) && (value as number) > 0) state.preferenceWrites[key] = value as number;
     }
   }
   if (isRecord(input.preferencesFault)) {
