@@ -35,7 +35,7 @@ function uploadWith(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<Answer
 }
 
 async function claimCount(): Promise<number> {
-  return ((await api.admin('GET', '/claims')).json?.data as unknown[]).length;
+  return ((await api.admin('GET', '/claims')).json?.data as unknown[] | undefined)?.length ?? 0;
 }
 
 describe('a payment record sent again under its idempotency key', () => {
@@ -81,7 +81,7 @@ describe('a payment record sent again under its idempotency key', () => {
     await claimWith('"a"');
     await claimWith('"b"');
     await claimWith('"b"');
-    const dates = ((await api.admin('GET', '/claims')).json?.data as Array<{ installmentDate: string }>).map(
+    const dates = (((await api.admin('GET', '/claims')).json?.data ?? []) as Array<{ installmentDate: string }>).map(
       (c) => c.installmentDate,
     );
     expect(dates).toEqual(['2025-02-13', '2025-03-13', '2025-04-13', '2025-05-13']);
