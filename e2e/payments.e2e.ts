@@ -164,17 +164,23 @@ test('an upload failure, then a retry with the same image and reference', async 
   ]);
 });
 
-test("a proof image over the backend's limit fails with a clear message, and a smaller one goes through", async ({
+test('a proof image over the 10 MB limit is refused before it is sent, and a smaller one goes through', async ({
   page,
   request,
 }) => {
   await openDashboard(page, FRESH_KEY);
   await openSheet(page, 'UPI Transfer');
   const large = Buffer.concat([SCREENSHOT, Buffer.alloc(10 * 1024 * 1024)]);
-  await attachFromGallery(page, large);
+  await presetImage(page, large);
+  await sheet(page)
+    .getByRole('button', { name: /Tap to upload proof/ })
+    .click();
+  await page.getByRole('button', { name: /Choose from Gallery/ }).click();
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    'The image is larger than 10 MB. Attach a smaller photo or screenshot.',
+  );
   await sheet(page).getByLabel('Transaction / Reference ID').fill('BIG-1');
-  await submit(page).click();
-  await expect(sheet(page).getByRole('alert')).toHaveText('File too large: the limit is 10 MiB');
+  expect(await requestsTo(request, MEDIA_PATH)).toBe(0);
   expect(await claims(request)).toEqual([]);
   await attachFromGallery(page);
   await submit(page).click();

@@ -69,9 +69,10 @@ test('a UPI app success fills the reference; the submitted claim carries it and 
     expect.objectContaining({ status: 'PENDING', referenceNumber: '512345678901', paymentMode: 'QR-CODE' }),
   ]);
 
-  // A second attempt gets a reference of its own.
+  // A second attempt gets a reference of its own. With the first report pending, the card asks once first.
   await sheet(page).getByRole('button', { name: 'Done' }).click();
-  await openSheet(page, 'UPI Transfer');
+  await home(page).getByRole('button', { name: 'Pay EMI' }).click();
+  await openSheet(page, 'UPI Transfer', home(page).getByRole('button', { name: 'Report another payment' }));
   await payInApp(page).click();
   await expect(referenceField(page)).not.toHaveValue('');
   const [first, second] = await upiLinks(page);

@@ -21,6 +21,10 @@ export interface LoggedRequest {
   /** Present when `body` was cut: the length of the whole JSON text, in characters. */
   bodyCut?: { length: number };
   status: number | 'hang' | 'destroy';
+  /** The request's "Idempotency-Key" header as sent, when it had one. */
+  idempotencyKey?: string;
+  /** True when the answer was the kept first answer to that key (nothing was created). */
+  replayed?: boolean;
 }
 
 /** The admin side's own state: faults and the request log. */

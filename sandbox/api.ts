@@ -11,6 +11,7 @@ import {
   UPLOAD_BODY_LIMIT,
   UPLOAD_LIMIT,
 } from './http_util.ts';
+import { digestOf, fingerprintOf, idempotencyKeyOf } from './idempotency.ts';
 import { COMPANY_ID } from './scenarios/index.ts';
 import type { SandboxStore } from './store.ts';
 
@@ -108,7 +109,13 @@ const loan: Handler = (ctx) => {
 
 const FILE_TOO_LARGE = `File too large: the limit is ${UPLOAD_LIMIT / (1024 * 1024)} MiB`;
 
+/** The request's idempotency key, read before its body so that a malformed one is refused at once. */
+function keyOf(ctx: RequestContext): string | undefined {
+  return idempotencyKeyOf(ctx.req.headers['idempotency-key']);
+}
+
 const mediaAdd: Handler = async (ctx) => {
+  const key = keyOf(ctx);
   const contentType = ctx.req.headers['content-type'] ?? '';
   const bytes = await readBody(ctx.req, UPLOAD_BODY_LIMIT, FILE_TOO_LARGE);
   if (!/^multipart\/form-data\b/i.test(contentType)) throw new HttpError(415, 'Expected multipart/form-data');
@@ -137,24 +144,31 @@ const mediaAdd: Handler = async (ctx) => {
   if (file === null || typeof file === 'string') throw new HttpError(400, 'A file part "medias" is required');
   if (file.size > UPLOAD_LIMIT) throw new HttpError(413, FILE_TOO_LARGE);
   if (file.size === 0) throw new HttpError(400, 'The file "medias" is empty');
-  const upload = ctx.store.addUpload({
-    companyId,
-    keyQr,
-    fileName: file.name,
-    contentType: file.type === '' ? 'application/octet-stream' : file.type,
-    size: file.size,
-    bytes: new Uint8Array(await file.arrayBuffer()),
+  const content = new Uint8Array(await file.arrayBuffer());
+  const fileType = file.type === '' ? 'application/octet-stream' : file.type;
+  // The multipart framing differs between sends (its boundary); the fields and the file's bytes do not.
+  const fingerprint = fingerprintOf({ companyId, keyQr, fileName: file.name, fileType, file: digestOf(content) });
+  return ctx.store.idempotency.run(MEDIA_PATH, key, fingerprint, () => {
+    const upload = ctx.store.addUpload({
+      companyId,
+      keyQr,
+      fileName: file.name,
+      contentType: fileType,
+      size: file.size,
+      bytes: content,
+    });
+    return okReply(
+      201,
+      [{ id: upload.id, fileName: upload.fileName, size: upload.size, mimeType: upload.contentType }],
+      'Media uploaded',
+    );
   });
-  return okReply(
-    201,
-    [{ id: upload.id, fileName: upload.fileName, size: upload.size, mimeType: upload.contentType }],
-    'Media uploaded',
-  );
 };
 
 const PAYMENT_MODES = ['QR-CODE', 'CASH'];
 
 const installmentCreate: Handler = async (ctx) => {
+  const key = keyOf(ctx);
   const body = await readJsonObject(ctx.req);
   ctx.body = body;
   const companyId = requiredText(body, 'companyId');
@@ -172,24 +186,29 @@ const installmentCreate: Handler = async (ctx) => {
     if (upload === undefined) throw new HttpError(400, `Unknown mediaId "${mediaId}"`);
     if (upload.keyQr !== keyQr) throw new HttpError(400, 'The media belongs to another device');
   }
-  const claim = ctx.store.addClaim(device, { companyId, paymentMode, mediaId, referenceNumber });
-  return okReply(
-    201,
-    {
-      id: claim.id,
-      loanId: claim.loanId,
-      code: claim.code,
-      emiAmount: claim.emiAmount,
-      installmentDate: claim.installmentDate,
-      paymentMode: claim.paymentMode,
-      referenceNumber: claim.referenceNumber,
-      mediaId: claim.mediaId,
-      status: claim.status,
-      createdAt: claim.createdAt,
-    },
-    'Payment recorded and sent for verification',
-  );
+  return ctx.store.idempotency.run(INSTALLMENT_PATH, key, fingerprintOf(body), () => {
+    const claim = ctx.store.addClaim(device, { companyId, paymentMode, mediaId, referenceNumber });
+    return okReply(
+      201,
+      {
+        id: claim.id,
+        loanId: claim.loanId,
+        code: claim.code,
+        emiAmount: claim.emiAmount,
+        installmentDate: claim.installmentDate,
+        paymentMode: claim.paymentMode,
+        referenceNumber: claim.referenceNumber,
+        mediaId: claim.mediaId,
+        status: claim.status,
+        createdAt: claim.createdAt,
+      },
+      'Payment recorded and sent for verification',
+    );
+  });
 };
+
+const MEDIA_PATH = '/public/media/add';
+const INSTALLMENT_PATH = '/public/customer-app/loan/installment/create';
 
 /** The seven endpoints of the lender's backend that the app calls. */
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -198,6 +217,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   { method: 'GET', path: '/public/customer-app/payment-qr/get', handle: paymentQr },
   { method: 'GET', path: '/public/customer-app/company/get', handle: company },
   { method: 'GET', path: '/public/customer-app/loan/get', handle: loan },
-  { method: 'POST', path: '/public/media/add', handle: mediaAdd },
-  { method: 'POST', path: '/public/customer-app/loan/installment/create', handle: installmentCreate },
+  { method: 'POST', path: MEDIA_PATH, handle: mediaAdd },
+  { method: 'POST', path: INSTALLMENT_PATH, handle: installmentCreate },
 ];

@@ -20,6 +20,7 @@ import {
 import { API_PREFIX, ENDPOINTS, type RequestContext } from './api.ts';
 import { cannedBody, FaultTable } from './faults.ts';
 import { corsHeaders, errorReply, HttpError, type Reply } from './http_util.ts';
+import { REPLAYED_HEADER } from './idempotency.ts';
 import { drawLogo } from './png.ts';
 import { paymentQrPng } from './qr_image.ts';
 import { SandboxStore, StateError } from './store.ts';
@@ -133,6 +134,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       query: Object.fromEntries(ctx.url.searchParams),
       status: 0,
     };
+    const idempotencyKey = req.headers['idempotency-key'];
+    if (typeof idempotencyKey === 'string') entry.idempotencyKey = idempotencyKey;
     admin.requests.push(entry);
     if (admin.requests.length > REQUEST_LOG_LIMIT) admin.requests.shift();
 
@@ -165,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reply = failure(error);
     }
     logBody(entry, ctx.body);
+    if (reply.headers[REPLAYED_HEADER] !== undefined) entry.replayed = true;
     if (fault?.status !== undefined) reply = { ...reply, status: fault.status };
     entry.status = reply.status;
     logLine(method, endpoint.path, reply.status, started);

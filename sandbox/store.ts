@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { dateKey, startOfDay } from './dates.ts';
+import { IdempotencyStore } from './idempotency.ts';
 import { buildLoan, dueDates } from './loan_builder.ts';
 import type { InstallmentJson, LoanJson } from './loan_json.ts';
 import { COMPANY_PROFILE, SCENARIOS, type Scenario } from './scenarios/index.ts';
@@ -84,9 +85,12 @@ export class SandboxStore {
   claims: Claim[] = [];
   company: CompanyProfile = { ...COMPANY_PROFILE };
   private claimSeq = 0;
+  /** The uploads' and payment records' idempotency keys with their first answers. */
+  readonly idempotency: IdempotencyStore;
 
   constructor(now: () => Date) {
     this.now = now;
+    this.idempotency = new IdempotencyStore(now);
     this.reset();
   }
 
@@ -97,6 +101,7 @@ export class SandboxStore {
     this.claims = [];
     this.company = { ...COMPANY_PROFILE };
     this.claimSeq = 0;
+    this.idempotency.clear();
   }
 
   today(): Date {

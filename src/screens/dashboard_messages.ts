@@ -58,6 +58,13 @@ export const dashboardMessages = defineMessages('dashboard', {
   emiNumber: 'EMI #{number}',
   dueOn: 'Due: {date}',
   payNow: 'Pay Now',
+  claimReportedOn: 'Payment reported on {date}',
+  claimAwaiting: "Awaiting the lender's check",
+  claimAskTitle: 'Report another payment for EMI #{number}?',
+  claimAskLine:
+    'You reported a payment for this EMI on {date}, and the lender has not checked it yet. Report another only if you paid again.',
+  claimAskAgain: 'Report another payment',
+  claimAskCancel: 'Cancel',
   // Quick actions and recent payments
   quickActions: 'Quick actions',
   history: 'History',

@@ -289,6 +289,10 @@ export function DashboardScreen(): ReactNode {
   const lang = useLanguage();
   const [state, setFullState] = useState<DashboardState>(INITIAL_STATE);
   const [sheet, setSheet] = useState<PaymentSheetRequest | null>(null);
+  // The EMI whose second report the next-due card is asking about.
+  const [askAgain, setAskAgain] = useState<number | null>(null);
+  // The question takes the focus once, when it appears.
+  const focusWhenShown = useCallback((element: HTMLElement | null) => element?.focus(), []);
   const [menuOpen, setMenuOpen] = useState(false);
   const [notice, setNotice] = useState<{ readonly text: string; readonly id: number } | null>(null);
   const clearNotice = useCallback(() => setNotice(null), []);
@@ -497,6 +501,18 @@ export function DashboardScreen(): ReactNode {
     const loan = stateRef.current._loan;
     if (loan === null) return;
     setSheet((open) => open ?? { emiNumber, amount, loan });
+  };
+
+  /**
+   * "Pay Now" and "Pay EMI" for the EMI that is due: the sheet at once, unless a payment for that EMI is already
+   * reported and awaiting the lender's check, when the card first asks once whether to report another.
+   */
+  const _payDue = (emiNumber: number, amount: number) => {
+    if (claimFor(stateRef.current._claims, emiNumber) === null) {
+      _openPaymentSheet(emiNumber, amount);
+      return;
+    }
+    setAskAgain(emiNumber);
   };
 
   const openHistory = () => {
@@ -763,9 +779,19 @@ export function DashboardScreen(): ReactNode {
     const row = _nextDue.row;
     const overdue = row.status === EmiStatus.overdue;
     const claim = claimFor(state._claims, row.emiNumber);
+    const payNow = (
+      <button
+        type="button"
+        className={`dash-button ${claim === null ? 'dash-button-accent' : 'dash-button-secondary'}`}
+        onClick={() => _payDue(row.emiNumber, row.amount)}
+      >
+        <IonIcon icon={card} aria-hidden="true" />
+        {t(m.payNow)}
+      </button>
+    );
     return (
       <section
-        className={`dash-next dash-next-due ${overdue ? 'dash-tone-red' : 'dash-tone-orange'}`}
+        className={`dash-next dash-next-due ${overdue ? 'dash-tone-red' : 'dash-tone-orange'}${claim === null ? '' : ' dash-next-reported'}`}
         aria-labelledby="dash-next-title"
       >
         <div className="dash-next-head">
@@ -773,17 +799,43 @@ export function DashboardScreen(): ReactNode {
           <h2 id="dash-next-title">{t(overdue ? m.overdueTitle : m.nextDueTitle)}</h2>
           <span className="dash-emi-chip">{t(m.emiNumber, { number: row.emiNumber })}</span>
         </div>
+        {claim !== null && (
+          // A payment for this EMI is with the lender: that is what the card says first.
+          <div className="dash-next-claim">
+            <p className="dash-next-claim-main">
+              {t(m.claimReportedOn, { date: shortDate(new Date(claim.submittedAt)) })}
+            </p>
+            <p className="dash-next-claim-line">{t(m.claimAwaiting)}</p>
+          </div>
+        )}
         <p className="dash-next-amount">{moneyText(row.amount, loan.currency)}</p>
         <p className="dash-next-date">{t(m.dueOn, { date: shortDate(row.dueDate) })}</p>
         {claim !== null && <PendingClaimNote claim={claim} />}
-        <button
-          type="button"
-          className="dash-button dash-button-accent"
-          onClick={() => _openPaymentSheet(row.emiNumber, row.amount)}
-        >
-          <IonIcon icon={card} aria-hidden="true" />
-          {t(m.payNow)}
-        </button>
+        {claim !== null && askAgain === row.emiNumber ? (
+          <fieldset className="dash-next-ask" aria-labelledby="dash-next-ask-title" tabIndex={-1} ref={focusWhenShown}>
+            <p id="dash-next-ask-title" className="dash-next-ask-title">
+              {t(m.claimAskTitle, { number: row.emiNumber })}
+            </p>
+            <p className="dash-next-ask-line">{t(m.claimAskLine, { date: shortDate(new Date(claim.submittedAt)) })}</p>
+            <div className="dash-next-ask-actions">
+              <button type="button" className="dash-button dash-button-secondary" onClick={() => setAskAgain(null)}>
+                {t(m.claimAskCancel)}
+              </button>
+              <button
+                type="button"
+                className="dash-button dash-button-accent"
+                onClick={() => {
+                  setAskAgain(null);
+                  _openPaymentSheet(row.emiNumber, row.amount);
+                }}
+              >
+                {t(m.claimAskAgain)}
+              </button>
+            </div>
+          </fieldset>
+        ) : (
+          payNow
+        )}
       </section>
     );
   };
@@ -802,7 +854,7 @@ export function DashboardScreen(): ReactNode {
       {_quickAction(t(m.history), timeOutline, 'green', openHistory)}
       {_quickAction(t(m.callRetailer), call, 'blue', () => dialOnce(_callRetailer))}
       {_quickAction(t(m.payEmi), card, 'orange', () => {
-        if (_nextDueEmi !== null) _openPaymentSheet(_nextDueEmi.emiNumber, _nextDueEmi.amount);
+        if (_nextDueEmi !== null) _payDue(_nextDueEmi.emiNumber, _nextDueEmi.amount);
       })}
     </nav>
   );

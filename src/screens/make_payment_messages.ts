@@ -37,6 +37,7 @@ export const paymentMessages = defineMessages('payment', {
   proofAttached: 'Proof Attached',
   referenceLabel: 'Transaction / Reference ID',
   referenceNote: 'Enter the UPI transaction ID or receipt number',
+  referenceLimit: 'At most {count} characters',
   referencePlaceholder: 'e.g. TXN202504051234 or CASH-001',
   referenceMissing: 'Please enter a Transaction / Reference ID',
   pickFailed: 'Could not pick image: {detail}',

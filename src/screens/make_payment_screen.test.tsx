@@ -306,7 +306,7 @@ describe('submitting', () => {
     createAnswers(created);
     await openSheet();
     await choose('UPI Transfer');
-    await attach([1, 2, 3, 250]);
+    await attach([0xff, 0xd8, 0xff, 250]);
     await referenceField().fill('txn 12ab');
     await submitButton().click();
     await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
@@ -319,7 +319,7 @@ describe('submitting', () => {
           keyQr: 'KEY-SECRET-42',
           fileName: 'receipt.jpg',
           type: 'application/octet-stream',
-          bytes: [1, 2, 3, 250],
+          bytes: [0xff, 0xd8, 0xff, 250],
         },
       },
       {
@@ -568,7 +568,7 @@ describe('in Hindi', () => {
     await expect.element(sheet().getByRole('button', { name: 'UPI ऐप से ₹1,500.00 का भुगतान करें' })).toBeVisible();
     expect(englishLeft('MakePaymentSheet')).toEqual([]);
 
-    app.phone.presetNextImage(new File([new Uint8Array([1, 2, 3])], 'receipt.jpg', { type: 'image/jpeg' }));
+    app.phone.presetNextImage(new File([new Uint8Array([0xff, 0xd8, 0xff])], 'receipt.jpg', { type: 'image/jpeg' }));
     await sheet()
       .getByRole('button', { name: /सबूत अपलोड करने के लिए टैप करें/ })
       .click();

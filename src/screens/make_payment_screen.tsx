@@ -29,14 +29,24 @@ import { ShownError, shownDetail, shownText } from '../config/error_text.ts';
 import { type Message, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
-import { LoanService, type RequestFailure } from '../services/loan_service.ts';
-import { PendingClaimService } from '../services/pending_claim_service.ts';
+import type { RequestFailure } from '../services/loan_service.ts';
+import {
+  attemptFor,
+  type ClaimAttempt,
+  checkForm,
+  keepsAttempt,
+  type PaymentClaimOutcome,
+  proofProblem,
+  submitPaymentClaim,
+} from '../services/payment_claim.ts';
+import { paymentClaimMessages as claimMessages } from '../services/payment_claim_messages.ts';
 import { moneyText } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { IonModal } from '../ui/modal.ts';
 import { useLaunchGuard } from '../ui/tap_guard.ts';
 import { upiId as checkedUpiId, imageUrl } from '../validation/backend_values.ts';
 import { telLink } from '../validation/links.ts';
+import { cleanReference, REFERENCE_MAX_LENGTH } from '../validation/payment_input.ts';
 import { paymentMessages as m } from './make_payment_messages.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
@@ -57,26 +67,12 @@ export interface MakePaymentSheetProps {
 const _PaymentMethod = Object.freeze({ upi: 'upi', cash: 'cash' } as const);
 type _PaymentMethod = (typeof _PaymentMethod)[keyof typeof _PaymentMethod];
 
+/** What each way of paying shows; what it sends is the payment report's (`PAYMENT_MODES`). */
 const METHODS: Readonly<
-  Record<
-    _PaymentMethod,
-    { title: Message<string>; subtitle: Message<string>; icon: string; className: string; paymentMode: string }
-  >
+  Record<_PaymentMethod, { title: Message<string>; subtitle: Message<string>; icon: string; className: string }>
 > = {
-  upi: {
-    title: m.upiTitle,
-    subtitle: m.upiSubtitle,
-    icon: qrCode,
-    className: 'pay-method-upi',
-    paymentMode: 'QR-CODE',
-  },
-  cash: {
-    title: m.cashTitle,
-    subtitle: m.cashSubtitle,
-    icon: cashIcon,
-    className: 'pay-method-cash',
-    paymentMode: 'CASH',
-  },
+  upi: { title: m.upiTitle, subtitle: m.upiSubtitle, icon: qrCode, className: 'pay-method-upi' },
+  cash: { title: m.cashTitle, subtitle: m.cashSubtitle, icon: cashIcon, className: 'pay-method-cash' },
 };
 
 /** The proof image is scaled down to this width and compressed at this quality (per cent) when it is picked. */
@@ -107,6 +103,22 @@ function failureShown(failure: RequestFailure, fallback: Message<string>): Sheet
   return failure.message.trim() === '' ? new ShownError(fallback) : failure.message;
 }
 
+/** The error box of a report that did not end recorded. */
+function outcomeShown(outcome: Exclude<PaymentClaimOutcome, { kind: 'recorded' | 'abandoned' }>): SheetText | null {
+  switch (outcome.kind) {
+    case 'invalid':
+      return outcome.problem;
+    case 'noReference':
+      return null;
+    case 'unknown':
+      return new ShownError(claimMessages.outcomeUnknown);
+    case 'uploadLost':
+      return failureShown(outcome.failure, m.uploadFailed);
+    case 'refused':
+      return failureShown(outcome.failure, outcome.stage === 'upload' ? m.uploadFailed : m.submitFailed);
+  }
+}
+
 interface Notice {
   readonly id: number;
   readonly text: SheetText;
@@ -120,6 +132,8 @@ interface SheetState {
   readonly _error: SheetText | null;
   readonly _recordCode: string | null;
   readonly _emiDate: string | null;
+  /** The EMI the lender booked the payment against (the one the sheet was opened for when it does not say). */
+  readonly _bookedEmiNumber: number | null;
   /** The reference as it was sent, for the success view. */
   readonly _sentReference: string;
 }
@@ -132,6 +146,7 @@ const INITIAL_STATE: SheetState = {
   _error: null,
   _recordCode: null,
   _emiDate: null,
+  _bookedEmiNumber: null,
   _sentReference: '',
 };
 
@@ -166,6 +181,8 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const referenceRef = useRef('');
   const proofRef = useRef<File | null>(null);
   const methodRef = useRef<_PaymentMethod | null>(null);
+  // The last report whose outcome was not known: a retry of the same form sends it again, with its keys.
+  const attemptRef = useRef<ClaimAttempt | null>(null);
   const noticeSerial = useRef(0);
   // A double tap on "Call" opens the dialer once.
   const callOnce = useLaunchGuard();
@@ -206,7 +223,12 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
     async (source: 'camera' | 'gallery') => {
       try {
         const file = await platform().imagePicker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
-        if (file !== null && !closedRef.current) update({ _proofImage: file });
+        if (file === null || closedRef.current) return;
+        // Checked as it is picked, so that a file that cannot be the proof is never shown as attached.
+        const problem = await proofProblem(file);
+        if (closedRef.current) return;
+        if (problem !== null) update({ _error: problem });
+        else update({ _proofImage: file, _error: null });
       } catch (error) {
         showNotice(new ShownError(m.pickFailed, { detail: shownDetail(error) }));
       }
@@ -227,68 +249,56 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   }, [loan]);
 
   const _submit = useCallback(async () => {
-    const typed = referenceRef.current.trim();
-    if (typed === '') {
+    if (cleanReference(referenceRef.current) === '') {
       showNotice(new ShownError(m.referenceMissing));
       return;
     }
     if (submittingRef.current) return;
     submittingRef.current = true;
-    const method = methodRef.current ?? _PaymentMethod.cash;
-    console.log(
-      `Submitting payment record for Loan ${loan.code}, EMI #${emiNumber}, Amount: ${loan.currency}${emiAmount}, Method: _PaymentMethod.${method}`,
-    );
     update({ _submitting: true, _error: null });
+    const method = methodRef.current ?? _PaymentMethod.cash;
     let succeeded = false;
     try {
-      const image = proofRef.current;
-      let mediaId: string | null = null;
-      if (image !== null) {
-        const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, image);
-        if (closedRef.current) return;
-        if (!upload.success) {
-          update({ _submitting: false, _error: failureShown(upload, m.uploadFailed) });
-          return;
+      const checked = await checkForm({ method, reference: referenceRef.current, proof: proofRef.current });
+      if (checked.kind !== 'ok') {
+        if (!closedRef.current) {
+          update({ _submitting: false, _error: checked.kind === 'invalid' ? checked.problem : null });
+          if (checked.kind === 'noReference') showNotice(new ShownError(m.referenceMissing));
         }
-        mediaId = upload.id;
+        return;
       }
-      console.log(`Media upload result: mediaId=${mediaId ?? 'null'}, error=none`);
-      const paymentMode = METHODS[method].paymentMode;
-      // The reference is read again here: a text changed while the upload ran is the one sent.
-      const sent = referenceRef.current.trim();
-      const result = await LoanService.createInstallment(loan.companyId, loan.keyQr, mediaId, paymentMode, sent);
-      if (result.success) {
+      // The same form as an attempt whose outcome was not known is that attempt again, with its keys.
+      const attempt = attemptFor({ method, reference: checked.reference, proof: proofRef.current }, attemptRef.current);
+      attemptRef.current = attempt;
+      const outcome = await submitPaymentClaim({
+        loan,
+        emiNumber,
+        emiAmount,
+        attempt,
+        stillWanted: () => !closedRef.current,
+        currentReference: () => referenceRef.current,
+      });
+      if (outcome.kind === 'unknown') attemptRef.current = outcome.attempt;
+      else if (!keepsAttempt(outcome)) attemptRef.current = null;
+      if (outcome.kind === 'recorded') {
         succeeded = true;
-        // Kept until a later load shows this EMI paid. The claim service runs its steps in order, so the reload
-        // that onSuccess starts reads the claims with this one in them.
-        void PendingClaimService.record({
-          emiNumber,
-          paymentMode,
-          referenceNumber: sent,
-          amount: emiAmount,
-          installmentCode: result.code,
-        });
         // The lender has the claim even when the sheet was closed (the back action) while it was sent: the phone
         // keeps it and the opener reloads, so the customer sees the payment pending instead of paying again.
-        if (closedRef.current) {
-          onSuccess?.();
-          return;
+        if (!closedRef.current) {
+          update({
+            _submitting: false,
+            _submitted: true,
+            _recordCode: outcome.code,
+            _emiDate: outcome.installmentDate,
+            _bookedEmiNumber: outcome.emiNumber,
+            _sentReference: outcome.reference,
+          });
         }
-        update({
-          _submitting: false,
-          _submitted: true,
-          _recordCode: result.code,
-          _emiDate: result.installmentDate,
-          _sentReference: sent,
-        });
         onSuccess?.();
-      } else if (!closedRef.current) {
-        update({ _submitting: false, _error: failureShown(result, m.submitFailed) });
+        return;
       }
-    } catch (error) {
-      if (!closedRef.current) {
-        update({ _submitting: false, _error: new ShownError(m.error, { detail: shownDetail(error) }) });
-      }
+      if (closedRef.current || outcome.kind === 'abandoned') return;
+      update({ _submitting: false, _error: outcomeShown(outcome) });
     } finally {
       // After a recorded payment the guard stays set: the claim is made, there is nothing more to send.
       if (!succeeded) submittingRef.current = false;
@@ -320,7 +330,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       <div className="pay-sheet-surface">
         {state._submitted ? (
           <SuccessView
-            emiNumber={emiNumber}
+            emiNumber={state._bookedEmiNumber ?? emiNumber}
             emiAmount={emiAmount}
             currency={loan.currency}
             reference={state._sentReference}
@@ -635,6 +645,9 @@ function TransactionForm({
       <p className="pay-note" id="pay-reference-note">
         {t(m.referenceNote)}
       </p>
+      <p className="pay-note" id="pay-reference-limit">
+        {t(m.referenceLimit, { count: REFERENCE_MAX_LENGTH })}
+      </p>
       <div className="pay-reference">
         <IonIcon icon={pricetagOutline} aria-hidden="true" />
         <input
@@ -646,7 +659,7 @@ function TransactionForm({
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          aria-describedby="pay-reference-note"
+          aria-describedby="pay-reference-note pay-reference-limit"
           onChange={(event) => onReference(event.currentTarget.value)}
         />
       </div>

@@ -16,6 +16,7 @@ import {
   envelopeStatus,
   type HttpReply,
   JSON_CONTENT_TYPE,
+  RequestError,
   sendRequest,
   shownFailureDetail,
 } from './http.ts';
@@ -138,6 +139,30 @@ function twoDigits(n: number): string {
 /** The key text of a due day, as payment records carry it: 5 March 2025 is "2025-03-05". */
 function dayKey({ year, month0, day }: CalendarDay): string {
   return `${year}-${twoDigits(month0 + 1)}-${twoDigits(day)}`;
+}
+
+/** The key text of a schedule row's due day ("2025-03-05"): the date text by which the schedule matches records. */
+export function dueDateKey(dueDate: Date): string {
+  return dayKey(localDay(dueDate));
+}
+
+/**
+ * The request header that makes a retry of a creating request safe: the lender answers a repeat of the key with its
+ * first answer instead of creating again. The key is sent as the IETF Idempotency-Key draft writes it, a quoted
+ * string.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+function idempotencyHeaders(key: string | undefined): Record<string, string> {
+  return key === undefined ? {} : { [IDEMPOTENCY_HEADER]: `"${key}"` };
+}
+
+/**
+ * True when an upload or a payment record failed without a whole reply (the server could not be reached, the
+ * time limit passed, the reply broke off): the backend may have acted on the request all the same.
+ */
+export function replyWasLost(failure: RequestFailure): boolean {
+  return failure.shown?.params.detail instanceof RequestError;
 }
 
 /**
@@ -353,7 +378,12 @@ export class LoanService {
    * Uploads a proof image as the multipart form "companyId", "keyQr", then the file part "medias" (the file's
    * name, content type application/octet-stream). Gives the media ID of the first stored file.
    */
-  static async uploadMedia(companyId: string, keyQr: string, file: Blob): Promise<MediaUploadResult> {
+  static async uploadMedia(
+    companyId: string,
+    keyQr: string,
+    file: Blob,
+    idempotencyKey?: string,
+  ): Promise<MediaUploadResult> {
     try {
       let content: ArrayBuffer;
       try {
@@ -369,6 +399,7 @@ export class LoanService {
       const reply = await sendRequest({
         method: 'POST',
         url: buildUrl(BUILTIN_API_BASE, MEDIA_PATH),
+        headers: idempotencyHeaders(idempotencyKey),
         body: form,
         timeLimitMs: UPLOAD_RESPONSE_LIMIT_MS,
         timeLimitCovers: 'responseStart',
@@ -381,7 +412,8 @@ export class LoanService {
 
   /**
    * Creates the instalment record of a reported payment. "mediaId" is sent only when given, "referenceNumber"
-   * only when not empty.
+   * only when not empty. Every send of one payment report carries the same `idempotencyKey` (and so does its
+   * upload, with a key of its own), so that the lender records it once however often it arrives.
    */
   static async createInstallment(
     companyId: string,
@@ -389,6 +421,7 @@ export class LoanService {
     mediaId: string | null,
     paymentMode: string,
     referenceNumber: string,
+    idempotencyKey?: string,
   ): Promise<InstallmentResult> {
     try {
       const body: Record<string, string> = { companyId, keyQr, paymentMode };
@@ -397,7 +430,7 @@ export class LoanService {
       const reply = await sendRequest({
         method: 'POST',
         url: buildUrl(BUILTIN_API_BASE, INSTALLMENT_PATH),
-        headers: JSON_CONTENT_TYPE,
+        headers: { ...JSON_CONTENT_TYPE, ...idempotencyHeaders(idempotencyKey) },
         body: JSON.stringify(body),
         timeLimitMs: EXCHANGE_LIMIT_MS,
       });

@@ -52,6 +52,13 @@ export default {
   emiNumber: 'EMI #{number}',
   dueOn: 'देय तिथि: {date}',
   payNow: 'अभी भुगतान करें',
+  claimReportedOn: '{date} को भुगतान की जानकारी दी गई',
+  claimAwaiting: 'लेंडर की जाँच बाकी है',
+  claimAskTitle: 'EMI #{number} के लिए एक और भुगतान दर्ज करें?',
+  claimAskLine:
+    'आपने {date} को इस EMI के भुगतान की जानकारी दी थी, और लेंडर ने अभी उसकी जाँच नहीं की है। दूसरा भुगतान तभी दर्ज करें जब आपने फिर से भुगतान किया हो।',
+  claimAskAgain: 'एक और भुगतान दर्ज करें',
+  claimAskCancel: 'रद्द करें',
   quickActions: 'झटपट काम',
   history: 'इतिहास',
   callRetailer: 'रिटेलर को कॉल करें',

@@ -37,6 +37,7 @@ export default {
   proofAttached: 'सबूत लगा दिया गया',
   referenceLabel: 'ट्रांज़ैक्शन / रेफ़रेंस ID',
   referenceNote: 'UPI ट्रांज़ैक्शन ID या रसीद नंबर डालें',
+  referenceLimit: 'ज़्यादा से ज़्यादा {count} अक्षर',
   referencePlaceholder: 'जैसे TXN202504051234 या CASH-001',
   referenceMissing: 'कृपया ट्रांज़ैक्शन / रेफ़रेंस ID डालें',
   pickFailed: 'फ़ोटो नहीं चुनी जा सकी: {detail}',
