@@ -76,6 +76,8 @@ function preloadFirstScreen(): void {
 interface StartupLookups {
   /** Whether the phone is enrolled, and its stored key. */
   readonly localFacts: Promise<[boolean, string | null]>;
+  /** The company profile kept on the phone, held until the fetched one comes (a local read). */
+  readonly keptProfile: Promise<unknown>;
   /** The key the backend holds for this phone's IMEI; asked only when the phone is neither enrolled nor holds a key. */
   readonly imeiLookup: Promise<string | null>;
 }
@@ -86,6 +88,7 @@ interface StartupLookups {
  */
 function startLookups(): StartupLookups {
   const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
+  const keptProfile = CompanyService.restoreKept();
   const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
     if (enrolled) {
       preloadFirstScreen();
@@ -98,7 +101,7 @@ function startLookups(): StartupLookups {
   // Failures are seen where the decision awaits them.
   localFacts.catch(() => undefined);
   imeiLookup.catch(() => undefined);
-  return { localFacts, imeiLookup };
+  return { localFacts, keptProfile, imeiLookup };
 }
 
 let earlyLookups: StartupLookups | null = null;
@@ -152,14 +155,15 @@ class ActivationGatewayController {
     let activated = false;
     let pendingKey = this.state._pendingKey;
     try {
-      const { localFacts, imeiLookup } = takeStartupLookups();
-      const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
+      const { localFacts, keptProfile, imeiLookup } = takeStartupLookups();
+      const [[enrolled]] = await Promise.all([localFacts, keptProfile]);
       activated = enrolled;
-      const logoUrl = CompanyService.cachedInfo?.logoUrl;
+      // An enrolled phone decides from what it holds (the kept profile, else the white-label name and logo) and
+      // takes the lender's profile when it comes; a phone still to be enrolled waits for it, for the activation
+      // screen's name and logo.
+      const profileApplied = this._applyCompanyProfile();
+      if (!activated) await profileApplied;
       const store = await preferences();
-      if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
-        await store.setString(PrefKeys.companyLogoUrl, logoUrl);
-      }
       if (activated) {
         await ActivationService.restoreSocketCredentials();
         void ActivationService.fetchAndStorePaymentQrUrl();
@@ -178,6 +182,7 @@ class ActivationGatewayController {
           const result = await ActivationService.activate(key);
           activated = result.success;
           if (result.success) {
+            void CompanyService.keepHeld();
             await this._requestPermissions();
             await store.setBool(PrefKeys.onesignalRegistered, true);
           } else {
@@ -189,6 +194,22 @@ class ActivationGatewayController {
       console.log(`Error checking activation: ${errorText(error)}`);
     }
     this.update({ _isActivated: activated, _checking: false, _pendingKey: pendingKey });
+  }
+
+  /**
+   * Fetches the lender's profile (or takes the one under way) and hands its logo URL to the lock screen. Never
+   * rejects: without a profile, the screens keep the kept or white-label name and logo.
+   */
+  async _applyCompanyProfile(): Promise<void> {
+    try {
+      await CompanyService.fetchCompanyInfo();
+      const logoUrl = CompanyService.cachedInfo?.logoUrl;
+      if (logoUrl !== null && logoUrl !== undefined && logoUrl !== '') {
+        await (await preferences()).setString(PrefKeys.companyLogoUrl, logoUrl);
+      }
+    } catch (error) {
+      console.log(`Error storing the company logo: ${errorText(error)}`);
+    }
   }
 
   async _requestPermissions(): Promise<void> {
@@ -209,6 +230,7 @@ class ActivationGatewayController {
   }
 
   async _onActivated(): Promise<void> {
+    void CompanyService.keepHeld();
     await this._requestPermissions();
     try {
       await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);
