@@ -420,3 +420,41 @@ describe('a change of language', () => {
     await expect.poll(() => app.phone.preference('app_language')).toBe('hi');
   });
 });
+
+describe('a very long customer name', () => {
+  /** Whether a tap at the middle of `el`, scrolled into view, lands on it (nothing covers it). */
+  async function reachable(el: Element): Promise<boolean> {
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  }
+
+  /** One line, cut with an ellipsis, the whole name still in the text (for screen readers). */
+  function expectCutOnOneLine(el: HTMLElement, name: string): void {
+    const style = getComputedStyle(el);
+    expect([style.whiteSpace, style.textOverflow, style.overflowX]).toEqual(['nowrap', 'ellipsis', 'hidden']);
+    expect(el.getBoundingClientRect().height).toBeLessThan(2 * Number.parseFloat(style.fontSize));
+    expect(el.getBoundingClientRect().right).toBeLessThanOrEqual(document.documentElement.clientWidth);
+    expect(el.textContent).toBe(name);
+  }
+
+  it('is cut with an ellipsis on one line in the pinned header and on the profile; "Pay EMI" and "History" stay in reach', async () => {
+    const name = 'A'.repeat(10_000);
+    serveLoan({ ...loanJson(), customer: { id: 'c', name, phoneNumber: '9800000001' } });
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    const greeting = page.getByRole('heading', { level: 1, name: new RegExp(`^Good \\w+, ${name}$`) });
+    await expect.element(greeting).toBeVisible();
+    for (const label of ['Pay EMI', 'History']) {
+      expect(await reachable(home().getByRole('button', { name: label }).element()), label).toBe(true);
+    }
+    expectCutOnOneLine(greeting.element().querySelector<HTMLElement>('.dash-name')!, name);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profileName = page.getByTestId('dashboard-profile').getByRole('heading', { level: 1 });
+    await expect.element(profileName).toBeVisible();
+    expectCutOnOneLine(profileName.element() as HTMLElement, name);
+  });
+});

@@ -562,7 +562,7 @@ export function DashboardScreen(): ReactNode {
       <header className="dash-header">
         <div className="dash-header-expanded">
           <h1 className="dash-greeting">
-            {greetingFor(new Date().getHours())}, {name}
+            {greetingFor(new Date().getHours())}, <span className="dash-name">{name}</span>
           </h1>
         </div>
         <div className="dash-header-bar">
@@ -976,7 +976,7 @@ export function DashboardScreen(): ReactNode {
             <span className="dash-avatar" aria-hidden="true">
               {initials(loan.customer.name)}
             </span>
-            <h1>{loan.customer.name}</h1>
+            <h1 className="dash-name">{loan.customer.name}</h1>
             <p>{loan.customer.phoneNumber}</p>
           </header>
           {_profileSection(t(m.loanDetails), [
