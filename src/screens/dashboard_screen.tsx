@@ -31,7 +31,7 @@ import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { reminderPlan } from '../ui/reminder_plan.ts';
+import { phoneTimeZone, reminderPlan } from '../ui/reminder_plan.ts';
 import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../ui/tap_guard.ts';
 import {
   alertCircle,
@@ -344,6 +344,8 @@ export function DashboardScreen(): ReactNode {
     readonly claims: readonly PendingClaim[];
     readonly key: string;
   } | null>(null);
+  /** The phone's time zone when those reminders were planned. */
+  const remindersZone = useRef<string | null>(null);
 
   // A reminder's texts are made when it is scheduled: after a change of language the pending ones are made again
   // (same IDs, so they replace the old ones) and speak the new language.
@@ -406,6 +408,7 @@ export function DashboardScreen(): ReactNode {
             void PendingClaimService.settle(schedule).then((claims) => {
               setState({ _claims: claims });
               lastReminders.current = { loan, schedule, claims, key };
+              remindersZone.current = phoneTimeZone();
               void _replaceReminders(loan, schedule, claims, key);
             });
           };
@@ -492,6 +495,29 @@ export function DashboardScreen(): ReactNode {
   useEffect(() => {
     if (loanShown) preloadLaterScreens();
   }, [loanShown]);
+
+  // Reminders ring at 10:00 on the phone's clock, and the loan's dates were read as days of the zone they were
+  // loaded in. Back in the foreground in another zone (the customer travelled), the kept loan is read again in the
+  // new one, so that each due day stays the same calendar day, and its reminders are planned again at once (also
+  // offline); the reload that follows brings the dates on screen into the new zone.
+  useEffect(
+    () =>
+      platform().lifecycle.addListener((lifecycle) => {
+        const last = lastReminders.current;
+        const zone = phoneTimeZone();
+        if (lifecycle !== 'resumed' || last === null || remindersZone.current === zone) return;
+        remindersZone.current = zone;
+        void (async () => {
+          const [kept, claims] = await Promise.all([OfflineLoanService.readKept(), PendingClaimService.list()]);
+          if (kept !== null && kept.loan.code === last.loan.code) {
+            lastReminders.current = { loan: kept.loan, schedule: kept.schedule, claims, key: last.key };
+            await _replaceReminders(kept.loan, kept.schedule, claims, last.key);
+          }
+          if (mounted.current) void _loadLoanData();
+        })();
+      }),
+    [_loadLoanData, mounted],
+  );
 
   useEffect(() => {
     void _startBackgroundService();
