@@ -311,13 +311,12 @@ describe('the lender profile at start-up', () => {
   const LOGO = 'https://cdn.test/acme.png';
   const profile = (businessName: string) =>
     json(200, { status: true, data: { businessName, companyCustomerAppLogo: { url: LOGO } } });
-  const keptProfile = (businessName: string) =>
-    JSON.stringify({ version: 1, profile: { businessName, companyCustomerAppLogo: { url: LOGO } } });
+  const keptProfile = (businessName: string) => JSON.stringify({ businessName, companyCustomerAppLogo: { url: LOGO } });
   const lenderOnWizard = (name: string) => wizard().getByText(name, { exact: true });
   /** The name in the profile the phone keeps, if any. */
   const keptName = () => {
     const text = app.phone.privateEntries().company_profile;
-    return text === undefined ? undefined : JSON.parse(text).profile.businessName;
+    return text === undefined ? undefined : JSON.parse(text).businessName;
   };
 
   it('an enrolled phone opens its screen while the profile request hangs, and takes the profile when it comes', async () => {
@@ -361,7 +360,7 @@ describe('the lender profile at start-up', () => {
   it('a kept profile that does not read is ignored: the white-label name shows', async () => {
     await start({
       preferences: { ...ENROLLED, setup_wizard_complete: false },
-      privateStore: { company_profile: '{"version":1,"profile":{"businessName":7}}' },
+      privateStore: { company_profile: '{"businessName":7}' },
     });
     await expect.element(lenderOnWizard('Test PRIVATE LIMITED')).toBeVisible();
   });

@@ -9,8 +9,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { useT } from '../i18n/i18n.ts';
-import { useCompanyInfo } from '../screens/company_profile.ts';
 import { ActivationService } from '../services/activation_service.ts';
+import { CompanyService } from '../services/company_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
@@ -76,8 +76,8 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
   const mounted = useMountedRef();
   const navigator = useNavigator();
 
-  // A profile fetched meanwhile shows up as it comes.
-  const profile = useCompanyInfo();
+  // Read again at every rebuild: a profile fetched meanwhile shows up at the next one.
+  const profile = CompanyService.cachedInfo;
   const lenderName = profile !== null ? profile.displayName : AppConfig.displayName;
 
   const _buildLogo = (url: string | null | undefined): ReactNode =>

@@ -72,34 +72,6 @@ export class CompanyInfo {
       supportEmail: supportEmail ?? null,
     });
   }
-
-  /** The profile as the backend's "data" names its members; `fromJson` reads it back. */
-  toJson(): Record<string, unknown> {
-    return {
-      businessName: this.businessName,
-      appName: this.appName,
-      companyCustomerAppLogo: this.logoUrl === null ? null : { url: this.logoUrl },
-      supportPhone: this.supportPhone,
-      whatsAppNumber: this.whatsAppNumber,
-      supportEmail: this.supportEmail,
-    };
-  }
-}
-
-/** The kept document: a version and the profile. */
-function keptDocument(info: CompanyInfo): string {
-  return JSON.stringify({ version: 1, profile: info.toJson() });
-}
-
-/** The profile a kept document holds; null when it does not read as one. */
-function keptProfileOf(text: string): CompanyInfo | null {
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (!isJsonObject(doc) || doc.version !== 1 || !isJsonObject(doc.profile)) return null;
-    return CompanyInfo.fromJson(doc.profile);
-  } catch {
-    return null;
-  }
 }
 
 export class CompanyService {
@@ -112,6 +84,8 @@ export class CompanyService {
   private static _cachedInfo: CompanyInfo | null = null;
   /** Whether `_cachedInfo` is the kept profile, which a fetched one replaces. */
   private static _heldIsKept = false;
+  /** The fetched profile's "data" as JSON text, which the phone keeps (`keepHeld`). */
+  private static _received: string | null = null;
   private static readonly _listeners = new Set<() => void>();
 
   static get cachedInfo(): CompanyInfo | null {
@@ -138,8 +112,10 @@ export class CompanyService {
    */
   static async restoreKept(): Promise<CompanyInfo | null> {
     try {
+      // The kept text is the fetched "data" (`keepHeld`), read as a reply's would be.
       const text = await platform().privateStore.get(KEPT_COMPANY_PROFILE_KEY);
-      const kept = text === null ? null : keptProfileOf(text);
+      const data = text === null ? null : decodeJsonObject(text);
+      const kept = data === null ? null : CompanyInfo.fromJson(data);
       if (kept !== null && CompanyService._cachedInfo === null) CompanyService._hold(kept, true);
     } catch {
       // A start without the kept profile: the white-label name and logo until the fetched one comes.
@@ -152,11 +128,11 @@ export class CompanyService {
    * with the enrolment). Never rejects: a profile that could not be kept is kept at the next start.
    */
   static async keepHeld(): Promise<void> {
-    const info = CompanyService._cachedInfo;
-    if (info === null || CompanyService._heldIsKept) return;
+    const text = CompanyService._received;
+    if (text === null) return;
     try {
       if (!(await preferences()).getBool(PrefKeys.isActivated)) return;
-      await platform().privateStore.set(KEPT_COMPANY_PROFILE_KEY, keptDocument(info));
+      await platform().privateStore.set(KEPT_COMPANY_PROFILE_KEY, text);
     } catch {
       // Kept at the next start that fetches one.
     }
@@ -198,6 +174,7 @@ export class CompanyService {
       if (info === null) return null;
       // A fetch that overlapped an earlier success keeps the first profile.
       if (CompanyService._cachedInfo === null || CompanyService._heldIsKept) {
+        CompanyService._received = JSON.stringify(data);
         CompanyService._hold(info, false);
         await CompanyService.keepHeld();
       }
@@ -211,6 +188,7 @@ export class CompanyService {
   static resetForTests(): void {
     CompanyService._cachedInfo = null;
     CompanyService._heldIsKept = false;
+    CompanyService._received = null;
     CompanyService._pending = null;
     CompanyService._listeners.clear();
   }
