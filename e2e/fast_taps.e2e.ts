@@ -242,8 +242,11 @@ test('the back action while the statement is prepared leaves the history and ope
   page,
 }) => {
   await openDashboard(page, 'KQ-OVERDUE-0002');
+  // A cheap phone: the history's closing animation is still running when the file is done.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await home(page).getByRole('button', { name: 'History' }).click();
-  // The statement's PDF code arrives only when the customer is already on the way back.
+  // The statement's PDF code is held until the back action, then the file is built while the page goes.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/statement_pdf-[^/]*\.js$/, async (route) => {
@@ -255,16 +258,17 @@ test('the back action while the statement is prepared leaves the history and ope
   await page.getByRole('button', { name: 'Download statement' }).click();
   await expect(page.getByRole('button', { name: /Preparing/ })).toBeVisible();
   await page.evaluate(() => window.simulatedPhone!.pressBack());
-  await expect(history(page)).toHaveCount(0);
   release();
-  await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => window.simulatedPhone!.sharedFiles())).toEqual([]);
-  expect(await phoneLog(page, 'share')).toEqual([]);
-  expect(downloads).toBe(0);
+  await expect(history(page)).toHaveCount(0);
 
-  // Asked for again from the history, the statement comes.
+  // Asked for again from the history, the statement comes, and it is the only one shared: the first, begun
+  // earlier, has ended by then.
   await home(page).getByRole('button', { name: 'History' }).click();
   await page.getByRole('button', { name: 'Download statement' }).click();
-  await expect(page.getByText(/^Statement ready: statement-LN-2025-0002-\d{8}\.pdf$/)).toBeVisible();
+  await expect(page.getByText(/^Statement ready: statement-LN-2025-0002-\d{8}\.pdf$/)).toBeVisible({
+    timeout: 30_000,
+  });
   expect(await page.evaluate(() => window.simulatedPhone!.sharedFiles())).toHaveLength(1);
+  expect(await phoneLog(page, 'share')).toHaveLength(1);
+  await expect.poll(() => downloads).toBe(1);
 });

@@ -7,6 +7,7 @@ import {
   failEnrolments,
   hostMethods,
   openApp,
+  openDashboard,
   preference,
   resetSandbox,
   SANDBOX,
@@ -205,4 +206,26 @@ test('a slow first start shows the lender brand from the first frame until the w
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({ path: 'test-results/shots/startup-360.png' });
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+});
+
+test('with the backend hanging, an enrolled start shows the kept loan at once and the lender named by the kept profile', async ({
+  page,
+  request,
+}) => {
+  await admin(request, 'POST', '/company', { appName: 'Kestova Loans' });
+  await openDashboard(page, 'KQ-OVERDUE-0002');
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(window.simulatedPhone!.privateEntries()).sort()))
+    .toEqual(['company_profile', 'kept_loan']);
+
+  // Every request is held and never answered from now on.
+  await admin(request, 'POST', '/faults', { endpoint: '*', noAnswer: 'hang' });
+  await page.reload();
+  await expect(page.getByText('Loan #LN-2025-0002')).toBeVisible({ timeout: 3_000 });
+  await expect(page.getByText('Updating your loan…')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Loan facts' }).click();
+  await expect(page.getByRole('heading', { name: 'Cost of the loan' })).toBeVisible();
+  await expect(page.getByText(/Kestova Loans/).first()).toBeVisible();
+  expect(await page.getByText('Kestova PRIVATE LIMITED').count()).toBe(0);
 });

@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import type { HostAnswer, PhoneStateInput } from '../platform/simulated_phone.ts';
 import type { Permission, Platform } from '../platform/types.ts';
+import { KEPT_LOAN_KEY, keptLoanDocument } from '../services/offline_loan_service.ts';
 import { held, json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
+import { loanReplyText } from '../testing/loan_fixtures.ts';
 import { ActivationGateway, resetActivationGatewayForTests } from './activation_gateway.tsx';
 
 const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
 const PAYMENT_QR = `${TEST_BASE}/public/customer-app/payment-qr/get`;
 const KEY_LOOKUP = `${TEST_BASE}/public/customer-app/loan/key-qr/get`;
 const COMPANY = `${TEST_BASE}/public/customer-app/company/get`;
+const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
 const KEY = 'KQ-GATE-0001';
 
 const ENROLLED = {
@@ -300,5 +304,71 @@ describe('the permission request', () => {
     await start({ preferences: ENROLLED }, (p) => ({ ...p, permissions: { ...p.permissions, requestMany } }));
     await expect.element(dashboard()).toBeVisible();
     expect(requestMany.mock.calls).toEqual([[FULL_REQUEST], [SHORT_REQUEST]]);
+  });
+});
+
+describe('the lender profile at start-up', () => {
+  const LOGO = 'https://cdn.test/acme.png';
+  const profile = (businessName: string) =>
+    json(200, { status: true, data: { businessName, companyCustomerAppLogo: { url: LOGO } } });
+  const keptProfile = (businessName: string) => JSON.stringify({ businessName, companyCustomerAppLogo: { url: LOGO } });
+  const lenderOnWizard = (name: string) => wizard().getByText(name, { exact: true });
+  /** The name in the profile the phone keeps, if any. */
+  const keptName = () => {
+    const text = app.phone.privateEntries().company_profile;
+    return text === undefined ? undefined : JSON.parse(text).businessName;
+  };
+
+  it('an enrolled phone opens its screen while the profile request hangs, and takes the profile when it comes', async () => {
+    const company = held();
+    routes.set(COMPANY, company.route);
+    await start({ preferences: { ...ENROLLED, setup_wizard_complete: false } });
+    await expect.element(lenderOnWizard('Test PRIVATE LIMITED')).toBeVisible();
+    expect(fetched).toContain(COMPANY);
+    expect(app.phone.preference('company_logo_url')).toBeUndefined();
+
+    company.release(profile('Acme Finance'));
+    await expect.element(lenderOnWizard('Acme Finance')).toBeVisible();
+    await expect.poll(() => app.phone.preference('company_logo_url')).toBe(LOGO);
+    expect(keptName()).toBe('Acme Finance');
+  });
+
+  it('with the backend hanging, an enrolled phone shows its kept loan well before the 10 s profile limit', async () => {
+    routes.set(COMPANY, held().route);
+    routes.set(LOAN, held().route);
+    await start({
+      preferences: ENROLLED,
+      privateStore: { [KEPT_LOAN_KEY]: keptLoanDocument(loanReplyText(), new Date(2025, 2, 5, 18, 40)) },
+    });
+    await expect.element(dashboard().getByText('Loan #LN-0001'), { timeout: 3000 }).toBeVisible();
+    await expect.element(dashboard().getByText('Updating your loan…')).toBeVisible();
+  });
+
+  it.each([
+    { name: 'offline, the kept profile shows', reply: null, shown: 'Kept Finance' },
+    { name: 'the fetched profile replaces the kept one', reply: 'Acme Finance', shown: 'Acme Finance' },
+  ])('$name', async ({ reply, shown }) => {
+    if (reply !== null) routes.set(COMPANY, () => profile(reply));
+    await start({
+      preferences: { ...ENROLLED, setup_wizard_complete: false },
+      privateStore: { company_profile: keptProfile('Kept Finance') },
+    });
+    await expect.element(lenderOnWizard(shown)).toBeVisible();
+    await expect.poll(keptName).toBe(shown);
+  });
+
+  it('a kept profile that does not read is ignored: the white-label name shows', async () => {
+    await start({
+      preferences: { ...ENROLLED, setup_wizard_complete: false },
+      privateStore: { company_profile: '{"businessName":7}' },
+    });
+    await expect.element(lenderOnWizard('Test PRIVATE LIMITED')).toBeVisible();
+  });
+
+  it('a phone still to be enrolled waits for the profile and keeps none until it is enrolled', async () => {
+    routes.set(COMPANY, () => profile('Acme Finance'));
+    await start({ host: { imei1: '', imei2: '' } });
+    await expect.element(page.getByTestId('lender-name-top')).toHaveTextContent('Acme Finance');
+    expect(app.phone.privateEntries()).toEqual({});
   });
 });

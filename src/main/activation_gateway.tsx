@@ -14,7 +14,6 @@ import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
-import { LockScreenHandoff } from '../services/lock_screen_handoff.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { ActivationScreen } from './activation_screen.tsx';
@@ -77,6 +76,8 @@ function preloadFirstScreen(): void {
 interface StartupLookups {
   /** Whether the phone is enrolled, and its stored key. */
   readonly localFacts: Promise<[boolean, string | null]>;
+  /** The company profile kept on the phone, held until the fetched one comes (a local read). */
+  readonly keptProfile: Promise<unknown>;
   /** The key the backend holds for this phone's IMEI; asked only when the phone is neither enrolled nor holds a key. */
   readonly imeiLookup: Promise<string | null>;
 }
@@ -87,6 +88,7 @@ interface StartupLookups {
  */
 function startLookups(): StartupLookups {
   const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
+  const keptProfile = CompanyService.restoreKept();
   const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
     if (enrolled) {
       preloadFirstScreen();
@@ -99,7 +101,7 @@ function startLookups(): StartupLookups {
   // Failures are seen where the decision awaits them.
   localFacts.catch(() => undefined);
   imeiLookup.catch(() => undefined);
-  return { localFacts, imeiLookup };
+  return { localFacts, keptProfile, imeiLookup };
 }
 
 let earlyLookups: StartupLookups | null = null;
@@ -157,11 +159,15 @@ class ActivationGatewayController {
     let activated = false;
     let pendingKey = this.state._pendingKey;
     try {
-      const { localFacts, imeiLookup } = takeStartupLookups();
-      const [[enrolled]] = await Promise.all([localFacts, CompanyService.fetchCompanyInfo()]);
+      const { localFacts, keptProfile, imeiLookup } = takeStartupLookups();
+      const [[enrolled]] = await Promise.all([localFacts, keptProfile]);
       activated = enrolled;
+      // An enrolled phone decides from what it holds (the kept profile, else the white-label name and logo) and
+      // takes the lender's profile when it comes; a phone still to be enrolled waits for it, for the activation
+      // screen's name and logo.
+      const profileApplied = this._applyCompanyProfile();
+      if (!activated) await profileApplied;
       const store = await preferences();
-      await LockScreenHandoff.storeCompanyLogoUrl(CompanyService.cachedInfo?.logoUrl ?? null);
       if (activated) {
         await ActivationService.restoreSocketCredentials();
         void ActivationService.fetchAndStorePaymentQrUrl();
@@ -180,6 +186,7 @@ class ActivationGatewayController {
           const result = await ActivationService.activate(key);
           activated = result.success;
           if (result.success) {
+            void CompanyService.keepHeld();
             await this._requestPermissions();
             await store.setBool(PrefKeys.onesignalRegistered, true);
           } else {
@@ -191,6 +198,21 @@ class ActivationGatewayController {
       console.log(`Error checking activation: ${errorText(error)}`);
     }
     this.update({ _isActivated: activated, _checking: false, _pendingKey: pendingKey });
+  }
+
+  /**
+   * Fetches the lender's profile (or takes the one under way) and hands its logo URL to the lock screen. Never
+   * rejects: without a profile, the screens keep the kept or white-label name and logo.
+   */
+  async _applyCompanyProfile(): Promise<void> {
+    try {
+      await CompanyService.fetchCompanyInfo();
+      // The hand-off is loaded when the logo is written, not with the start-up code.
+      const { LockScreenHandoff } = await import('../services/lock_screen_handoff.ts');
+      await LockScreenHandoff.storeCompanyLogoUrl(CompanyService.cachedInfo?.logoUrl ?? null);
+    } catch (error) {
+      console.log(`Error storing the company logo: ${errorText(error)}`);
+    }
   }
 
   async _requestPermissions(): Promise<void> {
@@ -211,6 +233,7 @@ class ActivationGatewayController {
   }
 
   async _onActivated(): Promise<void> {
+    void CompanyService.keepHeld();
     await this._requestPermissions();
     try {
       await (await preferences()).setBool(PrefKeys.onesignalRegistered, true);

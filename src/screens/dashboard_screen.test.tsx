@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
 import { activateLanguage } from '../i18n/i18n.ts';
 import { KEPT_LOAN_KEY, keptLoanDocument } from '../services/offline_loan_service.ts';
@@ -420,4 +420,82 @@ describe('a change of language', () => {
     expect(app.fetched).toEqual([LOAN]);
     await expect.poll(() => app.phone.preference('app_language')).toBe('hi');
   });
+});
+
+describe('a very long customer name', () => {
+  /** Whether a tap at the middle of `el`, scrolled into view, lands on it (nothing covers it). */
+  async function reachable(el: Element): Promise<boolean> {
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  }
+
+  /** One line, cut with an ellipsis, the whole name still in the text (for screen readers). */
+  function expectCutOnOneLine(el: HTMLElement, name: string): void {
+    const style = getComputedStyle(el);
+    expect([style.whiteSpace, style.textOverflow, style.overflowX]).toEqual(['nowrap', 'ellipsis', 'hidden']);
+    expect(el.getBoundingClientRect().height).toBeLessThan(2 * Number.parseFloat(style.fontSize));
+    expect(el.getBoundingClientRect().right).toBeLessThanOrEqual(document.documentElement.clientWidth);
+    expect(el.textContent).toBe(name);
+  }
+
+  it('is cut with an ellipsis on one line in the pinned header and on the profile; "Pay EMI" and "History" stay in reach', async () => {
+    const name = 'A'.repeat(10_000);
+    serveLoan({ ...loanJson(), customer: { id: 'c', name, phoneNumber: '9800000001' } });
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    const greeting = page.getByRole('heading', { level: 1, name: new RegExp(`^Good \\w+, ${name}$`) });
+    await expect.element(greeting).toBeVisible();
+    for (const label of ['Pay EMI', 'History']) {
+      expect(await reachable(home().getByRole('button', { name: label }).element()), label).toBe(true);
+    }
+    expectCutOnOneLine(greeting.element().querySelector<HTMLElement>('.dash-name')!, name);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profileName = page.getByTestId('dashboard-profile').getByRole('heading', { level: 1 });
+    await expect.element(profileName).toBeVisible();
+    expectCutOnOneLine(profileName.element() as HTMLElement, name);
+  });
+});
+
+describe('the reminders after a change of time zone', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  });
+
+  /** The wall-clock day and time of each scheduled reminder in `timeZone`, as "2025-03-15 10:00". */
+  const wallTimes = (timeZone: string) =>
+    app.phone
+      .scheduledNotifications()
+      .map((n) =>
+        new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'short' }).format(new Date(n.at)),
+      )
+      .sort();
+
+  it.each([
+    ['online', true],
+    ['offline, from the kept loan', false],
+  ])(
+    'reminders planned in IST are planned again on resume in New York, %s: 10:00 there, on the same days',
+    async (_, online) => {
+      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kolkata' });
+      const next = new Date();
+      const first = new Date(next.getFullYear(), next.getMonth() + 1, 15).toISOString().slice(0, 10);
+      serveLoan({ ...loanJson(), firstEmiDate: first, installmentsPaid: 0, amountPaid: 0, nextEmiDate: null });
+      app.show(<DashboardScreen />);
+      await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+      await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+      const inIndia = wallTimes('Asia/Kolkata');
+      expect(inIndia.every((at) => at.endsWith(' 10:00'))).toBe(true);
+
+      // The phone flies to New York; the app comes back to the foreground there.
+      if (!online) app.routes.delete(LOAN);
+      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+      app.phone.background();
+      app.phone.resume();
+      await expect.poll(() => wallTimes('America/New_York')).toEqual(inIndia);
+    },
+  );
 });

@@ -31,7 +31,7 @@ import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { reminderPlan } from '../ui/reminder_plan.ts';
+import { phoneTimeZone, reminderPlan } from '../ui/reminder_plan.ts';
 import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../ui/tap_guard.ts';
 import { telLink } from '../validation/links.ts';
 import {
@@ -337,6 +337,8 @@ export function DashboardScreen(): ReactNode {
     readonly claims: readonly PendingClaim[];
     readonly key: string;
   } | null>(null);
+  /** The phone's time zone when those reminders were planned. */
+  const remindersZone = useRef<string | null>(null);
 
   // A reminder's texts are made when it is scheduled: after a change of language the pending ones are made again
   // (same IDs, so they replace the old ones) and speak the new language.
@@ -399,6 +401,7 @@ export function DashboardScreen(): ReactNode {
             void PendingClaimService.settle(schedule).then((claims) => {
               setState({ _claims: claims });
               lastReminders.current = { loan, schedule, claims, key };
+              remindersZone.current = phoneTimeZone();
               void _replaceReminders(loan, schedule, claims, key);
             });
           };
@@ -486,6 +489,29 @@ export function DashboardScreen(): ReactNode {
     if (loanShown) preloadLaterScreens();
   }, [loanShown]);
 
+  // Reminders ring at 10:00 on the phone's clock, and the loan's dates were read as days of the zone they were
+  // loaded in. Back in the foreground in another zone (the customer travelled), the kept loan is read again in the
+  // new one, so that each due day stays the same calendar day, and its reminders are planned again at once (also
+  // offline); the reload that follows brings the dates on screen into the new zone.
+  useEffect(
+    () =>
+      platform().lifecycle.addListener((lifecycle) => {
+        const last = lastReminders.current;
+        const zone = phoneTimeZone();
+        if (lifecycle !== 'resumed' || last === null || remindersZone.current === zone) return;
+        remindersZone.current = zone;
+        void (async () => {
+          const [kept, claims] = await Promise.all([OfflineLoanService.readKept(), PendingClaimService.list()]);
+          if (kept !== null && kept.loan.code === last.loan.code) {
+            lastReminders.current = { loan: kept.loan, schedule: kept.schedule, claims, key: last.key };
+            await _replaceReminders(kept.loan, kept.schedule, claims, last.key);
+          }
+          if (mounted.current) void _loadLoanData();
+        })();
+      }),
+    [_loadLoanData, mounted],
+  );
+
   useEffect(() => {
     void _startBackgroundService();
     void _checkPermissions();
@@ -572,7 +598,7 @@ export function DashboardScreen(): ReactNode {
       <header className="dash-header">
         <div className="dash-header-expanded">
           <h1 className="dash-greeting">
-            {greetingFor(new Date().getHours())}, {name}
+            {greetingFor(new Date().getHours())}, <span className="dash-name">{name}</span>
           </h1>
         </div>
         <div className="dash-header-bar">
@@ -1022,7 +1048,7 @@ export function DashboardScreen(): ReactNode {
             <span className="dash-avatar" aria-hidden="true">
               {initials(loan.customer.name)}
             </span>
-            <h1>{loan.customer.name}</h1>
+            <h1 className="dash-name">{loan.customer.name}</h1>
             <p>{loan.customer.phoneNumber}</p>
           </header>
           {_profileSection(t(m.loanDetails), [

@@ -11,10 +11,10 @@ import { AppConfig } from '../config/app_config.ts';
 import { type Message, useT } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { platform } from '../platform/index.ts';
-import { CompanyService } from '../services/company_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useNavigator } from '../ui/navigation.tsx';
+import { useCompanyInfo } from './company_profile.ts';
 import {
   FLAG_FIELDS,
   type FlagField,
@@ -457,8 +457,9 @@ export function SetupWizardScreen(): ReactNode {
     };
   }, [controller]);
 
-  // Read at every rebuild: a profile fetched meanwhile shows up at the next one.
-  const lenderName = CompanyService.cachedInfo?.displayName ?? AppConfig.displayName;
+  // A profile fetched meanwhile shows up as it comes.
+  const company = useCompanyInfo();
+  const lenderName = company?.displayName ?? AppConfig.displayName;
   const step = STEPS[state._currentStep];
 
   return (

@@ -7,7 +7,27 @@ import { loanWith } from '../testing/loan_fixtures.ts';
 import { switchLanguage } from './dashboard_language.tsx';
 import { DownloadStatementButton } from './statement_button.tsx';
 
-const app = setUpTestApp();
+/** A test may hold the built PDF back before it is handed on (`held`); `built` tells when it has been made. */
+const pdf = vi.hoisted(() => ({ held: null as Promise<void> | null, built: 0 }));
+vi.mock('../ui/statement_pdf.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../ui/statement_pdf.ts')>();
+  return {
+    ...actual,
+    buildStatementPdf: async (...args: Parameters<typeof actual.buildStatementPdf>) => {
+      const bytes = await actual.buildStatementPdf(...args);
+      pdf.built++;
+      await pdf.held;
+      return bytes;
+    },
+  };
+});
+
+const app = setUpTestApp({
+  beforeEachTest: () => {
+    pdf.held = null;
+    pdf.built = 0;
+  },
+});
 
 function show() {
   app.phone.setShareDownloads(false);
@@ -27,6 +47,29 @@ function showOnFullPhone() {
 }
 
 describe('Download statement', () => {
+  it('opens no share sheet when the page was closed while the statement was prepared', async () => {
+    let release: () => void = () => {};
+    pdf.held = new Promise((resolve) => (release = resolve));
+    app.phone.setShareDownloads(false);
+    const loan = loanWith({ code: 'LN-0042' });
+    app.show(<p>home</p>);
+    await expect.poll(() => app.navigator).not.toBeNull();
+    app.navigator?.push(
+      <div data-testid="HistoryPage">
+        <DownloadStatementButton loan={loan} emis={LoanService.buildEmiSchedule(loan)} />
+      </div>,
+    );
+    await page.getByRole('button', { name: 'Download statement' }).click();
+    await expect.element(page.getByRole('button', { name: 'Preparing statement…' })).toBeVisible();
+    await expect.poll(() => pdf.built, { timeout: 20_000 }).toBe(1);
+    // The back action, and the file is done while the page is still on its way out.
+    expect(app.navigator?.back()).toBe('popped');
+    release();
+    await expect.poll(() => page.getByTestId('HistoryPage').elements()).toHaveLength(0);
+    expect(app.phone.sharedFiles()).toEqual([]);
+    expect(app.phone.log().filter((entry) => entry.type === 'share')).toEqual([]);
+  });
+
   it('shares one PDF statement for a double tap within one frame', async () => {
     show();
     await expect.element(page.getByRole('button', { name: 'Download statement' })).toBeVisible();

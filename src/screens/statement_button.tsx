@@ -12,7 +12,7 @@ import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { CompanyService } from '../services/company_service.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { IonIcon } from '../ui/icon.tsx';
-import { useMountedRef } from '../ui/navigation.tsx';
+import { useMountedRef, usePageOpenRef } from '../ui/navigation.tsx';
 import { exportStatement, type StatementClaim, statementClaims } from '../ui/statement.ts';
 import { statementMessages as m } from '../ui/statement_messages.ts';
 
@@ -34,6 +34,8 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
   >(null);
   const running = useRef(false);
   const mounted = useMountedRef();
+  // Closed by the back action while the file is made: no share sheet over the page the customer went back to.
+  const pageOpen = usePageOpenRef();
 
   const download = async () => {
     if (running.current) return;
@@ -47,7 +49,7 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
       lenderName: CompanyService.cachedInfo?.displayName || AppConfig.displayName,
       claims: claims ?? statementClaims(await PendingClaimService.list(now)),
       now,
-      stillWanted: () => mounted.current,
+      stillWanted: () => pageOpen.current,
     });
     running.current = false;
     if (!mounted.current) return;

@@ -25,7 +25,6 @@ import {
   serverUrl,
   shownFailureText,
 } from './http.ts';
-import { LockScreenHandoff } from './lock_screen_handoff.ts';
 
 /** The outcome of an enrolment, with the text to show the customer. */
 export interface ActivationResult {
@@ -308,6 +307,8 @@ export class ActivationService {
       const reply = await sendRequest({ method: 'GET', url: paymentQrUrl(key), timeLimitMs: PAYMENT_QR_LIMIT_MS });
       if (reply.status !== 200) return;
       const data = envelopeData(decodeJsonObject(reply.text));
+      // The hand-off's code is loaded when the URL is written, not with the start-up code.
+      const { LockScreenHandoff } = await import('./lock_screen_handoff.ts');
       await LockScreenHandoff.storePaymentQrUrl(nonEmptyText(member(member(data, 'paymentQr'), 'url')), key);
     } catch {
       // Kept silent: the lock screen goes on with the URL it has.

@@ -1,9 +1,18 @@
 /**
  * The lender company's public profile: fetched at start-up and held for the rest of the run once one has been
  * received. Screens read the held profile and fall back to the white-label name and logo while there is none.
+ *
+ * An enrolled phone keeps the last profile received in the app's private store, so that a start without the
+ * network still shows the lender's name and logo: the kept profile is held until the fetched one arrives, which
+ * then takes its place. The kept copy goes with the enrolment (`clearCustomerData`).
  */
 import { AppConfig } from '../config/app_config.ts';
+import { platform } from '../platform/index.ts';
+import { PrefKeys, preferences } from '../platform/preferences.ts';
 import { decodeJsonObject, envelopeData, isJsonObject, JSON_CONTENT_TYPE, sendRequest, serverUrl } from './http.ts';
+
+/** The private store's key of the last company profile received on an enrolled phone. */
+export const KEPT_COMPANY_PROFILE_KEY = 'company_profile';
 
 const COMPANY_PATH = '/public/customer-app/company/get';
 const COMPANY_LIMIT_MS = 10_000;
@@ -68,19 +77,78 @@ export class CompanyInfo {
 export class CompanyService {
   private constructor() {}
 
-  /** The first profile fetched in this run; never cleared or replaced afterwards. */
+  /**
+   * The first profile fetched in this run, never cleared or replaced afterwards; until then the kept one, if the
+   * phone holds one.
+   */
   private static _cachedInfo: CompanyInfo | null = null;
+  /** Whether `_cachedInfo` is the kept profile, which a fetched one replaces. */
+  private static _heldIsKept = false;
+  /** The fetched profile's "data" as JSON text, which the phone keeps (`keepHeld`). */
+  private static _received: string | null = null;
+  private static readonly _listeners = new Set<() => void>();
 
   static get cachedInfo(): CompanyInfo | null {
     return CompanyService._cachedInfo;
   }
 
+  /** Calls `listener` whenever the held profile changes; returns the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    CompanyService._listeners.add(listener);
+    return () => {
+      CompanyService._listeners.delete(listener);
+    };
+  }
+
+  private static _hold(info: CompanyInfo, kept: boolean): void {
+    CompanyService._cachedInfo = info;
+    CompanyService._heldIsKept = kept;
+    for (const listener of [...CompanyService._listeners]) listener();
+  }
+
+  /**
+   * Holds the profile kept on the phone while no fetched one is held. Resolves with the profile held afterwards;
+   * never rejects (a store that cannot be read or a document that does not read leave nothing held).
+   */
+  static async restoreKept(): Promise<CompanyInfo | null> {
+    try {
+      // The kept text is the fetched "data" (`keepHeld`), read as a reply's would be.
+      const text = await platform().privateStore.get(KEPT_COMPANY_PROFILE_KEY);
+      const data = text === null ? null : decodeJsonObject(text);
+      const kept = data === null ? null : CompanyInfo.fromJson(data);
+      if (kept !== null && CompanyService._cachedInfo === null) CompanyService._hold(kept, true);
+    } catch {
+      // A start without the kept profile: the white-label name and logo until the fetched one comes.
+    }
+    return CompanyService._cachedInfo;
+  }
+
+  /**
+   * Keeps the fetched profile held in this run in the private store, when the phone is enrolled (the copy goes
+   * with the enrolment). Never rejects: a profile that could not be kept is kept at the next start.
+   */
+  static async keepHeld(): Promise<void> {
+    const text = CompanyService._received;
+    if (text === null) return;
+    try {
+      if (!(await preferences()).getBool(PrefKeys.isActivated)) return;
+      await platform().privateStore.set(KEPT_COMPANY_PROFILE_KEY, text);
+    } catch {
+      // Kept at the next start that fetches one.
+    }
+  }
+
   /** The fetch under way, which every caller meanwhile shares (the start-up sends it before the first render). */
   private static _pending: Promise<CompanyInfo | null> | null = null;
 
-  /** The held profile, else a fresh fetch (or the one under way); null on any failure. Never rejects. */
+  /**
+   * The fetched profile held, else a fresh fetch (or the one under way): null on any failure, the kept profile
+   * being no answer of the backend. Never rejects.
+   */
   static fetchCompanyInfo(): Promise<CompanyInfo | null> {
-    if (CompanyService._cachedInfo !== null) return Promise.resolve(CompanyService._cachedInfo);
+    if (CompanyService._cachedInfo !== null && !CompanyService._heldIsKept) {
+      return Promise.resolve(CompanyService._cachedInfo);
+    }
     if (CompanyService._pending === null) {
       const pending = CompanyService._fetch();
       CompanyService._pending = pending;
@@ -105,7 +173,11 @@ export class CompanyService {
       const info = CompanyInfo.fromJson(data);
       if (info === null) return null;
       // A fetch that overlapped an earlier success keeps the first profile.
-      CompanyService._cachedInfo ??= info;
+      if (CompanyService._cachedInfo === null || CompanyService._heldIsKept) {
+        CompanyService._received = JSON.stringify(data);
+        CompanyService._hold(info, false);
+        await CompanyService.keepHeld();
+      }
       return CompanyService._cachedInfo;
     } catch {
       return null;
@@ -115,6 +187,9 @@ export class CompanyService {
   /** Forgets the held profile, as a new run would (tests only). */
   static resetForTests(): void {
     CompanyService._cachedInfo = null;
+    CompanyService._heldIsKept = false;
+    CompanyService._received = null;
     CompanyService._pending = null;
+    CompanyService._listeners.clear();
   }
 }

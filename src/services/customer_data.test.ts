@@ -10,6 +10,7 @@ import { loanJson, loanReplyText } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
 import { reminderPlan } from '../ui/reminder_plan.ts';
 import { ActivationService } from './activation_service.ts';
+import { CompanyService, KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
 import { KEPT_LOAN_KEY, keptLoanDocument, OfflineLoanService } from './offline_loan_service.ts';
 import { PENDING_CLAIMS_KEY, PendingClaimService } from './pending_claim_service.ts';
 import { ReminderService } from './reminder_service.ts';
@@ -18,6 +19,7 @@ const BASE = 'https://lender.test/api/v1';
 const KEY = 'KQ-4711';
 const LOAN_URL = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
 const PAYMENT_QR = `${BASE}/public/customer-app/payment-qr/get`;
+const COMPANY = `${BASE}/public/customer-app/company/get`;
 const DAY = 24 * 60 * 60 * 1000;
 
 const server = setupTestServer();
@@ -298,10 +300,15 @@ const HANDED_OFF = {
 describe('clearing the enrolment clears the customer data', () => {
   async function withCustomerData(): Promise<void> {
     for (const [key, value] of Object.entries(HANDED_OFF)) phone.setPreference(key, value);
+    CompanyService.resetForTests();
+    server.use(http.get(COMPANY, () => HttpResponse.json({ status: true, data: { businessName: 'Acme Finance' } })));
+    expect((await CompanyService.fetchCompanyInfo())?.displayName).toBe('Acme Finance');
     await OfflineLoanService.keep(loanReplyText(), new Date());
     await PendingClaimService.record(upiClaim, new Date());
     await ReminderService.replaceScheduled(reminderPlan([row(12, EmiStatus.upcoming)], new Date(2025, 0, 1)));
-    expect(Object.keys(phone.privateEntries()).sort()).toEqual([KEPT_LOAN_KEY, PENDING_CLAIMS_KEY]);
+    expect(Object.keys(phone.privateEntries()).sort()).toEqual(
+      [KEPT_COMPANY_PROFILE_KEY, KEPT_LOAN_KEY, PENDING_CLAIMS_KEY].sort(),
+    );
     expect(phone.preference('pending_payment_claims')).toBeDefined();
     expect(phone.scheduledNotifications()).not.toEqual([]);
   }
@@ -342,7 +349,7 @@ describe('clearing the enrolment clears the customer data', () => {
     await withCustomerData();
     server.use(http.get(PAYMENT_QR, () => HttpResponse.json({ status: true })));
     expect(await ActivationService.verifyActivation()).toBe(true);
-    expect(Object.keys(phone.privateEntries())).toHaveLength(2);
+    expect(Object.keys(phone.privateEntries())).toHaveLength(3);
   });
 
   it('a private store that refuses does not stop the rest from being cleared', async () => {

@@ -11,7 +11,7 @@
  * Kept free of the loan service and its models: the enrolment service imports this at start-up.
  */
 import { platform } from '../platform/index.ts';
-import { LockScreenHandoff } from './lock_screen_handoff.ts';
+import { KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
 import { PendingClaimService } from './pending_claim_service.ts';
 import { ReminderService } from './reminder_service.ts';
 
@@ -19,7 +19,7 @@ import { ReminderService } from './reminder_service.ts';
 export const KEPT_LOAN_KEY = 'kept_loan';
 
 /** The private store's entries that belong to the enrolment and go with it. */
-export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY];
+export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY, KEPT_COMPANY_PROFILE_KEY];
 
 async function removePrivateEntry(key: string): Promise<boolean> {
   try {
@@ -37,7 +37,11 @@ async function removePrivateEntry(key: string): Promise<boolean> {
  */
 export async function clearCustomerData(): Promise<boolean> {
   const parts = await Promise.all([
-    LockScreenHandoff.clear(),
+    // The hand-off's code is loaded when the enrolment is cleared, not with the start-up code.
+    import('./lock_screen_handoff.ts').then(
+      ({ LockScreenHandoff }) => LockScreenHandoff.clear(),
+      () => false,
+    ),
     ...ENROLMENT_PRIVATE_KEYS.map(removePrivateEntry),
     PendingClaimService.clear().catch(() => false),
     ReminderService.cancelAll().catch(() => false),

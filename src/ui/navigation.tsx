@@ -50,6 +50,8 @@ type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId:
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageIdContext = createContext<number | null>(null);
 const BackHandlersContext = createContext<Map<number, () => boolean> | null>(null);
+/** Whether the page of an ID is still on the stack (a closed page stays mounted while it animates out). */
+const PageOnStackContext = createContext<((pageId: number) => boolean) | null>(null);
 
 /**
  * While the calling component is mounted, the back action reaches `handler` first whenever its page is on top.
@@ -107,6 +109,26 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * A ref that is true while the calling component's page is open: mounted and still on the stack. It turns false
+ * as the page is closed (the back action, a replacement of the stack), though the page stays on screen while it
+ * animates out; what the customer asked for on that page (a share sheet, an app to open) then no longer comes.
+ * Outside a page stack it is `useMountedRef`.
+ */
+export function usePageOpenRef(): { readonly current: boolean } {
+  const mounted = useMountedRef();
+  const pageId = useContext(PageIdContext);
+  const onStack = useContext(PageOnStackContext);
+  return useMemo(
+    () => ({
+      get current() {
+        return mounted.current && (pageId === null || onStack === null || onStack(pageId));
+      },
+    }),
+    [mounted, pageId, onStack],
+  );
 }
 
 let nextPageId = 1;
@@ -198,6 +220,7 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
   }, []);
 
   const [backHandlers] = useState(() => new Map<number, () => boolean>());
+  const onStack = useCallback((pageId: number) => pagesRef.current.some((page) => page.id === pageId), []);
   const back = useCallback((): BackOutcome => {
     const top = pagesRef.current[pagesRef.current.length - 1];
     const handler = top === undefined ? undefined : backHandlers.get(top.id);
@@ -250,24 +273,26 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
   const topId = pagesRef.current[pagesRef.current.length - 1]?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <BackHandlersContext.Provider value={backHandlers}>
-        {visible.map((page) => {
-          const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
-          return (
-            <div
-              key={page.id}
-              className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
-              inert={page.id !== topId}
-              ref={(el) => {
-                if (el === null) elements.current.delete(page.id);
-                else elements.current.set(page.id, el);
-              }}
-            >
-              <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>
-            </div>
-          );
-        })}
-      </BackHandlersContext.Provider>
+      <PageOnStackContext.Provider value={onStack}>
+        <BackHandlersContext.Provider value={backHandlers}>
+          {visible.map((page) => {
+            const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
+            return (
+              <div
+                key={page.id}
+                className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+                inert={page.id !== topId}
+                ref={(el) => {
+                  if (el === null) elements.current.delete(page.id);
+                  else elements.current.set(page.id, el);
+                }}
+              >
+                <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>
+              </div>
+            );
+          })}
+        </BackHandlersContext.Provider>
+      </PageOnStackContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -59,6 +59,11 @@ interface WallTime {
   readonly minute: number;
 }
 
+/** The phone's time zone now (an IANA name); it changes when the customer travels or changes the setting. */
+export function phoneTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(timeZone: string): Intl.DateTimeFormat {
@@ -135,7 +140,7 @@ export function reminderPlan(
   now: Date,
   options: ReminderPlanOptions = {},
 ): PlannedReminder[] {
-  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const timeZone = options.timeZone ?? phoneTimeZone();
   const currency = options.currency ?? '₹';
   const skip = new Set(options.skipEmiNumbers ?? []);
   const nowMs = now.getTime();
