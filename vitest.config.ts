@@ -42,9 +42,6 @@ export default mergeConfig(
             // The browser tests' server port; VITEST_BROWSER_PORT moves it when another checkout runs tests too.
             api: { port: Number(process.env.VITEST_BROWSER_PORT || 23315) },
             include: ['src/**/*.test.tsx'],
-            // In CI a component test whose page the browser lost ("Frame was detached", seen once in a cold run)
-            // runs once more; a real fault fails both times.
-            retry: process.env.CI ? 1 : 0,
             // Two checkouts can run their component tests at once when one sets VITEST_BROWSER_PORT.
             ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT) } } : {}),
             browser: {

@@ -300,6 +300,7 @@ describe('the work after a loan is shown', () => {
    */
   function holdFrames() {
     const held: Array<() => void> = [];
+    let waits = 0;
     const ownSetTimeout = window.setTimeout.bind(window);
     const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
       held.push(() => callback(performance.now()));
@@ -308,11 +309,17 @@ describe('the work after a loan is shown', () => {
     const timer = vi.spyOn(window, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
       if (delay !== 250) return ownSetTimeout(handler, delay);
       held.push(handler);
+      waits++;
       return 0;
     }) as typeof window.setTimeout);
     return {
       /** How many callbacks are held now. */
       count: () => held.length,
+      /**
+       * How many loans have deferred their work so far. A loan defers it from the effect of its commit, which can
+       * run after its text is on screen: wait for this before counting or running what is held.
+       */
+      deferred: () => waits,
       /** Runs the first `count` held callbacks (all of them by default); frames run as usual from then on. */
       run(count = held.length) {
         frame.mockRestore();
@@ -334,10 +341,13 @@ describe('the work after a loan is shown', () => {
     const frames = holdFrames();
     first.release(json(200, { status: true, data: upcoming('LN-A', 1111) }));
     await expect.element(page.getByText('Loan #LN-A')).toBeVisible();
+    await expect.poll(frames.deferred).toBe(1);
     const heldForA = frames.count();
     expect(heldForA).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.element(page.getByText('Loan #LN-B')).toBeVisible();
+    // The second loan's work is held too before the frames run as usual again.
+    await expect.poll(frames.deferred).toBe(2);
 
     // The first loan's turn comes once the second is on screen: it hands nothing off.
     frames.run(heldForA);
