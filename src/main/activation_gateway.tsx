@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
+import { ActivationScreen } from '../features/activation/index.tsx';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -16,7 +17,6 @@ import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
-import { ActivationScreen } from './activation_screen.tsx';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -38,7 +38,7 @@ const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phon
 
 // The start-up page stays while the first screen's code loads.
 const SetupWizardScreen = lazyPage(
-  () => import('../screens/setup_wizard_screen.tsx'),
+  () => import('../features/setup_wizard/index.tsx'),
   (m) => m.SetupWizardScreen,
   <StartupPage />,
 );

@@ -7,11 +7,6 @@ import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BrandSplash } from '../ui/lazy_page.tsx';
 
-/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
-
 export function StartupPage(): ReactNode {
   return (
     <IonPage data-testid="StartupPage">

@@ -89,7 +89,7 @@ import {
 import { dashboardMessages as m } from './dashboard_messages.ts';
 
 const MakePaymentSheet = lazy(async () => ({
-  default: (await import('./make_payment_screen.tsx')).MakePaymentSheet,
+  default: (await import('../features/payment/index.tsx')).MakePaymentSheet,
 }));
 
 const PaymentHistoryScreen = lazyPage(
@@ -98,13 +98,13 @@ const PaymentHistoryScreen = lazyPage(
 );
 
 const LoanFactsScreen = lazyPage(
-  () => import('./loan_facts_screen.tsx'),
+  () => import('../features/loan_facts/index.tsx'),
   (m) => m.LoanFactsScreen,
 );
 
 /** Fetches the code of the payment sheet and the history once the loan is shown, before either is opened. */
 function preloadLaterScreens(): void {
-  import('./make_payment_screen.tsx').catch(() => undefined);
+  import('../features/payment/index.tsx').catch(() => undefined);
   PaymentHistoryScreen.preload();
 }
 

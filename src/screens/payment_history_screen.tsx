@@ -8,6 +8,7 @@ import './payment_history_screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { MakePaymentSheet } from '../features/payment/index.tsx';
 import { type Message, t, useT } from '../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
 import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
@@ -17,7 +18,6 @@ import { moneyText, shortDate } from '../ui/format.ts';
 import { IonIcon } from '../ui/icon.tsx';
 import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
-import { MakePaymentSheet } from './make_payment_screen.tsx';
 import { historyMessages as m } from './payment_history_messages.ts';
 import { DownloadStatementButton } from './statement_button.tsx';
 

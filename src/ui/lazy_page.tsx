@@ -6,13 +6,9 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 import { AppConfig } from '../config/app_config.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { useT } from '../i18n/i18n.ts';
+import { assetUrl } from './asset_url.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
-
-/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
 
 /**
  * The white-label logo and name above a progress circle. index.html shows the same elements (brandSplashHtml)

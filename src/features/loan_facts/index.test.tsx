@@ -1,12 +1,12 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { CompanyInfo } from '../services/company_service.ts';
-import { LoanService } from '../services/loan_service.ts';
-import { setUpTestApp } from '../testing/app.tsx';
-import { loanWith } from '../testing/loan_fixtures.ts';
-import { LoanFactsScreen } from './loan_facts_screen.tsx';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { CompanyInfo } from '../../services/company_service.ts';
+import { LoanService } from '../../services/loan_service.ts';
+import { setUpTestApp } from '../../testing/app.tsx';
+import { loanWith } from '../../testing/loan_fixtures.ts';
+import { LoanFactsScreen } from './index.tsx';
 
 const app = setUpTestApp();
 
@@ -155,7 +155,7 @@ describe('the loan facts page', () => {
       expect(box.height).toBeGreaterThanOrEqual(48);
       expect(box.width).toBeGreaterThanOrEqual(48);
     }
-    // To look at it: VITE_SCREENSHOTS=1 npx vitest run --project browser src/screens/loan_facts_screen.test.tsx
+    // To look at it: VITE_SCREENSHOTS=1 npx vitest run --project browser src/features/loan_facts/index.test.tsx
     if (import.meta.env.VITE_SCREENSHOTS === '1') {
       await page.screenshot({ path: `__screenshots__/loan-facts-${width}x${height}.png` });
     }

@@ -4,17 +4,17 @@
  * lender's device-control features need and shows the phone maker's autostart and battery steps. "Go to
  * Dashboard" records that setup is complete and replaces every page with the dashboard.
  */
-import './setup_wizard/setup_wizard.css';
+import './setup_wizard.css';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { type Message, useT } from '../i18n/i18n.ts';
-import type { LoanModel } from '../models/loan_model.ts';
-import { platform } from '../platform/index.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { lazyPage } from '../ui/lazy_page.tsx';
-import { useNavigator } from '../ui/navigation.tsx';
-import { useCompanyInfo } from './company_profile.ts';
+import { AppConfig } from '../../config/app_config.ts';
+import { type Message, useT } from '../../i18n/i18n.ts';
+import type { LoanModel } from '../../models/loan_model.ts';
+import { platform } from '../../platform/index.ts';
+import { useCompanyInfo } from '../../screens/company_profile.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { lazyPage } from '../../ui/lazy_page.tsx';
+import { useNavigator } from '../../ui/navigation.tsx';
 import {
   FLAG_FIELDS,
   type FlagField,
@@ -22,7 +22,7 @@ import {
   type ManualHostMethod,
   SetupWizardController,
   type SetupWizardState,
-} from './setup_wizard/controller.ts';
+} from './controller.ts';
 import {
   alertCircle,
   batteryHalf,
@@ -45,7 +45,7 @@ import {
   shieldCheckmark,
   storefront,
   warning,
-} from './setup_wizard/icons.ts';
+} from './icons.ts';
 import {
   _permDescription,
   _permIcon,
@@ -55,7 +55,8 @@ import {
   liveLook,
   loanReview,
   showsMissingWarning,
-} from './setup_wizard/logic.ts';
+} from './logic.ts';
+import { wizardMessages as m } from './messages.ts';
 import {
   _infoCard,
   _infoRow,
@@ -69,11 +70,10 @@ import {
   permissionIcon,
   RequestingLabel,
   specialIcons,
-} from './setup_wizard/views.tsx';
-import { wizardMessages as m } from './setup_wizard/wizard_messages.ts';
+} from './views.tsx';
 
 const DashboardScreen = lazyPage(
-  () => import('./dashboard_screen.tsx'),
+  () => import('../../screens/dashboard_screen.tsx'),
   (m) => m.DashboardScreen,
 );
 

@@ -3,13 +3,13 @@
  * with it. Asks for the camera permission itself; after a successful enrolment it shows a success view that leads
  * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen.
  */
-import './qr_scan_screen.css';
+import './qr_scan.css';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../config/error_text.ts';
-import { useT } from '../i18n/i18n.ts';
-import { platform } from '../platform/index.ts';
+import { errorText } from '../../config/error_text.ts';
+import { useT } from '../../i18n/i18n.ts';
+import { platform } from '../../platform/index.ts';
 import {
   loadCodeDetector,
   openBackCamera,
@@ -17,14 +17,14 @@ import {
   QrScannerView,
   type ScannedCode,
   type ScanSubscription,
-} from '../platform/qr_scanner.tsx';
-import { ActivationService } from '../services/activation_service.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { IonModal } from '../ui/modal.ts';
-import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
-import { qrScanMessages as m } from './qr_scan_messages.ts';
-import { SetupWizardScreen } from './setup_wizard_screen.tsx';
+} from '../../platform/qr_scanner.tsx';
+import { ActivationService } from '../../services/activation_service.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { IonModal } from '../../ui/modal.ts';
+import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { SetupWizardScreen } from '../setup_wizard/index.tsx';
+import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
+import { qrScanMessages as m } from './messages.ts';
 
 /** How long the success view is shown before the gateway is told of the enrolment. */
 export const ACTIVATED_NOTICE_DELAY_MS = 2000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialogKeyText, enrolmentKeyFromCode } from './qr_key.ts';
+import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
 
 describe('enrolmentKeyFromCode', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ActivationScreen } from '../main/activation_screen.tsx';
-import { platform } from '../platform/index.ts';
-import { VideoScannerController } from '../platform/qr_scanner.tsx';
-import type { PermissionStatus } from '../platform/types.ts';
-import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
+import { platform } from '../../platform/index.ts';
+import { VideoScannerController } from '../../platform/qr_scanner.tsx';
+import type { PermissionStatus } from '../../platform/types.ts';
+import { json, setUpTestApp, TEST_BASE } from '../../testing/app.tsx';
+import { ActivationScreen } from '../activation/index.tsx';
 
 const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { CompanyService } from '../services/company_service.ts';
-import { json, setUpTestApp, TEST_BASE } from '../testing/app.tsx';
-import { ActivationScreen } from './activation_screen.tsx';
+import { CompanyService } from '../../services/company_service.ts';
+import { json, setUpTestApp, TEST_BASE } from '../../testing/app.tsx';
+import { ActivationScreen } from './index.tsx';
 
 const ACTIVATE = `${TEST_BASE}/public/customer-app/activate`;
 const COMPANY = `${TEST_BASE}/public/customer-app/company/get`;

@@ -7,20 +7,20 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { copyOutline, openOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { t, useT } from '../i18n/i18n.ts';
-import type { LoanModel } from '../models/loan_model.ts';
+import { t, useT } from '../../../i18n/i18n.ts';
+import type { LoanModel } from '../../../models/loan_model.ts';
 import {
   type UpiOutcome,
   UpiPaymentService,
   upiOutcomeNotice,
   upiPayOffered,
   usableUpiId,
-} from '../services/upi_payment.ts';
-import { upiMessages as m } from '../services/upi_payment_messages.ts';
-import { moneyText } from '../ui/format.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { useMountedRef } from '../ui/navigation.tsx';
-import { imageUrl } from '../validation/backend_values.ts';
+} from '../../../services/upi_payment.ts';
+import { upiMessages as m } from '../../../services/upi_payment_messages.ts';
+import { moneyText } from '../../../ui/format.ts';
+import { IonIcon } from '../../../ui/icon.tsx';
+import { useMountedRef } from '../../../ui/navigation.tsx';
+import { imageUrl } from '../../../validation/backend_values.ts';
 import './upi_pay_actions.css';
 
 export interface UpiPayActionsProps {

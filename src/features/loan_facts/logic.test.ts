@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loanWith } from '../testing/loan_fixtures.ts';
-import { CompanyInfo } from './company_service.ts';
-import { annualPercentageRate, complaintContact, loanFacts, monthlyInternalRate } from './loan_facts.ts';
-import { LoanService } from './loan_service.ts';
+import { CompanyInfo } from '../../services/company_service.ts';
+import { LoanService } from '../../services/loan_service.ts';
+import { loanWith } from '../../testing/loan_fixtures.ts';
+import { annualPercentageRate, complaintContact, loanFacts, monthlyInternalRate } from './logic.ts';
 
 const twelve = (amount: number, count = 12) => Array.from({ length: count }, () => amount);
 

@@ -5,20 +5,20 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack, call, logoWhatsapp, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { useT } from '../i18n/i18n.ts';
-import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
-import { platform } from '../platform/index.ts';
-import type { CompanyInfo } from '../services/company_service.ts';
-import { complaintContact, loanFacts } from '../services/loan_facts.ts';
-import { moneyText, shortDate, twoDecimals } from '../ui/format.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { useNavigator } from '../ui/navigation.tsx';
-import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
-import { useLaunchGuard } from '../ui/tap_guard.ts';
-import { mailtoLink, telLink } from '../validation/links.ts';
-import { loanFactsMessages as m } from './loan_facts_messages.ts';
-import './loan_facts_screen.css';
+import { AppConfig } from '../../config/app_config.ts';
+import { useT } from '../../i18n/i18n.ts';
+import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
+import { platform } from '../../platform/index.ts';
+import type { CompanyInfo } from '../../services/company_service.ts';
+import { moneyText, shortDate, twoDecimals } from '../../ui/format.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
+import { useLaunchGuard } from '../../ui/tap_guard.ts';
+import { mailtoLink, telLink } from '../../validation/links.ts';
+import { complaintContact, loanFacts } from './logic.ts';
+import { loanFactsMessages as m } from './messages.ts';
+import './loan_facts.css';
 
 export interface LoanFactsScreenProps {
   /** The loan the dashboard holds. */

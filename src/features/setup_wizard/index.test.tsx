@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { BUILTIN_API_BASE } from '../config/app_config.ts';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { preferences } from '../platform/preferences.ts';
-import type { PhoneStateInput } from '../platform/simulated_phone.ts';
-import type { Permission, PermissionStatus, Platform } from '../platform/types.ts';
-import { held, json, setUpTestApp } from '../testing/app.tsx';
-import { type JsonFixture, loanJson } from '../testing/loan_fixtures.ts';
-import { SetupWizardScreen } from './setup_wizard_screen.tsx';
+import { BUILTIN_API_BASE } from '../../config/app_config.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { preferences } from '../../platform/preferences.ts';
+import type { PhoneStateInput } from '../../platform/simulated_phone.ts';
+import type { Permission, PermissionStatus, Platform } from '../../platform/types.ts';
+import { held, json, setUpTestApp } from '../../testing/app.tsx';
+import { type JsonFixture, loanJson } from '../../testing/loan_fixtures.ts';
+import { SetupWizardScreen } from './index.tsx';
 
 const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
 const KEY = 'KQ-WIZ-0001';

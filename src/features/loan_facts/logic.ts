@@ -2,8 +2,8 @@
  * The loan's true cost, worked out on the phone from what the lender sent: totals, and the annual percentage rate
  * computed from the EMI schedule. A value the loan does not carry stays absent (null); nothing is estimated.
  */
-import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
-import type { CompanyInfo } from './company_service.ts';
+import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
+import type { CompanyInfo } from '../../services/company_service.ts';
 
 /**
  * The monthly rate r at which the EMIs, paid one month apart starting one month from now, are worth the financed

@@ -1,4 +1,4 @@
-import { defineMessages } from '../i18n/i18n.ts';
+import { defineMessages } from '../../i18n/i18n.ts';
 
 /** The make-payment sheet, its image-source sheet and its success view. */
 export const paymentMessages = defineMessages('payment', {

@@ -7,7 +7,7 @@
  * a double tap, or a tap while the upload runs, never starts a second upload or a second claim. The attached image
  * and the typed reference survive every failure, so a retry is one tap.
  */
-import './make_payment_screen.css';
+import './payment.css';
 import { IonContent, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
@@ -25,11 +25,11 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ShownError, shownDetail, shownText } from '../config/error_text.ts';
-import { type Message, useT } from '../i18n/i18n.ts';
-import type { LoanModel } from '../models/loan_model.ts';
-import { platform } from '../platform/index.ts';
-import type { RequestFailure } from '../services/loan_service.ts';
+import { ShownError, shownDetail, shownText } from '../../config/error_text.ts';
+import { type Message, useT } from '../../i18n/i18n.ts';
+import type { LoanModel } from '../../models/loan_model.ts';
+import { platform } from '../../platform/index.ts';
+import type { RequestFailure } from '../../services/loan_service.ts';
 import {
   attemptFor,
   type ClaimAttempt,
@@ -38,17 +38,17 @@ import {
   type PaymentClaimOutcome,
   proofProblem,
   submitPaymentClaim,
-} from '../services/payment_claim.ts';
-import { paymentClaimMessages as claimMessages } from '../services/payment_claim_messages.ts';
-import { moneyText } from '../ui/format.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { IonModal } from '../ui/modal.ts';
-import { useLaunchGuard } from '../ui/tap_guard.ts';
-import { upiId as checkedUpiId, imageUrl } from '../validation/backend_values.ts';
-import { telLink } from '../validation/links.ts';
-import { cleanReference, REFERENCE_MAX_LENGTH } from '../validation/payment_input.ts';
-import { paymentMessages as m } from './make_payment_messages.ts';
-import { UpiPayActions } from './upi_pay_actions.tsx';
+} from '../../services/payment_claim.ts';
+import { paymentClaimMessages as claimMessages } from '../../services/payment_claim_messages.ts';
+import { moneyText } from '../../ui/format.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { IonModal } from '../../ui/modal.ts';
+import { useLaunchGuard } from '../../ui/tap_guard.ts';
+import { upiId as checkedUpiId, imageUrl } from '../../validation/backend_values.ts';
+import { telLink } from '../../validation/links.ts';
+import { cleanReference, REFERENCE_MAX_LENGTH } from '../../validation/payment_input.ts';
+import { paymentMessages as m } from './messages.ts';
+import { UpiPayActions } from './upi/upi_pay_actions.tsx';
 
 export interface MakePaymentSheetProps {
   /** Number of the EMI being paid. */

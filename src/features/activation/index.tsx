@@ -3,23 +3,23 @@
  * failed) "Start" retries with that key; in scan mode "Scan QR Code" opens the QR scan screen. The page carries
  * the lender's logo and name: the fetched company profile's when there is one, else the white-label client's.
  */
-import './activation_screen.css';
+import './activation.css';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { errorText } from '../config/error_text.ts';
-import { useT } from '../i18n/i18n.ts';
-import { ActivationService } from '../services/activation_service.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { lazyPage } from '../ui/lazy_page.tsx';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { activationMessages as m } from './activation_messages.ts';
-import { alertCircle, play, qrCodeOutline, scanOutline } from './startup_icons.ts';
-import { assetUrl } from './startup_page.tsx';
+import { AppConfig } from '../../config/app_config.ts';
+import { errorText } from '../../config/error_text.ts';
+import { useT } from '../../i18n/i18n.ts';
+import { ActivationService } from '../../services/activation_service.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { assetUrl } from '../../ui/asset_url.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { lazyPage } from '../../ui/lazy_page.tsx';
+import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { alertCircle, play, qrCodeOutline, scanOutline } from './icons.ts';
+import { activationMessages as m } from './messages.ts';
 
 const QrScanScreen = lazyPage(
-  () => import('../screens/qr_scan_screen.tsx'),
+  () => import('../qr_scan/index.tsx'),
   (m) => m.QrScanScreen,
 );
 

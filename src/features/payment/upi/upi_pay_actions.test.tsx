@@ -1,9 +1,9 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { setUpTestApp } from '../testing/app.tsx';
-import { loanWith } from '../testing/loan_fixtures.ts';
+import { activateLanguage } from '../../../i18n/i18n.ts';
+import { setUpTestApp } from '../../../testing/app.tsx';
+import { loanWith } from '../../../testing/loan_fixtures.ts';
 import { UpiPayActions } from './upi_pay_actions.tsx';
 
 const app = setUpTestApp();
@@ -40,7 +40,7 @@ async function expectNoAxeViolations() {
 }
 
 async function screenshot(name: string) {
-  // To look at them: VITE_SCREENSHOTS=1 npx vitest run --project browser src/screens/upi_pay_actions.test.tsx
+  // To look at them: VITE_SCREENSHOTS=1 npx vitest run --project browser src/features/payment/upi/upi_pay_actions.test.tsx
   if (import.meta.env.VITE_SCREENSHOTS === '1') await page.screenshot({ path: `__screenshots__/${name}.png` });
 }
 
