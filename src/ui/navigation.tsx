@@ -21,6 +21,7 @@ import {
   useState,
 } from 'react';
 import { platform } from '../platform/index.ts';
+import { prefersReducedMotion } from './motion.ts';
 
 /** What the back action did: the top page took it, the top page was closed, or there was no page to close. */
 export type BackOutcome = 'handled' | 'popped' | 'root';
@@ -139,9 +140,7 @@ function runTransition(
   direction: 'forward' | 'back',
   done: () => void,
 ): void {
-  // text-check: a media query
-  const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (reducedMotion) {
+  if (prefersReducedMotion()) {
     done();
     return;
   }

@@ -6,22 +6,17 @@
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import { copyOutline, openOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { t, useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
-import {
-  type UpiOutcome,
-  UpiPaymentService,
-  upiOutcomeNotice,
-  upiPayOffered,
-  usableUpiId,
-} from '../../../services/upi_payment.ts';
+import { upiOutcomeNotice, upiPayOffered, usableUpiId } from '../../../services/upi_payment.ts';
 import { upiMessages as m } from '../../../services/upi_payment_messages.ts';
 import { moneyText } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { useMountedRef } from '../../../ui/navigation.tsx';
 import { imageUrl } from '../../../validation/backend_values.ts';
 import './upi_pay_actions.css';
+import { useUpiPay } from './use_upi_pay.ts';
 
 export interface UpiPayActionsProps {
   emiNumber: number;
@@ -85,39 +80,23 @@ function Fallback({ loan, upiId }: { loan: LoanModel; upiId: string }): ReactNod
 
 export function UpiPayActions({ emiNumber, emiAmount, loan, onReference }: UpiPayActionsProps): ReactNode {
   const t = useT();
-  const [waiting, setWaiting] = useState(false);
-  // The answer is kept, not its notice, so that the notice follows a change of language.
-  const [outcome, setOutcome] = useState<UpiOutcome | null>(null);
-  const starting = useRef(false);
-  const mounted = useMountedRef();
+  const { state, pay } = useUpiPay();
+  const { waiting, outcome } = state;
   const upiId = usableUpiId(loan.loanRetailer.upiId);
   // No payment is offered for an amount of zero or less, or one no loan can have.
   if (upiId === null || !upiPayOffered(loan, emiAmount)) return null;
-
-  const pay = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    setWaiting(true);
-    let answer: UpiOutcome;
-    try {
-      answer = await UpiPaymentService.payEmi(loan, emiNumber, emiAmount);
-    } catch {
-      // The button always ends in an answer, whatever went wrong on the way.
-      answer = { kind: 'error', message: 'failed' };
-    }
-    starting.current = false;
-    if (!mounted.current) return;
-    setWaiting(false);
-    if (answer.kind === 'success' && answer.reference !== null) onReference(answer.reference);
-    setOutcome(answer);
-  };
 
   const notice = outcome === null ? null : upiOutcomeNotice(outcome);
 
   return (
     <div className="upi-actions">
       {notice?.showFallback === true && <Fallback loan={loan} upiId={upiId} />}
-      <IonButton expand="block" className="upi-action" disabled={waiting} onClick={() => void pay()}>
+      <IonButton
+        expand="block"
+        className="upi-action"
+        disabled={waiting}
+        onClick={() => void pay(loan, emiNumber, emiAmount, onReference)}
+      >
         {waiting ? (
           <IonSpinner slot="start" name="crescent" aria-hidden="true" />
         ) : (
