@@ -2,6 +2,9 @@
  * The setup wizard's state and operations: the loan load of step 1, the permission checks and requests of step 2,
  * the phone maker's detection and the end of the wizard. Each asynchronous result is applied in one state update,
  * skipped once the screen has gone.
+ *
+ * Above 300 lines: one state record and the operations that change it, which read each other's guards; split, each
+ * part would reach into the others' state.
  */
 import { AppConfig } from '../../config/app_config.ts';
 import { errorText } from '../../config/error_text.ts';
