@@ -15,7 +15,7 @@ import { IonIcon } from '../../ui/icon.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
-import { mailtoLink, telLink } from '../../validation/links.ts';
+import { mailtoLink, telLink, whatsAppLink } from '../../validation/links.ts';
 import { complaintContact, loanFacts } from './logic.ts';
 import { loanFactsMessages as m } from './messages.ts';
 import './loan_facts.css';
@@ -87,7 +87,7 @@ function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo |
     );
   }
   const tel = contact.phone === null ? null : telLink(contact.phone);
-  const whatsApp = contact.whatsApp === null ? null : telLink(contact.whatsApp);
+  const whatsApp = contact.whatsApp === null ? null : whatsAppLink(contact.whatsApp);
   const mailto = contact.email === null ? null : mailtoLink(contact.email);
   return (
     <>
@@ -102,12 +102,7 @@ function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo |
         (whatsApp === null ? (
           <p className="facts-text facts-strong">{t(m.whatsAppNumber, { number: contact.whatsApp })}</p>
         ) : (
-          <ContactLink
-            href={`https://wa.me/${whatsApp.replace(/^tel:\+?/, '')}`}
-            icon={logoWhatsapp}
-            label={t(m.whatsAppLender)}
-            text={contact.whatsApp}
-          />
+          <ContactLink href={whatsApp} icon={logoWhatsapp} label={t(m.whatsAppLender)} text={contact.whatsApp} />
         ))}
       {contact.email !== null &&
         (mailto === null ? (
