@@ -6,7 +6,7 @@
 import { language, type Message, t } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
 import type { BoolPrefKey } from '../../platform/preferences.ts';
-import type { Permission, PermissionStatus } from '../../platform/types.ts';
+import { PERMISSIONS, type Permission, type PermissionStatus } from '../../platform/types.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { moneyText, ordinalDay, shortDate } from '../../ui/format.ts';
 import { wizardMessages as m } from './messages.ts';
@@ -45,20 +45,9 @@ export function _classifyOem(maker: string): OemGroup {
   return '';
 }
 
-const ALL_PERMISSIONS: readonly Permission[] = [
-  'camera',
-  'location',
-  'locationAlways',
-  'phone',
-  'sms',
-  'systemAlertWindow',
-  'ignoreBatteryOptimizations',
-  'requestInstallPackages',
-];
-
-/** The runtime permissions listed at step 2; vivo phones leave out the battery-optimisation exemption. */
+/** The runtime permissions listed at step 2 (every one the app knows, in order); vivo phones leave out the battery-optimisation exemption. */
 export function _activePermissions(oemGroup: OemGroup): readonly Permission[] {
-  return oemGroup === 'vivo' ? ALL_PERMISSIONS.filter((p) => p !== 'ignoreBatteryOptimizations') : ALL_PERMISSIONS;
+  return oemGroup === 'vivo' ? PERMISSIONS.filter((p) => p !== 'ignoreBatteryOptimizations') : PERMISSIONS;
 }
 
 /** The runtime permissions asked for in one batch by "Grant All Permissions". */
