@@ -15,8 +15,8 @@ import { assetUrl } from '../../ui/asset_url.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { lazyPage } from '../../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { activationMessages as m } from './activation_messages.ts';
 import { alertCircle, play, qrCodeOutline, scanOutline } from './icons.ts';
-import { activationMessages as m } from './messages.ts';
 
 const QrScanScreen = lazyPage(
   () => import('../qr_scan/index.tsx'),

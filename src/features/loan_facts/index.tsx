@@ -16,8 +16,8 @@ import { useNavigator } from '../../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
 import { mailtoLink, telLink, whatsAppLink } from '../../validation/links.ts';
+import { loanFactsMessages as m } from './loan_facts_messages.ts';
 import { complaintContact, loanFacts } from './logic.ts';
-import { loanFactsMessages as m } from './messages.ts';
 import './loan_facts.css';
 
 export interface LoanFactsScreenProps {

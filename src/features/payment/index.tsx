@@ -15,8 +15,8 @@ import { ImageSourceSheet } from './form/image_source_sheet.tsx';
 import { MethodForm } from './form/method_form.tsx';
 import { PaymentOptions } from './form/payment_options.tsx';
 import { SheetHeader } from './form/sheet_header.tsx';
-import { paymentMessages as m } from './messages.ts';
 import { NoticeRegion } from './notice_region.tsx';
+import { paymentMessages as m } from './payment_messages.ts';
 import { SuccessView } from './success/success_view.tsx';
 import { usePayment } from './use_payment.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ShownError } from '../../config/error_text.ts';
 import { activateLanguage } from '../../i18n/i18n.ts';
 import { outcomeShown, sheetText } from './logic.ts';
-import { paymentMessages as m } from './messages.ts';
+import { paymentMessages as m } from './payment_messages.ts';
 
 const blank = { message: '  ', shown: null };
 const backend = { message: 'UTR already used', shown: null };

@@ -7,7 +7,7 @@ import type { Message } from '../../i18n/i18n.ts';
 import type { RequestFailure } from '../../services/loan_service.ts';
 import type { PaymentClaimOutcome, PaymentMethod } from '../../services/payment_claim.ts';
 import { paymentClaimMessages as claimMessages } from '../../services/payment_claim_messages.ts';
-import { paymentMessages as m } from './messages.ts';
+import { paymentMessages as m } from './payment_messages.ts';
 
 /** The two ways of paying, in the order the sheet offers them. */
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['upi', 'cash'];

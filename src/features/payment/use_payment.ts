@@ -25,7 +25,7 @@ import { useLaunchGuard } from '../../ui/tap_guard.ts';
 import { telLink } from '../../validation/links.ts';
 import { cleanReference } from '../../validation/payment_input.ts';
 import { INITIAL_STATE, outcomeShown, type SheetState, type SheetText } from './logic.ts';
-import { paymentMessages as m } from './messages.ts';
+import { paymentMessages as m } from './payment_messages.ts';
 
 /** The proof image is scaled down to this width and compressed at this quality (per cent) when it is picked. */
 export const PROOF_MAX_WIDTH = 1024;

@@ -24,7 +24,7 @@ import { IonModal } from '../../ui/modal.ts';
 import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
 import { SetupWizardScreen } from '../setup_wizard/index.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
-import { qrScanMessages as m } from './messages.ts';
+import { qrScanMessages as m } from './qr_scan_messages.ts';
 
 /** How long the success view is shown before the gateway is told of the enrolment. */
 export const ACTIVATED_NOTICE_DELAY_MS = 2000;

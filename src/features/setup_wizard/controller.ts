@@ -17,7 +17,7 @@ import type { Permission, PermissionStatus } from '../../platform/types.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { _activePermissions, _classifyOem, batchPermissions, type OemGroup } from './logic.ts';
-import { wizardMessages as m } from './messages.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 export interface SetupWizardState {
   readonly _currentStep: 0 | 1;

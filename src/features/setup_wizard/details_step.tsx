@@ -22,8 +22,8 @@ import {
   storefront,
 } from './icons.ts';
 import { loanReview } from './logic.ts';
-import { wizardMessages as m } from './messages.ts';
 import { _infoCard, _infoRow, _loanStat, _nextButton } from './views.tsx';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 function LoanReviewView(props: {
   readonly loan: LoanModel;

@@ -14,10 +14,10 @@ import { lazyPage } from '../../ui/lazy_page.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
 import { DetailsStep } from './details_step.tsx';
 import { business } from './icons.ts';
-import { wizardMessages as m } from './messages.ts';
 import { PermissionsStep } from './permissions_step.tsx';
 import { StepIndicator } from './step_indicator.tsx';
 import { useSetupWizard } from './use_setup_wizard.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 const DashboardScreen = lazyPage(
   () => import('../../screens/dashboard_screen.tsx'),

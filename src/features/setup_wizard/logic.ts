@@ -9,7 +9,7 @@ import type { BoolPrefKey } from '../../platform/preferences.ts';
 import { PERMISSIONS, type Permission, type PermissionStatus } from '../../platform/types.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { moneyText, ordinalDay, shortDate } from '../../ui/format.ts';
-import { wizardMessages as m } from './messages.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 export type OemGroup =
   '' | 'xiaomi' | 'samsung' | 'vivo' | 'realme' | 'oppo' | 'honor' | 'tecno' | 'infinix' | 'itel' | 'nearstock';

@@ -23,7 +23,6 @@ import {
   liveLook,
   showsMissingWarning,
 } from './logic.ts';
-import { wizardMessages as m } from './messages.ts';
 import {
   _nextButton,
   GrantedMark,
@@ -35,6 +34,7 @@ import {
   RequestingLabel,
   specialIcons,
 } from './views.tsx';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 const MANUAL_ROWS: readonly {
   title: Message<string>;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../i18n/i18n.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { checkmark } from './icons.ts';
-import { wizardMessages as m } from './messages.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 export function StepIndicator({ current }: { readonly current: 0 | 1 }): ReactNode {
   const t = useT();

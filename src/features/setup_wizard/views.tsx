@@ -29,7 +29,7 @@ import {
   shieldHalf,
 } from './icons.ts';
 import type { GuidanceIcon, IconRole, LiveLook } from './logic.ts';
-import { wizardMessages as m } from './messages.ts';
+import { wizardMessages as m } from './wizard_messages.ts';
 
 const PERMISSION_ICONS: Record<IconRole, string> = {
   camera,

@@ -1,4 +1,4 @@
-import type { activationMessages } from '../../features/activation/messages.ts';
+import type { activationMessages } from '../../features/activation/activation_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

@@ -1,4 +1,4 @@
-import type { loanFactsMessages } from '../../features/loan_facts/messages.ts';
+import type { loanFactsMessages } from '../../features/loan_facts/loan_facts_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

@@ -1,4 +1,4 @@
-import type { paymentMessages } from '../../features/payment/messages.ts';
+import type { paymentMessages } from '../../features/payment/payment_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

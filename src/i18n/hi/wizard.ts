@@ -1,4 +1,4 @@
-import type { wizardMessages } from '../../features/setup_wizard/messages.ts';
+import type { wizardMessages } from '../../features/setup_wizard/wizard_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 // The phone's own menu names stay in English, in quotes, as most phones show them whatever their language.

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function CashDetail({ loan, onCall }: { loan: LoanModel; onCall: () => void }): ReactNode {
   const t = useT();

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
 import { moneyText } from '../../../ui/format.ts';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function EmiInfoCard({
   emiNumber,

@@ -5,7 +5,7 @@ import { useT } from '../../../i18n/i18n.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { IonModal } from '../../../ui/modal.ts';
 import { prefersReducedMotion } from '../../../ui/motion.ts';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function ImageSourceSheet({
   isOpen,

@@ -5,7 +5,7 @@ import { type Message, useT } from '../../../i18n/i18n.ts';
 import type { PaymentMethod } from '../../../services/payment_claim.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { PAYMENT_METHODS } from '../logic.ts';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 /** What each way of paying shows; what it sends is the payment report's (`PAYMENT_MODES`). */
 const METHODS: Readonly<

@@ -4,7 +4,7 @@ import { send } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function SubmitButton({
   disabled,

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { REFERENCE_MAX_LENGTH } from '../../../validation/payment_input.ts';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 /** A URL for showing a picked file, released when the file changes or the view goes. */
 function useObjectUrl(file: File | null): string | null {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import { moneyText } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function SuccessView({
   emiNumber,

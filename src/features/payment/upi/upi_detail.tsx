@@ -6,7 +6,7 @@ import type { LoanModel } from '../../../models/loan_model.ts';
 import { moneyText } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { upiId as checkedUpiId, imageUrl } from '../../../validation/backend_values.ts';
-import { paymentMessages as m } from '../messages.ts';
+import { paymentMessages as m } from '../payment_messages.ts';
 
 export function UpiDetail({ emiAmount, loan }: { emiAmount: number; loan: LoanModel }): ReactNode {
   const t = useT();
