@@ -87,8 +87,11 @@ test.describe('clearing the enrolment clears the customer data', () => {
     await openApp(page, await phoneWithCustomerData(request));
     await expect(page.getByTestId('DashboardScreen')).toBeVisible();
     await loadSettled(page);
+    // The lender's profile is kept too, once its reply has come.
+    await expect
+      .poll(async () => Object.keys((await customerData(page)).privateStore).sort())
+      .toEqual(['company_profile', 'kept_loan', 'pending_claims']);
     const before = await customerData(page);
-    expect(Object.keys(before.privateStore).sort()).toEqual(['kept_loan', 'pending_claims']);
     expect(before.notifications).toBeGreaterThan(0);
     expect(before.pendingKey).not.toBeNull();
 

@@ -207,6 +207,9 @@ class ActivationGatewayController {
   async _applyCompanyProfile(): Promise<void> {
     try {
       await CompanyService.fetchCompanyInfo();
+      // The reply can come before the platform is there (the request is sent while its code loads), when the
+      // service cannot keep it yet: the gateway keeps it once it has started.
+      await CompanyService.keepHeld();
       // The hand-off is loaded when the logo is written, not with the start-up code.
       const { LockScreenHandoff } = await import('../services/lock_screen_handoff.ts');
       await LockScreenHandoff.storeCompanyLogoUrl(CompanyService.cachedInfo?.logoUrl ?? null);
