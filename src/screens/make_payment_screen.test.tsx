@@ -3,12 +3,12 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../config/app_config.ts';
+import { switchLanguage } from '../features/dashboard/language_choice.tsx';
 import { activateLanguage } from '../i18n/i18n.ts';
 import type { LoanModel } from '../models/loan_model.ts';
 import { PendingClaimService } from '../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../testing/app.tsx';
 import { loanJson, loanWith } from '../testing/loan_fixtures.ts';
-import { switchLanguage } from './dashboard_language.tsx';
 import { MakePaymentSheet } from './make_payment_screen.tsx';
 
 const MEDIA = `${BUILTIN_API_BASE}/public/media/add`;

@@ -73,7 +73,7 @@ import {
 import { wizardMessages as m } from './setup_wizard/wizard_messages.ts';
 
 const DashboardScreen = lazyPage(
-  () => import('./dashboard_screen.tsx'),
+  () => import('../features/dashboard/index.tsx'),
   (m) => m.DashboardScreen,
 );
 

@@ -2,8 +2,8 @@
  * What the dashboard derives from the loan, the schedule and the host's answers, without React: the greeting, the
  * row to pay next, the recent payments, the progress figures, the permission items and the profile's texts.
  */
-import { type Message, t } from '../i18n/i18n.ts';
-import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
+import { type Message, t } from '../../i18n/i18n.ts';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
 
 /** The greeting for a local hour (0–23). */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/index.ts';
-import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
-import { LoanService } from '../services/loan_service.ts';
-import { loanWith } from '../testing/loan_fixtures.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated_phone.ts';
+import { LoanService } from '../../services/loan_service.ts';
+import { loanWith } from '../../testing/loan_fixtures.ts';
 import { exportStatement } from './statement.ts';
 
 // In the browser, as the app runs it: the PDF code and the fonts are loaded when the statement is asked for.

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { EmiRecord, EmiStatus } from '../models/loan_model.ts';
-import { isReminderId } from '../models/reminder_ids.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { EmiRecord, EmiStatus } from '../../models/loan_model.ts';
+import { isReminderId } from '../../models/reminder_ids.ts';
 import {
   MAX_REMINDERS_IN_FLIGHT,
   QUIET_FROM_HOUR,

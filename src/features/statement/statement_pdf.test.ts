@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { EmiRecord, EmiStatus } from '../models/loan_model.ts';
-import { LoanService } from '../services/loan_service.ts';
-import { loanWith } from '../testing/loan_fixtures.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { EmiRecord, EmiStatus } from '../../models/loan_model.ts';
+import { LoanService } from '../../services/loan_service.ts';
+import { loanWith } from '../../testing/loan_fixtures.ts';
 import { type StatementData, statementClaims, statementData, statementFileName } from './statement.ts';
 import { statementMessages } from './statement_messages.ts';
 import { buildStatementPdf, fitText, type StatementFonts } from './statement_pdf.ts';
 
-const fontDir = fileURLToPath(new URL('../../node_modules/@expo-google-fonts/noto-sans/', import.meta.url));
+const fontDir = fileURLToPath(new URL('../../../node_modules/@expo-google-fonts/noto-sans/', import.meta.url));
 const fonts: StatementFonts = {
   regular: readFileSync(join(fontDir, '400Regular/NotoSans_400Regular.ttf')),
   bold: readFileSync(join(fontDir, '700Bold/NotoSans_700Bold.ttf')),
@@ -215,7 +215,7 @@ describe('a statement asked for in Hindi', () => {
   }, 30_000);
 
   it('has a glyph in the statement font for every letter of its Hindi texts', async () => {
-    const { default: hindi } = await import('../i18n/hi/statement.ts');
+    const { default: hindi } = await import('../../i18n/hi/statement.ts');
     for (const file of [fonts.regular, fonts.bold]) {
       const font = fontkit.create(file);
       for (const key of Object.keys(statementMessages) as (keyof typeof hindi)[]) {

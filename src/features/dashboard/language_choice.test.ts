@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activateLanguage, language } from '../i18n/i18n.ts';
-import { setPlatform } from '../platform/index.ts';
-import { closePreferences } from '../platform/preferences.ts';
-import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
-import { switchLanguage } from './dashboard_language.tsx';
+import { activateLanguage, language } from '../../i18n/i18n.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { closePreferences } from '../../platform/preferences.ts';
+import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated_phone.ts';
+import { switchLanguage } from './language_choice.tsx';
 
 let phone: SimulatedPhone;
 

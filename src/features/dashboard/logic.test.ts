@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { EmiRecord, type EmiStatus } from '../models/loan_model.ts';
-import { loanWith } from '../testing/loan_fixtures.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { EmiRecord, type EmiStatus } from '../../models/loan_model.ts';
+import { loanWith } from '../../testing/loan_fixtures.ts';
 import {
   androidText,
   codeText,
@@ -17,7 +17,7 @@ import {
   permissionsRequiredText,
   progressOf,
   recentPayments,
-} from './dashboard_logic.ts';
+} from './logic.ts';
 
 /** A schedule from a string of statuses: p = paid, o = overdue, s = due soon, u = upcoming. */
 function schedule(statuses: string): EmiRecord[] {

@@ -7,11 +7,11 @@
  * overdue (1, 3 and 7 days after), each at 10:00 local time. Nothing is planned in the past or in the quiet hours
  * 19:00–08:00 local (no recovery contact then), and at most `MAX_REMINDERS_IN_FLIGHT` are held, the earliest.
  */
-import { t } from '../i18n/i18n.ts';
-import type { EmiRecord } from '../models/loan_model.ts';
-import { MAX_REMINDER_EMI_NUMBER, reminderId } from '../models/reminder_ids.ts';
-import type { LocalNotification } from '../platform/types.ts';
-import { moneyText, shortDate } from './format.ts';
+import { t } from '../../i18n/i18n.ts';
+import type { EmiRecord } from '../../models/loan_model.ts';
+import { MAX_REMINDER_EMI_NUMBER, reminderId } from '../../models/reminder_ids.ts';
+import type { LocalNotification } from '../../platform/types.ts';
+import { moneyText, shortDate } from '../../ui/format.ts';
 import { reminderMessages as m } from './reminder_messages.ts';
 
 export type ReminderKind = 'before' | 'dueDay' | 'overdue';

@@ -1,4 +1,4 @@
-import { defineMessages } from '../i18n/i18n.ts';
+import { defineMessages } from '../../i18n/i18n.ts';
 
 export const historyMessages = defineMessages('history', {
   title: 'Payment History',

@@ -5,16 +5,16 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { type ShownError, shownText } from '../config/error_text.ts';
-import { useT } from '../i18n/i18n.ts';
-import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { PendingClaimService } from '../services/pending_claim_service.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { useMountedRef, usePageOpenRef } from '../ui/navigation.tsx';
-import { exportStatement, type StatementClaim, statementClaims } from '../ui/statement.ts';
-import { statementMessages as m } from '../ui/statement_messages.ts';
+import { AppConfig } from '../../config/app_config.ts';
+import { type ShownError, shownText } from '../../config/error_text.ts';
+import { useT } from '../../i18n/i18n.ts';
+import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { PendingClaimService } from '../../services/pending_claim_service.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { useMountedRef, usePageOpenRef } from '../../ui/navigation.tsx';
+import { exportStatement, type StatementClaim, statementClaims } from './statement.ts';
+import { statementMessages as m } from './statement_messages.ts';
 
 export interface DownloadStatementButtonProps {
   loan: LoanModel;

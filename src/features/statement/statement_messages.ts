@@ -1,4 +1,4 @@
-import { defineMessages } from '../i18n/i18n.ts';
+import { defineMessages } from '../../i18n/i18n.ts';
 
 /** The loan statement: its button on the payment history and the texts of the PDF itself. */
 export const statementMessages = defineMessages('statement', {

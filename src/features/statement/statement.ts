@@ -2,13 +2,13 @@
  * The loan statement the customer downloads from the payment history: its contents as plain texts, and the export
  * that builds the PDF (its code loaded only now) and hands it out through the phone's share sheet.
  */
-import { errorText, ShownError, shownDetail, shownText } from '../config/error_text.ts';
-import { t } from '../i18n/i18n.ts';
-import type { EmiRecord, EmiStatus, LoanModel } from '../models/loan_model.ts';
-import type { PendingClaim } from '../models/pending_claim.ts';
-import { platform } from '../platform/index.ts';
-import { type ShareOutcome, safeFileName } from '../platform/types.ts';
-import { moneyText, shortDate } from './format.ts';
+import { errorText, ShownError, shownDetail, shownText } from '../../config/error_text.ts';
+import { t } from '../../i18n/i18n.ts';
+import type { EmiRecord, EmiStatus, LoanModel } from '../../models/loan_model.ts';
+import type { PendingClaim } from '../../models/pending_claim.ts';
+import { platform } from '../../platform/index.ts';
+import { type ShareOutcome, safeFileName } from '../../platform/types.ts';
+import { moneyText, shortDate } from '../../ui/format.ts';
 import { statementMessages as m } from './statement_messages.ts';
 
 export interface StatementRow {

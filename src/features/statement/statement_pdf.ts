@@ -10,7 +10,7 @@ import regularFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400
 import boldFontUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import * as fontkit from 'fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
-import { type Message, t } from '../i18n/i18n.ts';
+import { type Message, t } from '../../i18n/i18n.ts';
 import type { StatementData } from './statement.ts';
 import { statementMessages as m } from './statement_messages.ts';
 

@@ -2,14 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { BUILTIN_API_BASE } from '../config/app_config.ts';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
-import { json, setUpTestApp } from '../testing/app.tsx';
-import { loanWith } from '../testing/loan_fixtures.ts';
-import { PENDING_VERIFICATION_TEXT } from '../ui/customer_notes.tsx';
-import { useNavigator } from '../ui/navigation.tsx';
-import { PaymentHistoryScreen } from './payment_history_screen.tsx';
+import { BUILTIN_API_BASE } from '../../config/app_config.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts';
+import { json, setUpTestApp } from '../../testing/app.tsx';
+import { loanWith } from '../../testing/loan_fixtures.ts';
+import { PENDING_VERIFICATION_TEXT } from '../../ui/customer_notes.tsx';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { PaymentHistoryScreen } from './index.tsx';
 
 const CREATE = `${BUILTIN_API_BASE}/public/customer-app/loan/installment/create`;
 

@@ -3,37 +3,37 @@
  * (Home), and a read-only summary of customer, loan, retailer and device state (Profile). After every successful
  * load it hands the lock-screen data to the native side through the shared preferences.
  */
-import './dashboard_screen.css';
+import './dashboard.css';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
-import { shownText } from '../config/error_text.ts';
-import { useLanguage, useT } from '../i18n/i18n.ts';
-import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
-import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
-import { DeviceHost } from '../platform/host_channel.ts';
-import { platform } from '../platform/index.ts';
-import { ActivationService } from '../services/activation_service.ts';
-import { CompanyService } from '../services/company_service.ts';
-import { type LoanFetchFailure, LoanService, loanFailureText } from '../services/loan_service.ts';
-import { LockScreenHandoff } from '../services/lock_screen_handoff.ts';
-import { OfflineLoanService } from '../services/offline_loan_service.ts';
-import { PendingClaimService } from '../services/pending_claim_service.ts';
-import { ReminderService } from '../services/reminder_service.ts';
+import { AppConfig } from '../../config/app_config.ts';
+import { shownText } from '../../config/error_text.ts';
+import { useLanguage, useT } from '../../i18n/i18n.ts';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts';
+import { claimFor, type PendingClaim } from '../../models/pending_claim.ts';
+import { DeviceHost } from '../../platform/host_channel.ts';
+import { platform } from '../../platform/index.ts';
+import { ActivationService } from '../../services/activation_service.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { type LoanFetchFailure, LoanService, loanFailureText } from '../../services/loan_service.ts';
+import { LockScreenHandoff } from '../../services/lock_screen_handoff.ts';
+import { OfflineLoanService } from '../../services/offline_loan_service.ts';
+import { PendingClaimService } from '../../services/pending_claim_service.ts';
+import { ReminderService } from '../../services/reminder_service.ts';
 import {
   KeptLoanBanner,
   type KeptLoanBannerMode,
   keptLoanBannerMode,
   PendingClaimNote,
   RemindersCard,
-} from '../ui/customer_notes.tsx';
-import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../ui/format.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { lazyPage } from '../ui/lazy_page.tsx';
-import { useBackHandler, useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { phoneTimeZone, reminderPlan } from '../ui/reminder_plan.ts';
-import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../ui/tap_guard.ts';
-import { telLink } from '../validation/links.ts';
+} from '../../ui/customer_notes.tsx';
+import { DEFAULT_CURRENCY, moneyText, monthYear, shortDate } from '../../ui/format.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { lazyPage } from '../../ui/lazy_page.tsx';
+import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { LAUNCH_SETTLE_MS, useLaunchGuard } from '../../ui/tap_guard.ts';
+import { telLink } from '../../validation/links.ts';
+import { dashboardMessages as m } from './dashboard_messages.ts';
 import {
   alertCircle,
   calculatorOutline,
@@ -67,8 +67,8 @@ import {
   time,
   timeOutline,
   warning,
-} from './dashboard_icons.ts';
-import { LanguageChoice } from './dashboard_language.tsx';
+} from './icons.ts';
+import { LanguageChoice } from './language_choice.tsx';
 import {
   androidText,
   codeText,
@@ -85,26 +85,26 @@ import {
   permissionsRequiredText,
   progressOf,
   recentPayments,
-} from './dashboard_logic.ts';
-import { dashboardMessages as m } from './dashboard_messages.ts';
+} from './logic.ts';
+import { phoneTimeZone, reminderPlan } from './reminder_plan.ts';
 
 const MakePaymentSheet = lazy(async () => ({
-  default: (await import('./make_payment_screen.tsx')).MakePaymentSheet,
+  default: (await import('../../screens/make_payment_screen.tsx')).MakePaymentSheet,
 }));
 
 const PaymentHistoryScreen = lazyPage(
-  () => import('./payment_history_screen.tsx'),
+  () => import('../history/index.tsx'),
   (m) => m.PaymentHistoryScreen,
 );
 
 const LoanFactsScreen = lazyPage(
-  () => import('./loan_facts_screen.tsx'),
+  () => import('../../screens/loan_facts_screen.tsx'),
   (m) => m.LoanFactsScreen,
 );
 
 /** Fetches the code of the payment sheet and the history once the loan is shown, before either is opened. */
 function preloadLaterScreens(): void {
-  import('./make_payment_screen.tsx').catch(() => undefined);
+  import('../../screens/make_payment_screen.tsx').catch(() => undefined);
   PaymentHistoryScreen.preload();
 }
 

@@ -1,4 +1,4 @@
-import { defineMessages } from '../i18n/i18n.ts';
+import { defineMessages } from '../../i18n/i18n.ts';
 
 export const reminderMessages = defineMessages('reminders', {
   beforeTitle: { one: 'EMI #{number} is due in {count} day', other: 'EMI #{number} is due in {count} days' },

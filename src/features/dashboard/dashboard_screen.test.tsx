@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { BUILTIN_API_BASE } from '../config/app_config.ts';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { KEPT_LOAN_KEY, keptLoanDocument } from '../services/offline_loan_service.ts';
-import { PENDING_CLAIMS_KEY } from '../services/pending_claim_service.ts';
-import { held, json, setUpTestApp } from '../testing/app.tsx';
-import { type JsonFixture, loanJson, loanReplyText } from '../testing/loan_fixtures.ts';
-import { PENDING_VERIFICATION_TEXT } from '../ui/customer_notes.tsx';
-import { DashboardScreen } from './dashboard_screen.tsx';
+import { BUILTIN_API_BASE } from '../../config/app_config.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { KEPT_LOAN_KEY, keptLoanDocument } from '../../services/offline_loan_service.ts';
+import { PENDING_CLAIMS_KEY } from '../../services/pending_claim_service.ts';
+import { held, json, setUpTestApp } from '../../testing/app.tsx';
+import { type JsonFixture, loanJson, loanReplyText } from '../../testing/loan_fixtures.ts';
+import { PENDING_VERIFICATION_TEXT } from '../../ui/customer_notes.tsx';
+import { DashboardScreen } from './index.tsx';
 
 const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
 const ENROLLED = { preferences: { is_activated: true, key_qr: 'KEY-1', setup_wizard_complete: true } };

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { activateLanguage } from '../i18n/i18n.ts';
-import { LoanService } from '../services/loan_service.ts';
-import { setUpTestApp } from '../testing/app.tsx';
-import { loanWith } from '../testing/loan_fixtures.ts';
-import { switchLanguage } from './dashboard_language.tsx';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { LoanService } from '../../services/loan_service.ts';
+import { setUpTestApp } from '../../testing/app.tsx';
+import { loanWith } from '../../testing/loan_fixtures.ts';
+import { switchLanguage } from '../dashboard/language_choice.tsx';
 import { DownloadStatementButton } from './statement_button.tsx';
 
 /** A test may hold the built PDF back before it is handed on (`held`); `built` tells when it has been made. */
 const pdf = vi.hoisted(() => ({ held: null as Promise<void> | null, built: 0 }));
-vi.mock('../ui/statement_pdf.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../ui/statement_pdf.ts')>();
+vi.mock('./statement_pdf.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./statement_pdf.ts')>();
   return {
     ...actual,
     buildStatementPdf: async (...args: Parameters<typeof actual.buildStatementPdf>) => {

@@ -4,22 +4,22 @@
  * from here is recorded at the backend, shows at once as reported (pending verification) and as paid once the
  * dashboard loads the loan again and the lender has verified it.
  */
-import './payment_history_screen.css';
+import './history.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, card, receiptOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { type Message, t, useT } from '../i18n/i18n.ts';
-import { type EmiRecord, EmiStatus, type LoanModel } from '../models/loan_model.ts';
-import { claimFor, type PendingClaim } from '../models/pending_claim.ts';
-import { PendingClaimService } from '../services/pending_claim_service.ts';
-import { PendingClaimNote } from '../ui/customer_notes.tsx';
-import { moneyText, shortDate } from '../ui/format.ts';
-import { IonIcon } from '../ui/icon.tsx';
-import { useMountedRef, useNavigator } from '../ui/navigation.tsx';
-import { IonHeader, IonToolbar } from '../ui/page_header.tsx';
-import { MakePaymentSheet } from './make_payment_screen.tsx';
-import { historyMessages as m } from './payment_history_messages.ts';
-import { DownloadStatementButton } from './statement_button.tsx';
+import { type Message, t, useT } from '../../i18n/i18n.ts';
+import { type EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts';
+import { claimFor, type PendingClaim } from '../../models/pending_claim.ts';
+import { MakePaymentSheet } from '../../screens/make_payment_screen.tsx';
+import { PendingClaimService } from '../../services/pending_claim_service.ts';
+import { PendingClaimNote } from '../../ui/customer_notes.tsx';
+import { moneyText, shortDate } from '../../ui/format.ts';
+import { IonIcon } from '../../ui/icon.tsx';
+import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
+import { DownloadStatementButton } from '../statement/statement_button.tsx';
+import { historyMessages as m } from './history_messages.ts';
 
 export interface PaymentHistoryScreenProps {
   /** The loan the dashboard holds. */
