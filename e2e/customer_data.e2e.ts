@@ -3,9 +3,9 @@
  * reminders) goes with the enrolment, whichever way the enrolment is cleared.
  */
 import type { Page } from '@playwright/test';
+import { reminderPlan } from '../src/features/dashboard/reminder_plan.ts';
 import { EmiRecord, EmiStatus } from '../src/models/loan_model.ts';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
-import { reminderPlan } from '../src/ui/reminder_plan.ts';
 import {
   admin,
   backgroundAndResume,

@@ -49,7 +49,7 @@ const OverlayPermissionScreen = lazyPage(
   <StartupPage />,
 );
 const DashboardScreen = lazyPage(
-  () => import('../screens/dashboard_screen.tsx'),
+  () => import('../features/dashboard/index.tsx'),
   (m) => m.DashboardScreen,
   <StartupPage />,
 );

@@ -5,10 +5,10 @@ import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../../config/app_config.ts';
 import { activateLanguage } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
-import { switchLanguage } from '../../screens/dashboard_language.tsx';
 import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../../testing/app.tsx';
 import { loanJson, loanWith } from '../../testing/loan_fixtures.ts';
+import { switchLanguage } from '../dashboard/language_choice.tsx';
 import { MakePaymentSheet } from './index.tsx';
 
 const MEDIA = `${BUILTIN_API_BASE}/public/media/add`;

@@ -20,7 +20,7 @@ import { useSetupWizard } from './use_setup_wizard.ts';
 import { wizardMessages as m } from './wizard_messages.ts';
 
 const DashboardScreen = lazyPage(
-  () => import('../../screens/dashboard_screen.tsx'),
+  () => import('../dashboard/index.tsx'),
   (m) => m.DashboardScreen,
 );
 

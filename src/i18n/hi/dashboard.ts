@@ -1,4 +1,4 @@
-import type { dashboardMessages } from '../../screens/dashboard_messages.ts';
+import type { dashboardMessages } from '../../features/dashboard/dashboard_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

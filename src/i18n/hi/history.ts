@@ -1,4 +1,4 @@
-import type { historyMessages } from '../../screens/payment_history_messages.ts';
+import type { historyMessages } from '../../features/history/history_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

@@ -1,4 +1,4 @@
-import type { statementMessages } from '../../ui/statement_messages.ts';
+import type { statementMessages } from '../../features/statement/statement_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
