@@ -6,7 +6,7 @@
 import { language, type Message, t } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
 import type { BoolPrefKey } from '../../platform/preferences.ts';
-import type { Permission, PermissionStatus } from '../../platform/types.ts';
+import { PERMISSIONS as ALL_PERMISSIONS, type Permission, type PermissionStatus } from '../../platform/types.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { moneyText, ordinalDay, shortDate } from '../../ui/format.ts';
 import { wizardMessages as m } from './wizard_messages.ts';
@@ -44,17 +44,6 @@ export function _classifyOem(maker: string): OemGroup {
   for (const [known, group] of OEM_NAMES) if (name === known) return group;
   return '';
 }
-
-const ALL_PERMISSIONS: readonly Permission[] = [
-  'camera',
-  'location',
-  'locationAlways',
-  'phone',
-  'sms',
-  'systemAlertWindow',
-  'ignoreBatteryOptimizations',
-  'requestInstallPackages',
-];
 
 /** The runtime permissions listed at step 2; vivo phones leave out the battery-optimisation exemption. */
 export function _activePermissions(oemGroup: OemGroup): readonly Permission[] {

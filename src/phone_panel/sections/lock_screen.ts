@@ -2,7 +2,9 @@
  * A preview of what the native lock screen will have to show, drawn only from the handed-off preference keys, with
  * every missing or malformed key named. The offline keys themselves are never shown: only how many there are.
  */
-import type { PreferenceValue } from '../platform/types.ts';
+import type { PreferenceValue } from '../../platform/types.ts';
+import { type Child, h } from '../dom.ts';
+import type { PanelContext, PanelSection } from './section.ts';
 
 type Prefs = Readonly<Record<string, PreferenceValue | undefined>>;
 
@@ -194,19 +196,12 @@ export function readLockScreen(prefs: Prefs, writes?: Readonly<Record<string, nu
   };
 }
 
-function el(tag: string, className: string, ...children: (Node | string | null)[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className !== '') node.className = className;
-  for (const child of children) if (child !== null) node.append(child);
-  return node;
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Child[]) {
+  return h(tag, className === '' ? {} : { class: className }, ...children);
 }
 
 function image(src: string, alt: string, className: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = alt;
-  img.className = className;
-  return img;
+  return h('img', { src, alt, class: className });
 }
 
 /** The preview as the panel shows it. */
@@ -272,4 +267,17 @@ export function lockScreenPreview(prefs: Prefs, writes?: Readonly<Record<string,
   const root = el('div', 'lock-preview', screen, problems);
   root.dataset.testid = 'lock-screen-preview';
   return root;
+}
+
+export function lockScreenSection({ phone }: PanelContext): PanelSection {
+  return {
+    title: 'Lock-screen preview',
+    hint: 'Drawn only from the handed-off preference keys',
+    render: (state) => [
+      lockScreenPreview(
+        Object.fromEntries(phone.preferences().map((entry) => [entry.key, entry.value])),
+        state.preferenceWrites,
+      ),
+    ],
+  };
 }
