@@ -2,6 +2,8 @@
  * The simulated phone's public entry: tests, journeys, scripts and the phone panel import it from here. The phone
  * itself is composed in `simulated/phone.ts` from one file per service, each beside its own controls.
  */
+
+export { completePhoneState } from './simulated/complete_state.ts';
 export type { SharedFile } from './simulated/file_share.ts';
 export { HOST_METHODS } from './simulated/host.ts';
 export type { ImageFileData, ImagePreset } from './simulated/image_picker.ts';
@@ -15,7 +17,6 @@ export {
 } from './simulated/phone.ts';
 export type { PreferenceEntry } from './simulated/preferences.ts';
 export {
-  completePhoneState,
   createMemoryStorage,
   defaultPhoneState,
   type HostAnswer,

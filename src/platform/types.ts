@@ -1,6 +1,8 @@
 /**
  * What the app needs from the phone. Each interface has an Android implementation (Capacitor and the host
  * plugin) and a browser one (the simulated phone); `platform` in ./index.ts holds the one chosen at start-up.
+ * This is the contract with both, so every method says what it asks, what it answers and what a failure means:
+ * the file is long for those words, not for code (docs/native-host.md lists the same methods).
  */
 
 /** A value that crosses the host channel or sits in the preferences store. */

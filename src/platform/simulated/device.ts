@@ -1,7 +1,8 @@
 /** The simulated device and package details, and the URL launcher (the dialer and the browser). */
 import type { DeviceDetails, DeviceInfo, PackageInfo, UrlLauncher } from '../types.ts';
+import { completePhoneState } from './complete_state.ts';
 import type { PhoneLogWriter, SimulatedService } from './service.ts';
-import { completePhoneState } from './state.ts';
+
 import type { PhoneStateStore } from './store.ts';
 
 export interface DeviceControls {

@@ -9,9 +9,10 @@ import {
   HostMethodNotImplementedError,
   type HostValue,
 } from '../types.ts';
+import { completePhoneState } from './complete_state.ts';
 import { applyCallEffect, builtInAnswer, type HostMethod, hasCallEffect, isHostMethod } from './host.ts';
 import type { PhoneLogWriter, SimulatedService } from './service.ts';
-import { completePhoneState, type HostAnswer, type HostFlags, type UpiAppAnswer } from './state.ts';
+import type { HostAnswer, HostFlags, UpiAppAnswer } from './state.ts';
 import type { PhoneStateStore } from './store.ts';
 
 export interface HostControls {

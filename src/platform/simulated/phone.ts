@@ -7,6 +7,7 @@
  * phone.
  */
 import type { Platform } from '../types.ts';
+import { completePhoneState } from './complete_state.ts';
 import { createDevice, createUrlLauncher, type DeviceControls, type UrlLauncherControls } from './device.ts';
 import { createFileShare, type FileShareControls } from './file_share.ts';
 import { createHostSide, type HostControls } from './host_side.ts';
@@ -18,7 +19,6 @@ import { createPermissions, type PermissionControls } from './permissions.ts';
 import { createPreferences, type PreferenceControls } from './preferences.ts';
 import { createPrivateStore, type PrivateStoreControls } from './private_store.ts';
 import {
-  completePhoneState,
   createMemoryStorage,
   PHONE_STORAGE_KEY,
   type PhoneState,

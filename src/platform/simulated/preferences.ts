@@ -3,8 +3,9 @@
  * the app is numbered, so a test can tell which of two keys was written later.
  */
 import type { PreferencesBackend, PreferenceValue } from '../types.ts';
+import { completePhoneState } from './complete_state.ts';
 import type { SimulatedService } from './service.ts';
-import { completePhoneState, type PreferencesFault } from './state.ts';
+import type { PreferencesFault } from './state.ts';
 import type { PhoneStateStore } from './store.ts';
 
 export interface PreferenceEntry {

@@ -7,7 +7,8 @@
  * (in this page) to read the document again, and a write from another page (the phone panel beside the framed
  * app) does the same through the `storage` event of `localStorage`.
  */
-import { completePhoneState, LOG_LIMIT, type PhoneLogEntry, type PhoneState, type StorageLike } from './state.ts';
+import { completePhoneState } from './complete_state.ts';
+import { LOG_LIMIT, type PhoneLogEntry, type PhoneState, type StorageLike } from './state.ts';
 
 type Member = keyof PhoneState;
 
