@@ -39,15 +39,21 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
-/** The number of well-formed offline keys, or a reason why the stored text is not a list of them. */
-function offlineKeys(text: string): number | string {
+/** The stored text as a JSON array, or a reason why it is not one. */
+function jsonArray(text: string): unknown[] | string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return 'is not JSON';
   }
-  if (!Array.isArray(parsed)) return 'is not a JSON array';
+  return Array.isArray(parsed) ? parsed : 'is not a JSON array';
+}
+
+/** The number of well-formed offline keys, or a reason why the stored text is not a list of them. */
+function offlineKeys(text: string): number | string {
+  const parsed = jsonArray(text);
+  if (typeof parsed === 'string') return parsed;
   for (const [index, item] of parsed.entries()) {
     const ok =
       typeof item === 'object' &&
@@ -73,13 +79,8 @@ const CLAIM_MEMBERS = 'emiNumber,reference,amount,submittedAt';
 
 /** The entries of "pending_payment_claims", or a reason why the stored text is not a list of them. */
 function pendingClaims(text: string): LockScreenClaim[] | string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return 'is not JSON';
-  }
-  if (!Array.isArray(parsed)) return 'is not a JSON array';
+  const parsed = jsonArray(text);
+  if (typeof parsed === 'string') return parsed;
   for (const [index, item] of parsed.entries()) {
     const entry = item as Record<string, unknown>;
     const ok =

@@ -2,6 +2,7 @@
  * The simulated share sheet: every file the app shares is kept in memory (as base64, which survives
  * `page.evaluate`) and, in a browser, downloaded.
  */
+import { base64Of } from '../base64.ts';
 import { type FileShare, type ShareFile, safeFileName } from '../types.ts';
 import type { PhoneLogWriter, SimulatedService } from './service.ts';
 
@@ -18,13 +19,6 @@ export interface FileShareControls {
   sharedFiles(): SharedFile[];
   /** Whether a share also downloads the file in the browser (default: true in a DOM). */
   setShareDownloads(download: boolean): void;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
 
 /** The browser's download of a shared file: what a share sheet is to the phone. */
