@@ -18,6 +18,14 @@ export default mergeConfig(
     optimizeDeps: {
       include: [
         '@capacitor/core',
+        '@capacitor/app',
+        '@capacitor/app-launcher',
+        '@capacitor/camera',
+        '@capacitor/device',
+        '@capacitor/filesystem',
+        '@capacitor/local-notifications',
+        '@capacitor/preferences',
+        '@capacitor/share',
         'react-dom/client',
         '@ionic/core/components/ion-ripple-effect.js',
         '@ionic/core/components/ion-header.js',

@@ -59,7 +59,8 @@ function setHostCallHandler(handler: HostCallHandler): void {
     const current = hostCallHandler;
     const call =
       event.argument === undefined ? { method: event.method } : { method: event.method, argument: event.argument };
-    void Promise.resolve(current === null ? null : current(call))
+    // A handler that throws at once is answered as one that rejects: the host always gets its reply.
+    void new Promise<null>((resolve) => resolve(current === null ? null : current(call)))
       .then(
         (value) => DeviceAdmin.replyToHostCall({ callId: event.callId, value }),
         (error: unknown) =>

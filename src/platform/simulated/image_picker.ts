@@ -3,7 +3,8 @@
  * one), then scales the picked image down to the maximum width and re-encodes it as JPEG at the given quality.
  * Tests can preset what the next pick returns instead.
  */
-import type { ImagePickOptions } from '../types.ts';
+import type { ImagePicker, ImagePickOptions } from '../types.ts';
+import type { PhoneLogWriter, SimulatedService } from './service.ts';
 
 /** Raw file contents that survive `page.evaluate` (base64 text), for presets made from Playwright. */
 export interface ImageFileData {
@@ -91,4 +92,31 @@ export async function pickFromBrowser(options: ImagePickOptions): Promise<File |
   const file = await chooseFile(options.source);
   if (file === null) return null;
   return resizeToJpeg(file, options.maxWidth, options.quality);
+}
+
+export interface ImagePickerControls {
+  /** What the next image pick returns instead of asking the customer; presets are used in order. */
+  presetNextImage(preset: ImagePreset): void;
+}
+
+export function createImagePicker(log: PhoneLogWriter): SimulatedService<ImagePicker, ImagePickerControls> {
+  const presets: ImagePreset[] = [];
+  return {
+    service: {
+      async pick(options) {
+        log({ type: 'pickImage', source: options.source, maxWidth: options.maxWidth, quality: options.quality });
+        const preset = presets.shift();
+        if (preset !== undefined) return answerPreset(preset);
+        return pickFromBrowser(options);
+      },
+    },
+    controls: {
+      presetNextImage(preset) {
+        presets.push(preset);
+      },
+    },
+    reset() {
+      presets.length = 0;
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedPhone } from '../platform/simulated_phone.ts';
-import { readLockScreen } from './lock_screen_preview.ts';
+import { createSimulatedPhone } from '../../platform/simulated_phone.ts';
+import { readLockScreen } from './lock_screen.ts';
 
 const HANDED_OFF = {
   retailer_name: 'City Mobiles',

@@ -3,12 +3,15 @@
  * own server, which asks the sandbox (GET /__sandbox/claims, no enrolment keys). Refreshed every few seconds while
  * the panel is visible, and on demand.
  */
-import type { ImageFileData } from '../platform/simulated_phone.ts';
+import type { ImageFileData } from '../../platform/simulated_phone.ts';
+import { type Child, h } from '../dom.ts';
 
-const CLAIMS_URL = '/__sandbox/claims';
+/** Where the app's own server hands the panel the sandbox's claims. */
+export const CLAIMS_PATH = '/__sandbox/claims';
 const POLL_MS = 3000;
 
-interface PanelClaim {
+/** What the panel shows of one claim, as the app's server hands it over (never a key). */
+export interface PanelClaim {
   readonly code: string;
   readonly emiNumber: number;
   readonly installmentDate: string | null;
@@ -16,17 +19,11 @@ interface PanelClaim {
   readonly referenceNumber: string | null;
   readonly mediaId: string | null;
   readonly status: string;
+  readonly createdAt: string;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string | null,
-  ...children: Array<Node | string>
-) {
-  const node = document.createElement(tag);
-  if (className !== null) node.className = className;
-  node.append(...children);
-  return node;
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string | null, ...children: Child[]) {
+  return h(tag, className === null ? {} : { class: className }, ...children);
 }
 
 /** The claims as table rows, newest first. */
@@ -67,15 +64,14 @@ export function claimsSection(): HTMLElement {
     body,
   );
   table.hidden = true;
-  const refresh = el('button', null, 'Refresh');
-  refresh.type = 'button';
+  const refresh = h('button', { type: 'button' }, 'Refresh');
 
   let running = false;
   async function load(): Promise<void> {
     if (running) return;
     running = true;
     try {
-      const answer = await fetch(CLAIMS_URL, { cache: 'no-store' });
+      const answer = await fetch(CLAIMS_PATH, { cache: 'no-store' });
       const reply = (await answer.json()) as { data?: PanelClaim[]; message?: string };
       if (!answer.ok || !Array.isArray(reply.data)) {
         note.textContent = reply.message ?? `No claims (${answer.status})`;

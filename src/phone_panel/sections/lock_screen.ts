@@ -2,7 +2,9 @@
  * A preview of what the native lock screen will have to show, drawn only from the handed-off preference keys, with
  * every missing or malformed key named. The offline keys themselves are never shown: only how many there are.
  */
-import type { PreferenceValue } from '../platform/types.ts';
+import type { PreferenceValue } from '../../platform/types.ts';
+import { type Child, h } from '../dom.ts';
+import type { PanelContext, PanelSection } from './section.ts';
 
 type Prefs = Readonly<Record<string, PreferenceValue | undefined>>;
 
@@ -37,15 +39,21 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
-/** The number of well-formed offline keys, or a reason why the stored text is not a list of them. */
-function offlineKeys(text: string): number | string {
+/** The stored text as a JSON array, or a reason why it is not one. */
+function jsonArray(text: string): unknown[] | string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return 'is not JSON';
   }
-  if (!Array.isArray(parsed)) return 'is not a JSON array';
+  return Array.isArray(parsed) ? parsed : 'is not a JSON array';
+}
+
+/** The number of well-formed offline keys, or a reason why the stored text is not a list of them. */
+function offlineKeys(text: string): number | string {
+  const parsed = jsonArray(text);
+  if (typeof parsed === 'string') return parsed;
   for (const [index, item] of parsed.entries()) {
     const ok =
       typeof item === 'object' &&
@@ -71,13 +79,8 @@ const CLAIM_MEMBERS = 'emiNumber,reference,amount,submittedAt';
 
 /** The entries of "pending_payment_claims", or a reason why the stored text is not a list of them. */
 function pendingClaims(text: string): LockScreenClaim[] | string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return 'is not JSON';
-  }
-  if (!Array.isArray(parsed)) return 'is not a JSON array';
+  const parsed = jsonArray(text);
+  if (typeof parsed === 'string') return parsed;
   for (const [index, item] of parsed.entries()) {
     const entry = item as Record<string, unknown>;
     const ok =
@@ -194,19 +197,12 @@ export function readLockScreen(prefs: Prefs, writes?: Readonly<Record<string, nu
   };
 }
 
-function el(tag: string, className: string, ...children: (Node | string | null)[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className !== '') node.className = className;
-  for (const child of children) if (child !== null) node.append(child);
-  return node;
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Child[]) {
+  return h(tag, className === '' ? {} : { class: className }, ...children);
 }
 
 function image(src: string, alt: string, className: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = alt;
-  img.className = className;
-  return img;
+  return h('img', { src, alt, class: className });
 }
 
 /** The preview as the panel shows it. */
@@ -272,4 +268,17 @@ export function lockScreenPreview(prefs: Prefs, writes?: Readonly<Record<string,
   const root = el('div', 'lock-preview', screen, problems);
   root.dataset.testid = 'lock-screen-preview';
   return root;
+}
+
+export function lockScreenSection({ phone }: PanelContext): PanelSection {
+  return {
+    title: 'Lock-screen preview',
+    hint: 'Drawn only from the handed-off preference keys',
+    render: (state) => [
+      lockScreenPreview(
+        Object.fromEntries(phone.preferences().map((entry) => [entry.key, entry.value])),
+        state.preferenceWrites,
+      ),
+    ],
+  };
 }
