@@ -58,7 +58,7 @@ export interface StatementFonts {
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const reply = await fetch(url);
-  if (!reply.ok) throw new Error(t(m.fontNotLoaded, { status: reply.status }));
+  if (!reply.ok) throw new Error(t(m.fontNotLoaded));
   return new Uint8Array(await reply.arrayBuffer());
 }
 

@@ -6,7 +6,7 @@ export default {
   preparing: 'स्टेटमेंट तैयार हो रहा है…',
   ready: 'स्टेटमेंट तैयार है: {fileName}',
   failed: 'स्टेटमेंट नहीं बन सका: {detail}',
-  fontNotLoaded: 'स्टेटमेंट का फ़ॉन्ट लोड नहीं हो सका (HTTP {status})',
+  fontNotLoaded: 'ऐप की फ़ाइलों से स्टेटमेंट का फ़ॉन्ट लोड नहीं हो सका',
   title: 'लोन स्टेटमेंट',
   notProvided: 'लोन देने वाली कंपनी ने नहीं बताया',
   statusPaid: 'चुकाया गया',
