@@ -15,9 +15,9 @@ test.use({ locale: 'hi-IN' });
 const OVERDUE_KEY = 'KQ-OVERDUE-0002';
 const EMI = '₹1,353.33';
 
-/** Hindi's short month names as the platform writes them, for dates counted from today. */
+/** Hindi's whole month names as the platform writes them, for dates counted from today. */
 const HINDI_MONTHS = Array.from({ length: 12 }, (_, month) =>
-  new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(2025, month, 1)),
+  new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(new Date(2025, month, 1)),
 );
 const HINDI_DATE = `\\d{1,2} (?:${HINDI_MONTHS.join('|')}) 20\\d\\d`;
 
@@ -70,7 +70,7 @@ test.describe('the payment history in Hindi', () => {
     await openHistory(page);
     await expect(history(page).getByTestId('summary-Amt Paid')).toContainText('₹2,706.66');
     await expect(history(page).getByTestId('summary-Amt Paid')).toContainText('चुकाई गई राशि');
-    await expect(history(page).getByTestId('summary-Pending')).toContainText('बाकी');
+    await expect(history(page).getByTestId('summary-Pending')).toContainText('शेष');
 
     const paid = history(page).getByTestId('emi-1');
     await expect(paid.locator('.emi-badge')).toHaveText('चुकाया गया');

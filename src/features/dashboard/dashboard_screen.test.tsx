@@ -373,7 +373,7 @@ describe('a change of language', () => {
     app.show(<DashboardScreen />);
     await expect.element(home().getByText('No activation key found')).toBeVisible();
     await activateLanguage('hi');
-    await expect.element(home().getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
+    await expect.element(home().getByText('सक्रिय करने की कुंजी नहीं मिली')).toBeVisible();
     await expect.element(home().getByRole('heading', { name: 'लोन की जानकारी लोड नहीं हो सकी' })).toBeVisible();
   });
 

@@ -84,10 +84,10 @@ describe('the loan facts page', () => {
       await activateLanguage('hi');
       show({ ...worked, numberOfEmis: null });
       await expect.element(page.getByRole('heading', { name: 'लोन की कुल लागत' })).toBeVisible();
-      expect([shownValue('लोन राशि'), shownValue('डाउन पेमेंट'), shownValue('पहली EMI की तिथि')]).toEqual([
+      expect([shownValue('फ़ाइनेंस की गई राशि'), shownValue('डाउन पेमेंट'), shownValue('पहली EMI की तिथि')]).toEqual([
         '₹12,000.00',
         '₹2,000.00',
-        '31 जन॰ 2025',
+        '31 जनवरी 2025',
       ]);
       const missing = [...document.querySelectorAll('.facts-row dd.facts-missing')].map((dd) => dd.textContent);
       expect(missing).toEqual(Array(4).fill('लोन देने वाली कंपनी ने नहीं बताया'));

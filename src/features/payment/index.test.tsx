@@ -589,7 +589,7 @@ describe('in Hindi', () => {
     await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
     await expect.element(sheet().getByRole('heading', { name: 'भुगतान दर्ज हो गया!' })).toBeVisible();
     await expect
-      .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान जाँच के लिए भेज दिया गया है।', { exact: true }))
+      .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान सत्यापन के लिए भेज दिया गया है।', { exact: true }))
       .toBeVisible();
     expect(englishLeft('MakePaymentSheet')).toEqual([]);
     // What was sent stays as the customer typed it, whatever the language.

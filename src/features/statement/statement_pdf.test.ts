@@ -193,7 +193,7 @@ describe('a statement asked for in Hindi', () => {
       claims: statementClaims([claim('CASH'), claim('QR-CODE'), claim('NEFT')]),
     });
     expect(data.rows.map((row) => row.status)).toEqual(['चुकाया गया', 'बकाया', 'जल्द देय', 'आगामी']);
-    expect(data.rows[0]).toMatchObject({ dueDate: '31 जन॰ 2025', amount: '₹1,100.50' });
+    expect(data.rows[0]).toMatchObject({ dueDate: '31 जनवरी 2025', amount: '₹1,100.50' });
     expect(data.claims?.map((c) => c.method)).toEqual(['नकद', 'UPI', 'NEFT']);
     expect(data.generatedAt).toBe('5 मार्च 2025, 14:07');
     expect(data.totals).toContainEqual(['शेड्यूल का कुल योग', '₹4,402.00']);
