@@ -203,8 +203,9 @@ test('a slow start shows the lender brand from the first frame until the wizard,
   await admin(request, 'POST', '/faults', { endpoint: '*', delayMs: 1_500 });
   await page.goto('/');
   const startup = page.getByTestId('StartupPage');
-  // A first start knows no name yet: none rather than the white-label one, which the wizard would contradict.
-  await expect(startup.locator('.brand-splash-name')).toHaveText('');
+  // A first start shows the lender's name once its profile has come, never the white-label one that the wizard
+  // would contradict.
+  await expect(startup.locator('.brand-splash-name')).toHaveText('Kestova EMI');
   await expect(page.getByText('Kestova PRIVATE LIMITED')).toHaveCount(0);
   await expect(startup.locator('img.brand-splash-logo')).toBeVisible();
   await expect(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
