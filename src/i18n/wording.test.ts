@@ -180,3 +180,16 @@ describe('a Hindi screen', () => {
     expect(english).toEqual([]);
   });
 });
+
+describe('Hindi that reads as Hindi', () => {
+  // Phrases put word for word from the English, or saying more than it does.
+  it.each([
+    ['जैसी मिली', '"as received": the rate as the lender states it is कंपनी के अनुसार'],
+    ['दूर से पाने', '"remote updates": updates that come to the phone by themselves'],
+    ['काम नहीं कर सकता', '"may not work" is हो सकता है कि … काम न करे, not "cannot work"'],
+    ['॰', 'an abbreviation: months and words are written whole'],
+  ])('no text says "%s" (%s)', (phrase) => {
+    const found = allTexts().filter(([, language, text]) => language === 'hi' && text.includes(phrase));
+    expect(found).toEqual([]);
+  });
+});
