@@ -78,7 +78,13 @@ const GLOSSARY: readonly Concept[] = [
     except: ['dashboard.pendingChip'],
   },
   { idea: 'due', english: /\bdue\b/i, hindi: /देय/ },
-  { idea: 'paid', english: /\bpaid\b/i, hindi: /चुका/ },
+  {
+    idea: 'paid',
+    english: /\bpaid\b/i,
+    hindi: /चुका/,
+    // "if you paid again": made a payment (भुगतान किया), not an EMI paid off.
+    except: ['dashboard.claimAskLine'],
+  },
   { idea: 'store', english: /\bstore\b/i, hindi: /दुकान/, rejected: /स्टोर/ },
   { idea: 'retailer', english: /\bretailer\b/i, hindi: /रिटेलर/ },
   { idea: 'lender', english: /\blender\b/i, hindi: /लोन देने वाली कंपनी|कंपनी/ },
@@ -163,7 +169,7 @@ describe('a Hindi screen', () => {
     [
       'EMI UPI ID QR IMEI GPS SMS FRP APR WhatsApp GPay PhonePe Paytm',
       'MIUI HyperOS One UI OriginOS ColorOS Honor MagicOS OPPO Realme Device Care Phone Master',
-      'TXN202504051234 CASH-001',
+      'TXN202504051234 CASH-001 MB JPEG PNG WebP HEIC',
     ]
       .join(' ')
       .split(' '),
