@@ -16,6 +16,7 @@ import {
   resetSandbox,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { shoot } from './support/shots.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -98,6 +99,11 @@ test.describe('clearing the enrolment clears the customer data', () => {
     await admin(request, 'POST', `/devices/${FRESH_KEY}/revoke`);
     await backgroundAndResume(page);
     await expect(page.getByText('Device Activation')).toBeVisible();
+    // Why the screen is back, and whom to call: the lender by its business name, its support phone.
+    await expect(page.getByTestId('enrolment-ended')).toHaveText(
+      'This phone is no longer enrolled with the lender (Kestova Demo Finance Pvt. Ltd.). For help, call +91 80 4567 8900.',
+    );
+    await shoot(page, 'activation-enrolment-ended');
     await expect.poll(() => customerData(page)).toEqual({ privateStore: {}, notifications: 0, pendingKey: null });
     expect(await preference(page, 'key_qr')).toBeUndefined();
   });

@@ -47,6 +47,15 @@ describe('formats', () => {
     ]);
   });
 
+  it.each([
+    [new Date(2025, 1, 28), '28 फ़रवरी 2025', 'फ़रवरी 2025'],
+    [new Date(2025, 9, 1), '1 अक्टूबर 2025', 'अक्टूबर 2025'],
+    [new Date(2025, 11, 31), '31 दिसंबर 2025', 'दिसंबर 2025'],
+  ])('Hindi writes the whole month name, never an abbreviation (%s)', async (day, short, month) => {
+    await activateLanguage('hi');
+    expect([shortDate(day), monthYear(day)]).toEqual([short, month]);
+  });
+
   it('Hindi money keeps two decimals and never shows minus zero', async () => {
     await activateLanguage('hi');
     expect([moneyText(-0.001), moneyText(1234567.891, 'Rs ')]).toEqual(['₹0.00', 'Rs 12,34,567.89']);

@@ -24,6 +24,8 @@ interface ActivationGatewayState {
   readonly _isActivated: boolean;
   readonly _pendingKey: string | null;
   readonly _needsOverlay: boolean;
+  /** The lender ended the enrolment during this run: the activation screen says so. */
+  readonly _enrolmentEnded: boolean;
 }
 
 const INITIAL_STATE: ActivationGatewayState = {
@@ -31,6 +33,7 @@ const INITIAL_STATE: ActivationGatewayState = {
   _isActivated: false,
   _pendingKey: null,
   _needsOverlay: false,
+  _enrolmentEnded: false,
 };
 
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
@@ -149,7 +152,11 @@ class ActivationGatewayController {
     });
     installHostCallHandler((call) => this._handleNativeCall(call));
     // However the enrolment ends, the gateway's next showing is the activation screen.
-    ActivationService.onEnrolmentCleared(() => this.update({ _isActivated: false, _needsOverlay: false }));
+    // It ends only when the lender says so (a refused verification, the host's "deactivateApp"): the activation
+    // screen says why it is back.
+    ActivationService.onEnrolmentCleared(() =>
+      this.update({ _isActivated: false, _needsOverlay: false, _enrolmentEnded: true }),
+    );
     void this._checkActivation();
   }
 
@@ -244,12 +251,12 @@ class ActivationGatewayController {
       // The enrolment itself has succeeded: the phone is enrolled even if the flag could not be stored.
       console.log(`Error recording the push registration: ${errorText(error)}`);
     }
-    this.update({ _isActivated: true });
+    this.update({ _isActivated: true, _enrolmentEnded: false });
   }
 
   async _verifyActivation(): Promise<void> {
     const ok = await ActivationService.verifyActivation();
-    if (ok !== true) this.update({ _isActivated: false });
+    if (ok !== true) this.update({ _isActivated: false, _enrolmentEnded: true });
   }
 
   async _checkOverlayGranted(): Promise<void> {
@@ -301,6 +308,7 @@ export function ActivationGateway(): ReactNode {
     <ActivationScreen
       onActivated={() => self.current?._onActivated() ?? Promise.resolve()}
       pendingKey={state._pendingKey}
+      enrolmentEnded={state._enrolmentEnded}
     />
   );
 }

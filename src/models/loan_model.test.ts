@@ -166,7 +166,7 @@ describe('LoanModel.fromJson', () => {
       const map = mapping(change);
       expect(map).toThrow(JsonMappingError);
       expect(map).toThrow(problem);
-      expect(map).toThrow(/^The server sent unexpected data \(/);
+      expect(map).toThrow(/^The lender's server sent details the app could not use \(/);
     });
 
     it.each([0, -1353.33, MONEY_LIMIT, -MONEY_LIMIT])('maps an EMI of %d (a UPI payment is another matter)', (emi) => {

@@ -11,16 +11,17 @@ import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
 
 /**
- * The white-label logo and name above a progress circle. index.html shows the same elements (brandSplashHtml)
- * from the first paint, so this page takes over from it without a visible change.
+ * The white-label logo and the lender's name (`name`: the one the screens use, once known; none by default) above
+ * a progress circle. index.html shows the same elements (brandSplashHtml) from the first paint, so this page takes
+ * over from it in place.
  */
-export function BrandSplash(): ReactNode {
+export function BrandSplash({ name = '' }: { name?: string }): ReactNode {
   const t = useT();
   const { viewBox, cx, cy, r } = PROGRESS_CIRCLE;
   return (
     <div className="brand-splash">
       <img className="brand-splash-logo" src={assetUrl(AppConfig.localLogoAsset)} alt="" width="100" height="100" />
-      <p className="brand-splash-name">{AppConfig.displayName}</p>
+      <p className="brand-splash-name">{name}</p>
       <svg className="brand-splash-progress" viewBox={viewBox} role="progressbar" aria-label={t(m.load)}>
         <circle cx={cx} cy={cy} r={r} />
       </svg>

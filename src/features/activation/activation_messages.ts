@@ -9,4 +9,8 @@ export const activationMessages = defineMessages('activation', {
   activating: 'Activating...',
   start: 'Start',
   scanQrCode: 'Scan QR Code',
+  // The lender ended this phone's enrolment while the app ran: why this screen is back, and whom to ask.
+  endedCall: 'This phone is no longer enrolled with the lender ({lender}). For help, call {phone}.',
+  endedWrite: 'This phone is no longer enrolled with the lender ({lender}). For help, write to {email}.',
+  endedAsk: 'This phone is no longer enrolled with the lender ({lender}). For help, ask your retailer.',
 });

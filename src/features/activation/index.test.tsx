@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { activateLanguage } from '../../i18n/i18n.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { json, setUpTestApp, TEST_BASE } from '../../testing/app.tsx';
 import { ActivationScreen } from './index.tsx';
@@ -57,6 +58,48 @@ describe('modes', () => {
     await expect.element(page.getByText('Camera Permission Required')).toBeVisible();
     expect(screen.getByText('Camera Permission Required').elements()).toHaveLength(1);
     expect(page.getByTestId('ActivationScreen').getByRole('alert').elements()).toHaveLength(0);
+  });
+});
+
+describe('after the lender ended the enrolment', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it.each([
+    {
+      name: 'the support phone',
+      profile: {
+        businessName: 'Acme Finance',
+        appName: 'Acme EMI',
+        supportPhone: '+91 98000 00001',
+        supportEmail: 'help@acme.test',
+      },
+      text: 'This phone is no longer enrolled with the lender (Acme Finance). For help, call +91 98000 00001.',
+      hindi: 'यह फ़ोन अब लोन देने वाली कंपनी (Acme Finance) से जुड़ा नहीं है। मदद के लिए +91 98000 00001 पर कॉल करें।',
+    },
+    {
+      name: 'the WhatsApp number without a support phone',
+      profile: { businessName: 'Acme Finance', supportPhone: ' ', whatsAppNumber: '+91 98000 00002' },
+      text: 'This phone is no longer enrolled with the lender (Acme Finance). For help, call +91 98000 00002.',
+      hindi: 'यह फ़ोन अब लोन देने वाली कंपनी (Acme Finance) से जुड़ा नहीं है। मदद के लिए +91 98000 00002 पर कॉल करें।',
+    },
+    {
+      name: 'the e-mail without a number',
+      profile: { businessName: 'Acme Finance', supportEmail: 'help@acme.test' },
+      text: 'This phone is no longer enrolled with the lender (Acme Finance). For help, write to help@acme.test.',
+      hindi: 'यह फ़ोन अब लोन देने वाली कंपनी (Acme Finance) से जुड़ा नहीं है। मदद के लिए help@acme.test पर लिखें।',
+    },
+    {
+      name: 'no profile',
+      profile: null,
+      text: 'This phone is no longer enrolled with the lender (Test PRIVATE LIMITED). For help, ask your retailer.',
+      hindi: 'यह फ़ोन अब लोन देने वाली कंपनी (Test PRIVATE LIMITED) से जुड़ा नहीं है। मदद के लिए अपने रिटेलर से पूछें।',
+    },
+  ])('names the lender and $name, in both languages', async ({ profile, text, hindi }) => {
+    if (profile !== null) await cacheProfile(profile);
+    const screen = await app.show(<ActivationScreen pendingKey={null} onActivated={() => {}} enrolmentEnded />);
+    await expect.element(screen.getByTestId('enrolment-ended')).toHaveTextContent(text);
+    await activateLanguage('hi');
+    await expect.element(screen.getByTestId('enrolment-ended')).toHaveTextContent(hindi);
   });
 });
 

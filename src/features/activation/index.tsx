@@ -10,7 +10,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { errorText } from '../../config/error_text.ts';
 import { useT } from '../../i18n/i18n.ts';
 import { ActivationService } from '../../services/activation_service.ts';
-import { CompanyService } from '../../services/company_service.ts';
+import { type CompanyInfo, CompanyService, lenderBusinessName } from '../../services/company_service.ts';
 import { assetUrl } from '../../ui/asset_url.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { lazyPage } from '../../ui/lazy_page.tsx';
@@ -28,11 +28,31 @@ export interface ActivationScreenProps {
   readonly onActivated: () => Promise<void> | void;
   /** The key to retry with; present means start mode. */
   readonly pendingKey: string | null;
+  /** The lender ended this phone's enrolment during this run (a refused verification, or the host's "deactivateApp"). */
+  readonly enrolmentEnded?: boolean;
 }
 
 interface ActivationScreenState {
   readonly _activating: boolean;
   readonly _error: string | null;
+}
+
+/** Why the screen is back after the lender ended the enrolment, and whom to ask: the profile's contact when known. */
+function EnrolmentEnded({ profile }: { profile: CompanyInfo | null }): ReactNode {
+  const t = useT();
+  const lender = lenderBusinessName(profile);
+  const phone = profile?.supportPhone?.trim() || profile?.whatsAppNumber?.trim();
+  const email = profile?.supportEmail?.trim();
+  const text = phone
+    ? t(m.endedCall, { lender, phone })
+    : email
+      ? t(m.endedWrite, { lender, email })
+      : t(m.endedAsk, { lender });
+  return (
+    <p className="activation-ended" data-testid="enrolment-ended">
+      {text}
+    </p>
+  );
 }
 
 function PackedLogo({ name }: { name: string }): ReactNode {
@@ -68,7 +88,11 @@ function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
   );
 }
 
-export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenProps): ReactNode {
+export function ActivationScreen({
+  onActivated,
+  pendingKey,
+  enrolmentEnded = false,
+}: ActivationScreenProps): ReactNode {
   // The mode is fixed for the screen's life.
   const t = useT();
   const [startMode] = useState(() => pendingKey !== null);
@@ -135,6 +159,7 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
           </div>
           <h1 className="activation-title">{t(m.title)}</h1>
           <p className="activation-text">{startMode ? t(m.startText) : t(m.scanText)}</p>
+          {enrolmentEnded && <EnrolmentEnded profile={profile} />}
           {state._error !== null && (
             <div className="activation-error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />

@@ -106,6 +106,8 @@ export const dashboardMessages = defineMessages('dashboard', {
   checking: 'Checking...',
   frpSet: 'SET ({count} emails)',
   frpNotSet: 'NOT SET — {accounts}',
+  // The host's word for no account ("none"), for the languages that translate it; English shows it as it came.
+  frpNoAccounts: 'none',
   unknown: 'unknown',
   language: 'Language',
   languageFailed: 'Could not change the language. Please try again.',

@@ -373,7 +373,7 @@ describe('a change of language', () => {
     app.show(<DashboardScreen />);
     await expect.element(home().getByText('No activation key found')).toBeVisible();
     await activateLanguage('hi');
-    await expect.element(home().getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
+    await expect.element(home().getByText('सक्रिय करने की कुंजी नहीं मिली')).toBeVisible();
     await expect.element(home().getByRole('heading', { name: 'लोन की जानकारी लोड नहीं हो सकी' })).toBeVisible();
   });
 
@@ -381,14 +381,17 @@ describe('a change of language', () => {
     [
       'no connection',
       undefined,
-      ['Connection error: Could not reach the server', 'You are offline'],
-      ['कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका', 'आप ऑफ़लाइन हैं'],
+      [
+        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+        'You are offline',
+      ],
+      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है', 'आप ऑफ़लाइन हैं'],
     ],
     [
       "a gateway's error page",
       () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
-      ['Connection error: The server sent a reply that is not valid JSON', 'Could not update your loan'],
-      ['कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+      ["Connection error: The lender's server sent an answer the app could not read", 'Could not update your loan'],
+      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
     ],
     [
       'a refusal without a message',

@@ -142,7 +142,8 @@ describe('in Hindi', () => {
 
   it.each([
     [{ frpPolicySet: true, frpCompanyEmailCount: 2 }, 'सेट है (2 ईमेल)', 'API पता नहीं (पता नहीं)'],
-    [{ frpPolicyAccounts: 'none' }, 'सेट नहीं — none', 'API पता नहीं (पता नहीं)'],
+    [{ frpPolicyAccounts: 'none' }, 'सेट नहीं — कोई खाता नहीं', 'API पता नहीं (पता नहीं)'],
+    [{ frpPolicyAccounts: 'owner@example.com' }, 'सेट नहीं — owner@example.com', 'API पता नहीं (पता नहीं)'],
     [{ androidVersion: 34, androidRelease: '14' }, 'सेट नहीं — पता नहीं', 'API 34 (14)'],
   ])('FRP and Android rows of %o', (diagnostics, protection, android) => {
     expect(frpProtectionText(diagnostics)).toBe(protection);

@@ -2,7 +2,7 @@
  * What the dashboard derives from the loan, the schedule and the host's answers, without React: the greeting, the
  * row to pay next, the recent payments, the progress figures, the permission items and the profile's texts.
  */
-import { type Message, t } from '../../i18n/i18n.ts';
+import { language, type Message, t } from '../../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
 
@@ -147,7 +147,11 @@ export function frpProtectionText(diagnostics: Diagnostics | null): string {
     return t(m.frpSet, { count: count === undefined ? '0' : textOf(count) });
   }
   const accounts = entry(diagnostics, 'frpPolicyAccounts');
-  return t(m.frpNotSet, { accounts: accounts === undefined ? t(m.unknown) : textOf(accounts) });
+  if (accounts === undefined) return t(m.frpNotSet, { accounts: t(m.unknown) });
+  const text = textOf(accounts);
+  // The host's "none" is a word of its own, not a name: said in the language on screen.
+  const none = language() !== 'en' && text.trim().toLowerCase() === 'none';
+  return t(m.frpNotSet, { accounts: none ? t(m.frpNoAccounts) : text });
 }
 
 /** The "FRP Emails" value, or null when the row is left out. */

@@ -84,10 +84,10 @@ describe('the loan facts page', () => {
       await activateLanguage('hi');
       show({ ...worked, numberOfEmis: null });
       await expect.element(page.getByRole('heading', { name: 'लोन की कुल लागत' })).toBeVisible();
-      expect([shownValue('लोन राशि'), shownValue('डाउन पेमेंट'), shownValue('पहली EMI की तिथि')]).toEqual([
+      expect([shownValue('फ़ाइनेंस की गई राशि'), shownValue('डाउन पेमेंट'), shownValue('पहली EMI की तिथि')]).toEqual([
         '₹12,000.00',
         '₹2,000.00',
-        '31 जन॰ 2025',
+        '31 जनवरी 2025',
       ]);
       const missing = [...document.querySelectorAll('.facts-row dd.facts-missing')].map((dd) => dd.textContent);
       expect(missing).toEqual(Array(4).fill('लोन देने वाली कंपनी ने नहीं बताया'));
@@ -101,8 +101,11 @@ describe('the loan facts page', () => {
     await expect.element(page.getByText('12.0%')).toBeVisible();
   });
 
-  it("opens the lender's phone and e-mail from the complaints card", async () => {
+  it('names the lender by its business name and opens its phone and e-mail from the complaints card', async () => {
     show(worked);
+    // The company behind the loan, not the name of its app.
+    await expect.element(page.getByText('Kestova Finance', { exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain('Kestova Pay');
     await page.getByRole('button', { name: 'Call the lender +91 20 4000 1234' }).click();
     await page.getByRole('button', { name: 'E-mail the lender care@kestova.test' }).click();
     expect(app.phone.log().filter((e) => e.type === 'openUrl')).toEqual([

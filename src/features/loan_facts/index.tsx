@@ -5,11 +5,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowBack, call, logoWhatsapp, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../config/app_config.ts';
 import { useT } from '../../i18n/i18n.ts';
 import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
 import { platform } from '../../platform/index.ts';
-import type { CompanyInfo } from '../../services/company_service.ts';
+import { type CompanyInfo, lenderBusinessName } from '../../services/company_service.ts';
 import { moneyText, shortDate, twoDecimals } from '../../ui/format.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
@@ -68,8 +67,7 @@ function ContactLink({ href, icon, label, text }: { href: string; icon: string; 
 
 function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo | null }): ReactNode {
   const t = useT();
-  const lenderName = company?.displayName || AppConfig.displayName;
-  const contact = complaintContact(company, loan, lenderName);
+  const contact = complaintContact(company, loan, lenderBusinessName(company));
   if (contact.kind === 'none') {
     return <p className="facts-text">{t(m.noContact)}</p>;
   }

@@ -401,7 +401,7 @@ describe('submitting', () => {
       what: 'the upload without a reply',
       upload: () => Promise.reject(new TypeError('Failed to fetch')),
       create: created,
-      error: 'Upload error: Could not reach the server',
+      error: "Upload error: Could not reach the lender's server. Check that the phone is connected to the internet",
       requests: [MEDIA],
     },
     {
@@ -415,7 +415,7 @@ describe('submitting', () => {
       what: 'the claim answered with an HTML page',
       upload: uploaded,
       create: () => new Response('<html>502</html>', { status: 502 }),
-      error: 'Connection error: The server sent a reply that is not valid JSON',
+      error: "Connection error: The lender's server sent an answer the app could not read",
       requests: [MEDIA, CREATE],
     },
   ])('$what: the error box, the image and the reference kept, and a retry is one tap', async (c) => {
@@ -589,7 +589,7 @@ describe('in Hindi', () => {
     await sheet().getByRole('button', { name: 'भुगतान का रिकॉर्ड जमा करें' }).click();
     await expect.element(sheet().getByRole('heading', { name: 'भुगतान दर्ज हो गया!' })).toBeVisible();
     await expect
-      .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान जाँच के लिए भेज दिया गया है।', { exact: true }))
+      .element(sheet().getByText('EMI #3 का ₹1,500.00 भुगतान सत्यापन के लिए भेज दिया गया है।', { exact: true }))
       .toBeVisible();
     expect(englishLeft('MakePaymentSheet')).toEqual([]);
     // What was sent stays as the customer typed it, whatever the language.
@@ -637,8 +637,8 @@ describe('a failure on screen when the customer switches language', () => {
       create: created,
       act: submitWithProof,
       role: 'alert',
-      english: 'Upload error: Could not reach the server',
-      hindi: 'अपलोड में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+      english: "Upload error: Could not reach the lender's server. Check that the phone is connected to the internet",
+      hindi: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है',
     },
     {
       what: 'the claim answered with an HTML page',
@@ -646,8 +646,8 @@ describe('a failure on screen when the customer switches language', () => {
       create: () => new Response('<html>502</html>', { status: 502 }),
       act: submitWithProof,
       role: 'alert',
-      english: 'Connection error: The server sent a reply that is not valid JSON',
-      hindi: 'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+      english: "Connection error: The lender's server sent an answer the app could not read",
+      hindi: 'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
     },
     {
       what: 'the claim refused without a message',

@@ -306,11 +306,11 @@ describe('in Hindi', () => {
     await activateLanguage('hi');
     serveLoan();
     await open({ preferences: { key_qr: '' } });
-    await expect.element(page.getByText('एक्टिवेशन कुंजी नहीं मिली')).toBeVisible();
+    await expect.element(page.getByText('सक्रिय करने की कुंजी नहीं मिली')).toBeVisible();
     await (await preferences()).setString('key_qr', KEY);
     await button('फिर से कोशिश करें').click();
     await expect.element(page.getByText('₹16,000.00', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('हर महीने की 31 तारीख', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('हर महीने की 31 तिथि', { exact: true })).toBeVisible();
   });
 
   it('a change of language while step 2 shows turns every row, chip and label over, and back', async () => {

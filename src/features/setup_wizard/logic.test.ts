@@ -295,9 +295,9 @@ describe('in Hindi', () => {
     ]);
     expect(review.schedule).toEqual([
       { label: 'पहली EMI की तिथि', value: '5 मार्च 2025' },
-      { label: 'आखिरी EMI की तिथि', value: '5 फ़र॰ 2026' },
-      { label: 'भुगतान का अंतराल', value: 'हर महीने' },
-      { label: 'EMI का दिन', value: 'हर महीने की 5 तारीख' },
+      { label: 'आखिरी EMI की तिथि', value: '5 फ़रवरी 2026' },
+      { label: 'भुगतान का अंतराल', value: 'मासिक' },
+      { label: 'EMI का दिन', value: 'हर महीने की 5 तिथि' },
     ]);
   });
 
@@ -319,7 +319,7 @@ describe('in Hindi', () => {
   });
 
   it.each([
-    ['MONTHLY', 'हर महीने'],
+    ['MONTHLY', 'मासिक'],
     [' weekly ', 'हर हफ़्ते'],
     ['Daily', 'रोज़'],
     ['FORTNIGHTLY', 'FORTNIGHTLY'],

@@ -60,7 +60,7 @@ export interface StatementClaim {
 export interface StatementInput {
   readonly loan: LoanModel;
   readonly emis: readonly EmiRecord[];
-  /** The held company profile's display name, else the white-label one. */
+  /** The lender's business name from the held company profile, else the white-label name. */
   readonly lenderName: string;
   /** The claims kept on the phone; undefined when the phone keeps none. */
   readonly claims?: readonly StatementClaim[];

@@ -5,11 +5,10 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { AppConfig } from '../../config/app_config.ts';
 import { type ShownError, shownText } from '../../config/error_text.ts';
 import { useT } from '../../i18n/i18n.ts';
 import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
-import { CompanyService } from '../../services/company_service.ts';
+import { CompanyService, lenderBusinessName } from '../../services/company_service.ts';
 import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { useMountedRef, usePageOpenRef } from '../../ui/navigation.tsx';
@@ -46,7 +45,7 @@ export function DownloadStatementButton({ loan, emis, claims }: DownloadStatemen
     const result = await exportStatement({
       loan,
       emis,
-      lenderName: CompanyService.cachedInfo?.displayName || AppConfig.displayName,
+      lenderName: lenderBusinessName(CompanyService.cachedInfo),
       claims: claims ?? statementClaims(await PendingClaimService.list(now)),
       now,
       stillWanted: () => pageOpen.current,

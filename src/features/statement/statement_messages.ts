@@ -6,7 +6,7 @@ export const statementMessages = defineMessages('statement', {
   preparing: 'Preparing statement…',
   ready: 'Statement ready: {fileName}',
   failed: 'Could not create the statement: {detail}',
-  fontNotLoaded: 'The statement font could not be loaded (HTTP {status})',
+  fontNotLoaded: "The statement's font could not be loaded from the app's files",
   title: 'Loan statement',
   notProvided: 'Not provided by the lender',
   statusPaid: 'PAID',

@@ -129,8 +129,6 @@ describe('the statement PDF', () => {
     });
     const data = statementData({ loan: bare, emis: [], lenderName: 'क्षेत्रीय फ़ाइनेंस & Co.', now });
     const { text: bareText, path } = await render(data, 'statement-devanagari');
-    // Extraction follows the glyphs' visual order, so a reph (the "र्" drawn over "मा") comes out after it;
-    // words without one read back as written.
     expect(bareText).toContain('आशा');
     expect(bareText).toContain('क्षेत्रीय फ़ाइनेंस & Co.');
     expect(bareText).toContain('Not provided by the lender');
@@ -195,7 +193,7 @@ describe('a statement asked for in Hindi', () => {
       claims: statementClaims([claim('CASH'), claim('QR-CODE'), claim('NEFT')]),
     });
     expect(data.rows.map((row) => row.status)).toEqual(['चुकाया गया', 'बकाया', 'जल्द देय', 'आगामी']);
-    expect(data.rows[0]).toMatchObject({ dueDate: '31 जन॰ 2025', amount: '₹1,100.50' });
+    expect(data.rows[0]).toMatchObject({ dueDate: '31 जनवरी 2025', amount: '₹1,100.50' });
     expect(data.claims?.map((c) => c.method)).toEqual(['नकद', 'UPI', 'NEFT']);
     expect(data.generatedAt).toBe('5 मार्च 2025, 14:07');
     expect(data.totals).toContainEqual(['शेड्यूल का कुल योग', '₹4,402.00']);
@@ -206,12 +204,30 @@ describe('a statement asked for in Hindi', () => {
   it('writes the headings, columns and page footer in Hindi', async () => {
     const data = statementData({ loan, emis, lenderName: 'Kestova Pay', now, claims: [] });
     const { text } = await render(data, 'statement-hindi');
-    // Words without a short i or a reph read back from the PDF as written.
     for (const expected of ['लोन स्टेटमेंट', 'ग्राहक', 'लोन कोड', 'EMI शेड्यूल', 'कुल योग', 'पृष्ठ 1 / 1']) {
       expect(text).toContain(expected);
     }
     expect(text).not.toMatch(/Page \d|Totals|Customer/);
     expect(text).toContain('₹13,206.00');
+  }, 30_000);
+
+  it('reads back from the PDF as written: conjuncts, reordered vowel signs and the reph included', async () => {
+    const named = loanWith({
+      code: 'LN-0042',
+      numberOfEmis: 12,
+      emiAmount: 1100.5,
+      firstEmiDate: '2025-01-31',
+      customer: { id: 'c', name: 'आशा वर्मा' },
+    });
+    const emis = LoanService.buildEmiSchedule(named);
+    const data = statementData({ loan: named, emis, lenderName: 'क्षेत्रीय फ़ाइनेंस', now, claims: [] });
+    const { text } = await render(data, 'statement-hindi-words');
+    // A short i is drawn before its consonant (ति), a reph above the next letter (र्मा), and a vowel sign can
+    // join its letter in one glyph (ई): each word must come out in the order it is written.
+    for (const expected of ['मई', 'देय तिथि', 'स्थिति', 'राशि', 'आशा वर्मा', 'क्षेत्रीय फ़ाइनेंस', 'चुकाई गई राशि']) {
+      expect(text).toContain(expected);
+    }
+    expect(text).toContain('31 मई 2025');
   }, 30_000);
 
   it('has a glyph in the statement font for every letter of its Hindi texts', async () => {

@@ -5,11 +5,35 @@
  * Texts are set in Noto Sans, embedded (subset) in the file: it has the rupee sign and Devanagari, and the font
  * engine (fontkit 2) shapes complex scripts (conjuncts, reordered vowel signs, marks), so a Hindi statement needs
  * no other library and no other font. Its texts are made in the language shown when it is asked for.
+ *
+ * Shaped Devanagari is drawn in visual order (a short i before its consonant, a reph after the letters it stands
+ * over) and with glyphs that stand for more than one letter, so the glyphs alone read back as "ितिथ" for "तिथि".
+ * Every run of Devanagari therefore carries its text as written (/ActualText), which copying, search and screen
+ * readers use instead.
  */
 import regularFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import boldFontUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import * as fontkit from 'fontkit';
-import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import {
+  beginText,
+  endMarkedContent,
+  endText,
+  PDFDocument,
+  type PDFFont,
+  PDFHexString,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  type PDFPage,
+  popGraphicsState,
+  pushGraphicsState,
+  type RGB,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+} from 'pdf-lib';
 import { type Message, t } from '../../i18n/i18n.ts';
 import type { StatementData } from './statement.ts';
 import { statementMessages as m } from './statement_messages.ts';
@@ -58,7 +82,7 @@ export interface StatementFonts {
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const reply = await fetch(url);
-  if (!reply.ok) throw new Error(t(m.fontNotLoaded, { status: reply.status }));
+  if (!reply.ok) throw new Error(t(m.fontNotLoaded));
   return new Uint8Array(await reply.arrayBuffer());
 }
 
@@ -95,6 +119,61 @@ const CLAIM_COLUMNS: readonly Column[] = [
   [m.columnSubmitted, 0.3, false],
   [m.columnAmount, 0.18, true],
 ];
+
+/** Runs whose glyphs are not one per letter in reading order: Devanagari and Devanagari Extended. */
+const SHAPED = /[\u0900-\u097f\ua8e0-\ua8ff]/;
+
+interface Run {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly font: PDFFont;
+  readonly color: RGB;
+}
+
+/** Each page's resource name of each font, so that a page names a font once however many runs use it. */
+const fontNames = new WeakMap<PDFPage, Map<PDFFont, PDFName>>();
+
+function fontName(page: PDFPage, font: PDFFont): PDFName {
+  let names = fontNames.get(page);
+  if (names === undefined) {
+    names = new Map();
+    fontNames.set(page, names);
+  }
+  let name = names.get(font);
+  if (name === undefined) {
+    name = page.node.newFontDictionary(font.name, font.ref);
+    names.set(font, name);
+  }
+  return name;
+}
+
+/**
+ * Draws one run of text on one line. A shaped run shows its glyphs inside a marked-content span whose /ActualText
+ * is the text as written (inside the text object, so that readers place it where the glyphs are), and reads back
+ * in that order whatever the glyphs are.
+ */
+function drawRun(page: PDFPage, text: string, run: Run): void {
+  const { x, y, size, font, color } = run;
+  if (!SHAPED.test(text)) {
+    page.drawText(text, { x, y, size, font, color });
+    return;
+  }
+  const span = page.doc.context.obj({ ActualText: PDFHexString.fromText(text) });
+  page.pushOperators(
+    pushGraphicsState(),
+    beginText(),
+    setFillingColor(color),
+    setFontAndSize(fontName(page, font), size),
+    setTextMatrix(1, 0, 0, 1, x, y),
+    // An inline property list, as a content stream allows; pdf-lib's operand type leaves dictionaries out.
+    PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), span as unknown as PDFName]),
+    showText(font.encodeText(text)),
+    endMarkedContent(),
+    endText(),
+    popGraphicsState(),
+  );
+}
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -149,7 +228,7 @@ class Writer {
     const font = options.bold ? this.bold : this.regular;
     this.ensure(size + 4);
     this.y -= size;
-    this.page.drawText(this.fit(text, font, size, PAGE.width - 2 * MARGIN), {
+    drawRun(this.page, this.fit(text, font, size, PAGE.width - 2 * MARGIN), {
       x: MARGIN,
       y: this.y,
       size,
@@ -168,14 +247,14 @@ class Writer {
         const pair = pairs[i + j];
         if (pair === undefined) continue;
         const x = MARGIN + j * column;
-        this.page.drawText(this.fit(pair[0], this.regular, 8, column - 12), {
+        drawRun(this.page, this.fit(pair[0], this.regular, 8, column - 12), {
           x,
           y: this.y - 8,
           size: 8,
           font: this.regular,
           color: MUTED,
         });
-        this.page.drawText(this.fit(pair[1], this.bold, 10.5, column - 12), {
+        drawRun(this.page, this.fit(pair[1], this.bold, 10.5, column - 12), {
           x,
           y: this.y - 21,
           size: 10.5,
@@ -206,7 +285,7 @@ class Writer {
         const cellWidth = share * width;
         const text = this.fit(cells[index] ?? '', font, size, cellWidth - 8);
         const textWidth = font.widthOfTextAtSize(text, size);
-        this.page.drawText(text, {
+        drawRun(this.page, text, {
           x: right ? x + cellWidth - 4 - textWidth : x + 4,
           y: this.y - 12.5,
           size,
@@ -236,7 +315,7 @@ class Writer {
   finish(): void {
     const count = this.pages.length;
     this.pages.forEach((page, index) => {
-      page.drawText(`${this.footer} · ${t(m.page, { page: index + 1, count })}`, {
+      drawRun(page, `${this.footer} · ${t(m.page, { page: index + 1, count })}`, {
         x: MARGIN,
         y: MARGIN - 14,
         size: 8,
