@@ -367,16 +367,17 @@ describe('the back action around an enrolment', () => {
   });
 
   it.each([
-    { name: '"Next" within the two seconds, then back', waitMs: 0, leave: 'next', told: 0 },
-    { name: '"Next" after the gateway was told, then back', waitMs: 2300, leave: 'next', told: 1 },
-    { name: 'back on the success view', waitMs: 0, leave: 'back', told: 0 },
-    { name: 'back on the success view after the gateway was told', waitMs: 2300, leave: 'back', told: 1 },
-  ])('$name: one wizard, alone on the stack, and never the activation screen', async ({ waitMs, leave, told }) => {
+    { name: '"Next" within the two seconds, then back', leave: 'next', told: 0 },
+    { name: '"Next" after the gateway was told, then back', leave: 'next', told: 1 },
+    { name: 'back on the success view', leave: 'back', told: 0 },
+    { name: 'back on the success view after the gateway was told', leave: 'back', told: 1 },
+  ])('$name: one wizard, alone on the stack, and never the activation screen', async ({ leave, told }) => {
     const onActivated = vi.fn();
     const release = await activateHeld(onActivated);
     release(json(200, {}));
     await expect.element(page.getByRole('button', { name: 'Next' })).toBeVisible();
-    await sleep(waitMs);
+    // Left once the gateway has been told, however late a busy page runs the two seconds' timer.
+    if (told === 1) await expect.poll(() => onActivated.mock.calls.length, { timeout: 5000 }).toBe(1);
     if (leave === 'next') await page.getByRole('button', { name: 'Next' }).click();
     else expect(app.phone.pressBack()).toBe(true);
     await expect.element(wizards()).toBeVisible();
@@ -389,7 +390,8 @@ describe('the back action around an enrolment', () => {
     expect(app.phone.pressBack()).toBe(true);
     await expect.poll(() => app.phone.log()).toEqual([{ type: 'movedToBackground' }]);
     expect(activationScreens().elements()).toHaveLength(0);
-    await sleep(2300 - waitMs);
+    // Left within the two seconds: the timer's end, had it still told the gateway, would be past by now.
+    if (told === 0) await sleep(2300);
     expect(onActivated).toHaveBeenCalledTimes(told);
     expect(activateBodies).toHaveLength(1);
   });
