@@ -22,6 +22,7 @@ import {
   type StorageLike,
   type UpiAppAnswer,
 } from './simulated/state.ts';
+import { simulatedStatusBar } from './simulated/status_bar.ts';
 import {
   type DeviceDetails,
   type HostCall,
@@ -424,6 +425,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
         return () => tapListeners.delete(listener);
       },
     },
+    statusBar: simulatedStatusBar(update),
   };
 
   function writePreference(key: string, value: PreferenceValue | undefined): void {

@@ -197,6 +197,17 @@ export interface Notifications {
   addTapListener(listener: (id: number) => void): () => void;
 }
 
+/** The colour of the status bar's icons: light over the app's blue headers and the camera, dark over light pages. */
+export type StatusBarIcons = 'light' | 'dark';
+
+/**
+ * The status bar over the app's pages. The app draws edge to edge (Android forces it from target SDK 35), so the
+ * bar's background is the page's own top; the app only picks the icons' colour to match it.
+ */
+export interface StatusBar {
+  setIcons(icons: StatusBarIcons): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'simulated';
   readonly host: HostChannel;
@@ -210,4 +221,5 @@ export interface Platform {
   readonly fileShare: FileShare;
   readonly privateStore: PrivateStore;
   readonly notifications: Notifications;
+  readonly statusBar: StatusBar;
 }

@@ -9,6 +9,7 @@ import type {
   Permission,
   PermissionStatus,
   PreferenceValue,
+  StatusBarIcons,
 } from '../types.ts';
 import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
 
@@ -149,6 +150,8 @@ export interface PhoneState {
   notificationPermission: NotificationPermission;
   /** What the customer answers when asked to allow notifications. */
   notificationPermissionAnswer: 'granted' | 'denied';
+  /** The colour of the status bar's icons as the app last set it; null before it sets any. */
+  statusBarIcons: StatusBarIcons | null;
 }
 
 /** A scheduled notification as the state document keeps it: the time as milliseconds since the epoch. */
@@ -178,6 +181,7 @@ export interface PhoneStateInput {
   notifications?: ScheduledNotificationEntry[];
   notificationPermission?: NotificationPermission;
   notificationPermissionAnswer?: 'granted' | 'denied';
+  statusBarIcons?: StatusBarIcons | null;
 }
 
 function allPermissions(status: PermissionStatus): Record<Permission, PermissionStatus> {
@@ -215,6 +219,7 @@ export function defaultPhoneState(): PhoneState {
     notifications: [],
     notificationPermission: 'prompt',
     notificationPermissionAnswer: 'granted',
+    statusBarIcons: null,
   };
 }
 
@@ -353,6 +358,7 @@ export function completePhoneState(input: unknown): PhoneState {
   if (input.notificationPermissionAnswer === 'granted' || input.notificationPermissionAnswer === 'denied') {
     state.notificationPermissionAnswer = input.notificationPermissionAnswer;
   }
+  if (input.statusBarIcons === 'light' || input.statusBarIcons === 'dark') state.statusBarIcons = input.statusBarIcons;
   return state;
 }
 
