@@ -7,6 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { settleAnimations } from './support/a11y.ts';
 import { enrolledPhone, home, openApp, openSheet, resetSandbox, sheet, UNKNOWN_PHONE } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -88,54 +89,66 @@ async function topColour(page: Page, selector: string): Promise<string> {
     });
 }
 
-/**
- * Screenshots at both sizes with the two bars painted over the page (the status bar's icons as the app set them),
- * then `check` at each size.
- */
-async function atBothSizes(page: Page, name: string, check: () => Promise<void>): Promise<void> {
+/** A screenshot of the current view with the two bars painted over it (the status bar's icons as the app set them). */
+async function shootWithBars(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  const icons = await statusBarIcons(page);
+  await page.evaluate(
+    ([top, bottom, colour]) => {
+      for (const [edge, height] of [
+        ['top', top],
+        ['bottom', bottom],
+      ] as const) {
+        const bar = document.createElement('div');
+        bar.className = 'e2e-system-bar';
+        bar.textContent = edge === 'top' ? '12:30  \u25be\u25b4 \u25ae' : '\u25c1   \u25cb   \u25a1';
+        Object.assign(bar.style, {
+          position: 'fixed',
+          left: '0',
+          right: '0',
+          [edge]: '0',
+          height: `${height}px`,
+          zIndex: '100000',
+          pointerEvents: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: edge === 'top' ? 'flex-start' : 'center',
+          padding: '0 16px',
+          font: '600 13px sans-serif',
+          color: edge === 'top' ? (colour === 'light' ? '#ffffff' : '#1f1f1f') : '#5f5f5f',
+          outline: '1px dashed rgba(255, 0, 255, 0.8)',
+          outlineOffset: '-1px',
+        });
+        document.body.append(bar);
+      }
+    },
+    [TOP, BOTTOM, icons] as const,
+  );
+  const { width, height } = page.viewportSize()!;
+  await page.screenshot({ path: `${SHOTS}/insets-${name}-${width}x${height}.png` });
+  await page.evaluate(() => {
+    for (const bar of document.querySelectorAll('.e2e-system-bar')) bar.remove();
+  });
+}
+
+/** `check` at both sizes, each followed by a screenshot with the bars painted in. */
+async function atBothSizes(page: Page, name: string, check: () => Promise<void>): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await settleAnimations(page);
     await check();
-    const icons = await statusBarIcons(page);
-    await page.evaluate(
-      ([top, bottom, colour]) => {
-        for (const [edge, height] of [
-          ['top', top],
-          ['bottom', bottom],
-        ] as const) {
-          const bar = document.createElement('div');
-          bar.className = 'e2e-system-bar';
-          bar.textContent = edge === 'top' ? '12:30  ▾▴ ▮' : '◁   ○   □';
-          Object.assign(bar.style, {
-            position: 'fixed',
-            left: '0',
-            right: '0',
-            [edge]: '0',
-            height: `${height}px`,
-            zIndex: '100000',
-            pointerEvents: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: edge === 'top' ? 'flex-start' : 'center',
-            padding: '0 16px',
-            font: '600 13px sans-serif',
-            color: edge === 'top' ? (colour === 'light' ? '#ffffff' : '#1f1f1f') : '#5f5f5f',
-            outline: '1px dashed rgba(255, 0, 255, 0.8)',
-            outlineOffset: '-1px',
-          });
-          document.body.append(bar);
-        }
-      },
-      [TOP, BOTTOM, icons] as const,
-    );
-    await page.screenshot({ path: `${SHOTS}/insets-${name}-${size.width}x${size.height}.png` });
-    await page.evaluate(() => {
-      for (const bar of document.querySelectorAll('.e2e-system-bar')) bar.remove();
-    });
+    await shootWithBars(page, name);
   }
   await page.setViewportSize(SIZES[0]);
+}
+
+/** The lightest red of the status bar's area as the page paints it (white text there reads 255). */
+async function brightestRedUnderStatusBar(page: Page): Promise<number> {
+  const { width } = page.viewportSize()!;
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, width, height: TOP } }));
+  let max = 0;
+  for (let i = 0; i < png.data.length; i += 4) max = Math.max(max, png.data[i]!);
+  return max;
 }
 
 test('the dashboard, its menu, the payment sheet, the history and the loan facts keep clear of both bars', async ({
@@ -158,6 +171,11 @@ test('the dashboard, its menu, the payment sheet, the history and the loan facts
   await expect.poll(async () => (await box(header)).top).toBeLessThan(0);
   await expectBelowStatusBar(page.locator('.dash-header-bar'), 'the pinned bar');
   await expectBelowStatusBar(page.getByRole('button', { name: 'More options' }), 'the menu button');
+  // The greeting, pinned away, hides beneath the headers' blue over the status bar (red at most #19 of #1976d2),
+  // never in white under the bar's icons.
+  await settleAnimations(page);
+  expect(await brightestRedUnderStatusBar(page)).toBeLessThan(64);
+  await shootWithBars(page, 'dashboard-scrolled');
 
   await page.getByRole('button', { name: 'More options' }).click();
   const menu = page.locator('.dash-menu');
@@ -208,6 +226,11 @@ test('the dashboard, its menu, the payment sheet, the history and the loan facts
     expect((await box(page.locator('.dash-profile-header'))).top).toBe(0);
     await expectBelowStatusBar(page.locator('.dash-avatar'), 'the avatar');
   });
+  // Scrolled to its end, the profile's white cards pass beneath the blue, not under the status bar's icons.
+  await expectAboveNavigationBar(page, page.locator('.dash-profile-section').last(), 'the last section');
+  await settleAnimations(page);
+  expect(await brightestRedUnderStatusBar(page)).toBeLessThan(64);
+  await shootWithBars(page, 'profile-scrolled');
   await page.getByRole('button', { name: 'Loan facts' }).click();
   const facts = page.getByTestId('LoanFactsScreen');
   await expect(facts).toBeVisible();
