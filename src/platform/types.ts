@@ -355,6 +355,22 @@ export interface Notifications {
   addTapListener(listener: (id: number) => void): () => void;
 }
 
+/** The colour of the status bar's icons: light over the app's blue headers and the camera, dark over light pages. */
+export type StatusBarIcons = 'light' | 'dark';
+
+/**
+ * The status bar over the app's pages. The app draws edge to edge (Android forces it from target SDK 35), so the
+ * bar's background is the page's own top; the app only picks the icons' colour to match it.
+ */
+export interface StatusBar {
+  /**
+   * Asks for light or dark icons in the status bar (the page under it is drawn by the app).
+   * @returns once the phone has taken the style.
+   * @throws when the phone cannot set it; the icons keep their last colour and nothing else changes.
+   */
+  setIcons(icons: StatusBarIcons): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'simulated';
   readonly host: HostChannel;
@@ -368,4 +384,5 @@ export interface Platform {
   readonly fileShare: FileShare;
   readonly privateStore: PrivateStore;
   readonly notifications: Notifications;
+  readonly statusBar: StatusBar;
 }

@@ -14,7 +14,7 @@ import { type CompanyInfo, CompanyService, lenderBusinessName } from '../../serv
 import { assetUrl } from '../../ui/asset_url.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { lazyPage } from '../../ui/lazy_page.tsx';
-import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { activationMessages as m } from './activation_messages.ts';
 import { alertCircle, play, qrCodeOutline, scanOutline } from './icons.ts';
 
@@ -95,6 +95,7 @@ export function ActivationScreen({
 }: ActivationScreenProps): ReactNode {
   // The mode is fixed for the screen's life.
   const t = useT();
+  useStatusBarIcons('dark');
   const [startMode] = useState(() => pendingKey !== null);
   const [state, setState] = useState<ActivationScreenState>({ _activating: false, _error: null });
   const mounted = useMountedRef();

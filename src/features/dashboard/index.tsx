@@ -6,7 +6,7 @@
 import './dashboard.css';
 import { IonPage } from '@ionic/react';
 import { type ReactNode, Suspense, useState } from 'react';
-import { useBackHandler } from '../../ui/navigation.tsx';
+import { useBackHandler, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
 import { BottomNav } from './bottom_nav.tsx';
 import { HomeTab } from './home/home_tab.tsx';
@@ -17,6 +17,8 @@ import { ProfileTab } from './profile/profile_tab.tsx';
 import { useDashboard } from './use_dashboard.ts';
 
 export function DashboardScreen(): ReactNode {
+  // Both tabs open with a blue header.
+  useStatusBarIcons('light');
   const dashboard = useDashboard();
   const { state, sheet, device } = dashboard;
   const [selectedTab, setSelectedTab] = useState(0);

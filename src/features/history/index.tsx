@@ -13,7 +13,7 @@ import { type EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_mod
 import { claimFor, type PendingClaim } from '../../models/pending_claim.ts';
 import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { IonIcon } from '../../ui/icon.tsx';
-import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
 import { MakePaymentSheet } from '../payment/index.tsx';
 import { DownloadStatementButton } from '../statement/statement_button.tsx';
@@ -37,6 +37,7 @@ interface PayingRow {
 
 export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps): ReactNode {
   const t = useT();
+  useStatusBarIcons('light');
   const navigator = useNavigator();
   const [filter, setFilter] = useState<EmiStatus | null>(null);
   const [paying, setPaying] = useState<PayingRow | null>(null);

@@ -11,7 +11,7 @@ import { platform } from '../../platform/index.ts';
 import { type CompanyInfo, lenderBusinessName } from '../../services/company_service.ts';
 import { moneyText, shortDate, twoDecimals } from '../../ui/format.ts';
 import { IonIcon } from '../../ui/icon.tsx';
-import { useNavigator } from '../../ui/navigation.tsx';
+import { useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
 import { mailtoLink, telLink, whatsAppLink } from '../../validation/links.ts';
@@ -114,6 +114,7 @@ function Complaints({ loan, company }: { loan: LoanModel; company: CompanyInfo |
 
 export function LoanFactsScreen({ loan, emis, company }: LoanFactsScreenProps): ReactNode {
   const t = useT();
+  useStatusBarIcons('light');
   const navigator = useNavigator();
   const facts = loanFacts(loan, emis);
   const money = (amount: number | null): FactValue => (amount === null ? null : moneyText(amount, facts.currency));

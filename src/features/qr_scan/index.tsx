@@ -21,7 +21,7 @@ import {
 import { ActivationService } from '../../services/activation_service.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { IonModal } from '../../ui/modal.ts';
-import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { useBackHandler, useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { SetupWizardScreen } from '../setup_wizard/index.tsx';
 import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
 import { qrScanMessages as m } from './qr_scan_messages.ts';
@@ -255,6 +255,10 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     return key;
   };
 
+  // Light icons over the camera, dark over the white pages (permission, activating, success).
+  useStatusBarIcons(
+    !state._activating && state._successMessage === null && state._hasCameraPermission ? 'light' : 'dark',
+  );
   let body: ReactNode;
   if (state._activating) {
     body = (

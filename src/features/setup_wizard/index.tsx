@@ -11,7 +11,7 @@ import { useT } from '../../i18n/i18n.ts';
 import { useCompanyInfo } from '../../screens/company_profile.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { lazyPage } from '../../ui/lazy_page.tsx';
-import { useNavigator } from '../../ui/navigation.tsx';
+import { useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { DetailsStep } from './details_step.tsx';
 import { business } from './icons.ts';
 import { PermissionsStep } from './permissions_step.tsx';
@@ -31,6 +31,7 @@ const STEPS = [
 
 export function SetupWizardScreen(): ReactNode {
   const t = useT();
+  useStatusBarIcons('light');
   const navigator = useNavigator();
   const { controller, state } = useSetupWizard(() => navigator.replaceAll(<DashboardScreen />));
   // The dashboard follows the last step: its code is fetched while the customer goes through the steps.

@@ -20,6 +20,7 @@ import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
 import { androidNotifications } from './notifications.ts';
 import { androidPrivateStore } from './private_store.ts';
 import { shareFile } from './share.ts';
+import { androidStatusBar } from './status_bar.ts';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -182,5 +183,6 @@ export function createAndroidPlatform(): Platform {
     fileShare: { share: shareFile },
     privateStore: androidPrivateStore,
     notifications: androidNotifications,
+    statusBar: androidStatusBar,
   };
 }

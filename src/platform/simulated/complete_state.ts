@@ -149,5 +149,6 @@ export function completePhoneState(input: unknown): PhoneState {
   if (input.notificationPermissionAnswer === 'granted' || input.notificationPermissionAnswer === 'denied') {
     state.notificationPermissionAnswer = input.notificationPermissionAnswer;
   }
+  if (input.statusBarIcons === 'light' || input.statusBarIcons === 'dark') state.statusBarIcons = input.statusBarIcons;
   return state;
 }

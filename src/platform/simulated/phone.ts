@@ -25,6 +25,7 @@ import {
   type PhoneStateInput,
   type StorageLike,
 } from './state.ts';
+import { createStatusBar } from './status_bar.ts';
 import { PhoneStateStore } from './store.ts';
 
 export interface SimulatedPhoneOptions {
@@ -86,6 +87,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
   const lifecycle = createLifecycle(log.writer);
   const privateStore = createPrivateStore(store);
   const notifications = createNotifications(store, log.writer);
+  const statusBar = createStatusBar(store);
   const parts = [host, permissions, preferences, device, urlLauncher, imagePicker, fileShare, lifecycle];
 
   const platform: Platform = {
@@ -101,6 +103,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     fileShare: fileShare.service,
     privateStore: privateStore.service,
     notifications: notifications.service,
+    statusBar: statusBar.service,
   };
 
   return {

@@ -9,6 +9,7 @@ import type {
   Permission,
   PermissionStatus,
   PreferenceValue,
+  StatusBarIcons,
 } from '../types.ts';
 import { PERMISSIONS } from '../types.ts';
 
@@ -149,6 +150,8 @@ export interface PhoneState {
   notificationPermission: NotificationPermission;
   /** What the customer answers when asked to allow notifications. */
   notificationPermissionAnswer: 'granted' | 'denied';
+  /** The colour of the status bar's icons as the app last set it; null before it sets any. */
+  statusBarIcons: StatusBarIcons | null;
 }
 
 /** A scheduled notification as the state document keeps it: the time as milliseconds since the epoch. */
@@ -178,6 +181,7 @@ export interface PhoneStateInput {
   notifications?: ScheduledNotificationEntry[];
   notificationPermission?: NotificationPermission;
   notificationPermissionAnswer?: 'granted' | 'denied';
+  statusBarIcons?: StatusBarIcons | null;
 }
 
 function allPermissions(status: PermissionStatus): Record<Permission, PermissionStatus> {
@@ -215,5 +219,6 @@ export function defaultPhoneState(): PhoneState {
     notifications: [],
     notificationPermission: 'prompt',
     notificationPermissionAnswer: 'granted',
+    statusBarIcons: null,
   };
 }
