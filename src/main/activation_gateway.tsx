@@ -17,6 +17,7 @@ import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
+import { DashboardScreen, SetupWizardScreen } from './pages.tsx';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -36,21 +37,10 @@ const INITIAL_STATE: ActivationGatewayState = {
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
 
-// The start-up page stays while the first screen's code loads.
-const SetupWizardScreen = lazyPage(
-  () => import('../features/setup_wizard/index.tsx'),
-  (m) => m.SetupWizardScreen,
-  <StartupPage />,
-);
 // Only a device owner still without the draw-over-apps permission sees this page: its code loads when it opens.
 const OverlayPermissionScreen = lazyPage(
   () => import('./overlay_permission_screen.tsx'),
   (m) => m.OverlayPermissionScreen,
-  <StartupPage />,
-);
-const DashboardScreen = lazyPage(
-  () => import('../features/dashboard/index.tsx'),
-  (m) => m.DashboardScreen,
   <StartupPage />,
 );
 

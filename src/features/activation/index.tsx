@@ -13,15 +13,10 @@ import { ActivationService } from '../../services/activation_service.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { assetUrl } from '../../ui/asset_url.ts';
 import { IonIcon } from '../../ui/icon.tsx';
-import { lazyPage } from '../../ui/lazy_page.tsx';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { pages } from '../../ui/pages.ts';
 import { activationMessages as m } from './activation_messages.ts';
 import { alertCircle, play, qrCodeOutline, scanOutline } from './icons.ts';
-
-const QrScanScreen = lazyPage(
-  () => import('../qr_scan/index.tsx'),
-  (m) => m.QrScanScreen,
-);
 
 export interface ActivationScreenProps {
   /** Run after an enrolment made from this screen (or the QR scan screen it opens) succeeded. */
@@ -116,10 +111,10 @@ export function ActivationScreen({ onActivated, pendingKey }: ActivationScreenPr
 
   // The scan screen's code is fetched while the customer reads this one, so that it opens at once.
   useEffect(() => {
-    if (!startMode || offerScan) QrScanScreen.preloadAfterPaint();
+    if (!startMode || offerScan) pages.QrScanScreen.preloadAfterPaint();
   }, [startMode, offerScan]);
 
-  const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
+  const openScanner = () => navigator.push(<pages.QrScanScreen onActivated={onActivated} />);
 
   return (
     <IonPage data-testid="ActivationScreen">

@@ -22,7 +22,7 @@ import { ActivationService } from '../../services/activation_service.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { IonModal } from '../../ui/modal.ts';
 import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
-import { SetupWizardScreen } from '../setup_wizard/index.tsx';
+import { pages } from '../../ui/pages.ts';
 import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
 import { qrScanMessages as m } from './qr_scan_messages.ts';
 
@@ -96,6 +96,9 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
     openingCamera.current = null;
     return opening;
   }, []);
+
+  // The wizard follows a successful scan: its code is fetched while the customer scans.
+  useEffect(() => pages.SetupWizardScreen.preloadAfterPaint(), []);
 
   useEffect(() => {
     const _requestCameraPermission = async () => {
@@ -210,7 +213,7 @@ export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
   const _openWizard = () => {
     if (leaving.current) return;
     leaving.current = true;
-    navigator.replaceAll(<SetupWizardScreen />);
+    navigator.replaceAll(<pages.SetupWizardScreen />);
   };
 
   useBackHandler(() => {
