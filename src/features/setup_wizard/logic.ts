@@ -9,6 +9,7 @@ import type { BoolPrefKey } from '../../platform/preferences.ts';
 import { PERMISSIONS, type Permission, type PermissionStatus } from '../../platform/types.ts';
 import { LoanService } from '../../services/loan_service.ts';
 import { moneyText, ordinalDay, shortDate } from '../../ui/format.ts';
+import { productName } from '../../ui/product_name.ts';
 import { wizardMessages as m } from './wizard_messages.ts';
 
 export type OemGroup =
@@ -372,7 +373,7 @@ export function loanReview(loan: LoanModel): LoanReview {
       { label: t(m.loanCode), value: loan.code },
       { label: t(m.retailer), value: loan.loanRetailer.name },
     ],
-    productName: loan.productName,
+    productName: productName(loan),
     stats: [
       { label: t(m.loanAmount), value: moneyText(loan.loanAmount, currency) },
       { label: t(m.downPayment), value: moneyText(loan.downPayment, currency) },
