@@ -3,6 +3,9 @@
  * itself where it can, requests the runtime permissions, and shows the activation screen, the overlay page or
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
+ *
+ * Above 300 lines: the start-up decision, the return to the foreground and the host's calls change one state
+ * record and share its guards; the pages it opens are in ./pages.tsx.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';

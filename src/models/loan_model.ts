@@ -1,10 +1,14 @@
 /**
  * The customer's loan as the backend describes it, the rows of the EMI schedule computed from it, and the
- * derived values the screens show (worded by the views: models carry no texts). Every record is immutable. An absent value is always `null`.
+ * derived values the screens show (worded by the views: models carry no texts). Every record is immutable. An
+ * absent value is always `null`.
  *
  * The mappings refuse anything they cannot read exactly: a required member that is missing or null, a member of
  * the wrong kind, a count written with a fraction (12.0) or a date text that does not parse all throw a
  * `JsonMappingError`, and no partial record is made. Defaults apply only to the optional members named below.
+ *
+ * Above 300 lines: one record per backend object, each with its mapping beside it, so that a member's reading
+ * and its type are read together.
  */
 
 import { isMoney, MONEY_LIMIT } from '../validation/backend_values.ts';
