@@ -20,17 +20,17 @@ export const DashboardScreen = lazyPage(
   <StartupPage />,
 );
 
-const startPages = {
-  QrScanScreen: lazyPage(
-    () => import('../features/qr_scan/index.tsx'),
-    (m) => m.QrScanScreen,
-  ),
-  SetupWizardScreen,
-  DashboardScreen,
-};
+const QrScanScreen = lazyPage(
+  () => import('../features/qr_scan/index.tsx'),
+  (m) => m.QrScanScreen,
+);
 
 declare module '../ui/pages.ts' {
-  interface Pages extends Readonly<typeof startPages> {}
+  interface Pages {
+    readonly QrScanScreen: typeof QrScanScreen;
+    readonly SetupWizardScreen: typeof SetupWizardScreen;
+    readonly DashboardScreen: typeof DashboardScreen;
+  }
 }
 
-Object.assign(pages, startPages);
+Object.assign(pages, { QrScanScreen, SetupWizardScreen, DashboardScreen });
