@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { languageForPhone } from '../services/language_choice.ts';
 import { moneyText, monthYear, ordinalDay, shortDate, shortDateTime } from '../ui/format.ts';
 import { activateLanguage, defineMessages, t } from './i18n.ts';
-import { languageForPhone } from './language_choice.ts';
 
 const m = defineMessages('i18nTest', {
   greeting: 'Hello {name}, {name}',

@@ -3,6 +3,9 @@
  * itself where it can, requests the runtime permissions, and shows the activation screen, the overlay page or
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
+ *
+ * Above 300 lines: the start-up decision, the return to the foreground and the host's calls change one state
+ * record and share its guards; the pages it opens are in ./pages.tsx.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
@@ -17,6 +20,7 @@ import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
+import { DashboardScreen, SetupWizardScreen } from './pages.tsx';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -39,21 +43,10 @@ const INITIAL_STATE: ActivationGatewayState = {
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
 
-// The start-up page stays while the first screen's code loads.
-const SetupWizardScreen = lazyPage(
-  () => import('../features/setup_wizard/index.tsx'),
-  (m) => m.SetupWizardScreen,
-  <StartupPage />,
-);
 // Only a device owner still without the draw-over-apps permission sees this page: its code loads when it opens.
 const OverlayPermissionScreen = lazyPage(
   () => import('./overlay_permission_screen.tsx'),
   (m) => m.OverlayPermissionScreen,
-  <StartupPage />,
-);
-const DashboardScreen = lazyPage(
-  () => import('../features/dashboard/index.tsx'),
-  (m) => m.DashboardScreen,
   <StartupPage />,
 );
 

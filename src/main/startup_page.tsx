@@ -7,7 +7,7 @@
  */
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useCompanyInfo } from '../screens/company_profile.ts';
+import { useCompanyInfo } from '../features/setup_wizard/use_company_info.ts';
 import { BrandSplash } from '../ui/lazy_page.tsx';
 
 export function StartupPage(): ReactNode {

@@ -2,26 +2,20 @@
  * The screen of a device that is not enrolled. In start mode (a key was found at start-up but its enrolment
  * failed) "Start" retries with that key; in scan mode "Scan QR Code" opens the QR scan screen. The page carries
  * the lender's logo and name: the fetched company profile's when there is one, else the white-label client's.
+ * Its work is in use_activation.ts, the logo in logo.tsx.
  */
 import './activation.css';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
-import { errorText } from '../../config/error_text.ts';
 import { useT } from '../../i18n/i18n.ts';
-import { ActivationService } from '../../services/activation_service.ts';
 import { type CompanyInfo, CompanyService, lenderBusinessName } from '../../services/company_service.ts';
-import { assetUrl } from '../../ui/asset_url.ts';
 import { IonIcon } from '../../ui/icon.tsx';
-import { lazyPage } from '../../ui/lazy_page.tsx';
-import { useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
+import { useStatusBarIcons } from '../../ui/navigation.tsx';
 import { activationMessages as m } from './activation_messages.ts';
 import { alertCircle, play, qrCodeOutline, scanOutline } from './icons.ts';
-
-const QrScanScreen = lazyPage(
-  () => import('../qr_scan/index.tsx'),
-  (m) => m.QrScanScreen,
-);
+import { NetworkLogo, PackedLogo } from './logo.tsx';
+import { useActivation } from './use_activation.ts';
 
 export interface ActivationScreenProps {
   /** Run after an enrolment made from this screen (or the QR scan screen it opens) succeeded. */
@@ -30,11 +24,6 @@ export interface ActivationScreenProps {
   readonly pendingKey: string | null;
   /** The lender ended this phone's enrolment during this run (a refused verification, or the host's "deactivateApp"). */
   readonly enrolmentEnded?: boolean;
-}
-
-interface ActivationScreenState {
-  readonly _activating: boolean;
-  readonly _error: string | null;
 }
 
 /** Why the screen is back after the lender ended the enrolment, and whom to ask: the profile's contact when known. */
@@ -55,51 +44,14 @@ function EnrolmentEnded({ profile }: { profile: CompanyInfo | null }): ReactNode
   );
 }
 
-function PackedLogo({ name }: { name: string }): ReactNode {
-  const t = useT();
-  return (
-    <img className="activation-logo-packed" src={assetUrl(AppConfig.localLogoAsset)} alt={t(m.logoAlt, { name })} />
-  );
-}
-
-/** The profile's logo; a progress box while it loads, the packed white-label logo when it cannot be loaded. */
-function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
-  const t = useT();
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (phase === 'failed') return <PackedLogo name={name} />;
-  return (
-    <div className="activation-logo-box">
-      <img
-        className={phase === 'loaded' ? 'activation-logo-network' : 'activation-logo-network activation-logo-pending'}
-        src={url}
-        alt={t(m.logoAlt, { name })}
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
-      />
-      {phase === 'loading' && (
-        <IonSpinner
-          name="crescent"
-          className="activation-logo-progress"
-          aria-label={t(m.loadingLogo)}
-          role="progressbar"
-        />
-      )}
-    </div>
-  );
-}
-
 export function ActivationScreen({
   onActivated,
   pendingKey,
   enrolmentEnded = false,
 }: ActivationScreenProps): ReactNode {
-  // The mode is fixed for the screen's life.
   const t = useT();
   useStatusBarIcons('dark');
-  const [startMode] = useState(() => pendingKey !== null);
-  const [state, setState] = useState<ActivationScreenState>({ _activating: false, _error: null });
-  const mounted = useMountedRef();
-  const navigator = useNavigator();
+  const { startMode, state, offerScan, retry, openScanner } = useActivation(pendingKey, onActivated);
 
   // Read again at every rebuild: a profile fetched meanwhile shows up at the next one.
   const profile = CompanyService.cachedInfo;
@@ -111,40 +63,6 @@ export function ActivationScreen({
     ) : (
       <PackedLogo name={lenderName} />
     );
-
-  // Set before anything is waited for: a second tap that lands before "Start" is disabled sends nothing.
-  const retrying = useRef(false);
-  // After a failed "Start" the customer may scan a new code instead: a key the backend refuses for good would
-  // otherwise leave them with "Start" alone on every start.
-  const [offerScan, setOfferScan] = useState(false);
-
-  const _retryActivation = async () => {
-    if (retrying.current) return;
-    retrying.current = true;
-    const key = pendingKey ?? '';
-    setState({ _activating: true, _error: null });
-    const result = await ActivationService.activate(key);
-    if (!mounted.current) return;
-    if (result.success) {
-      // The gateway replaces this screen; "Activating..." stays until it does.
-      try {
-        await onActivated();
-      } catch (error) {
-        console.log(`Error after activation: ${errorText(error)}`);
-      }
-      return;
-    }
-    retrying.current = false;
-    setState({ _activating: false, _error: result.message });
-    setOfferScan(true);
-  };
-
-  // The scan screen's code is fetched while the customer reads this one, so that it opens at once.
-  useEffect(() => {
-    if (!startMode || offerScan) QrScanScreen.preloadAfterPaint();
-  }, [startMode, offerScan]);
-
-  const openScanner = () => navigator.push(<QrScanScreen onActivated={onActivated} />);
 
   return (
     <IonPage data-testid="ActivationScreen">
@@ -173,7 +91,7 @@ export function ActivationScreen({
                 expand="block"
                 className={state._activating ? 'activation-button activation-button-busy' : 'activation-button'}
                 disabled={state._activating}
-                onClick={() => void _retryActivation()}
+                onClick={retry}
               >
                 {state._activating ? (
                   <IonSpinner slot="start" name="crescent" className="activation-button-progress" aria-hidden="true" />

@@ -5,14 +5,14 @@
  */
 import './dashboard.css';
 import { IonPage } from '@ionic/react';
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBackHandler, useStatusBarIcons } from '../../ui/navigation.tsx';
+import { pages } from '../../ui/pages.ts';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
 import { BottomNav } from './bottom_nav.tsx';
 import { HomeTab } from './home/home_tab.tsx';
 import { NoticeRegion } from './notice.tsx';
 import { OptionsMenu } from './options_menu.tsx';
-import { MakePaymentSheet } from './pages.ts';
 import { ProfileTab } from './profile/profile_tab.tsx';
 import { useDashboard } from './use_dashboard.ts';
 
@@ -76,15 +76,13 @@ export function DashboardScreen(): ReactNode {
       )}
       <NoticeRegion notice={dashboard.notice} onDone={dashboard.clearNotice} />
       {sheet !== null && (
-        <Suspense fallback={null}>
-          <MakePaymentSheet
-            emiNumber={sheet.emiNumber}
-            emiAmount={sheet.amount}
-            loan={sheet.loan}
-            onSuccess={dashboard.reloadAfterPayment}
-            onClose={dashboard.closeSheet}
-          />
-        </Suspense>
+        <pages.MakePaymentSheet
+          emiNumber={sheet.emiNumber}
+          emiAmount={sheet.amount}
+          loan={sheet.loan}
+          onSuccess={dashboard.reloadAfterPayment}
+          onClose={dashboard.closeSheet}
+        />
       )}
     </IonPage>
   );

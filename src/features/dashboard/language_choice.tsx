@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { LANGUAGES, type Language, language, useLanguage, useT } from '../../i18n/i18n.ts';
-import { chooseLanguage } from '../../i18n/language_choice.ts';
+import { chooseLanguage } from '../../services/language_choice.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
 
 /** Each language's own name, never translated. */

@@ -18,9 +18,9 @@ import { CompanyService } from '../../services/company_service.ts';
 import { createLoanSession, type LoanLoad } from '../../services/loan_session.ts';
 import { ReminderService } from '../../services/reminder_service.ts';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { pages } from '../../ui/pages.ts';
 import { telLink } from '../../validation/links.ts';
 import { dashboardMessages as m } from './dashboard_messages.ts';
-import { LoanFactsScreen, PaymentHistoryScreen, preloadLaterScreens } from './pages.ts';
 import { phoneTimeZone, reminderPlan } from './reminder_plan.ts';
 import { useDeviceChecks } from './use_device_checks.ts';
 
@@ -235,7 +235,10 @@ export function useDashboard() {
 
   const loanShown = state.loan !== null;
   useEffect(() => {
-    if (loanShown) preloadLaterScreens();
+    // The payment sheet and the history open at once: their code is fetched once the loan is shown.
+    if (!loanShown) return;
+    pages.MakePaymentSheet.preload();
+    pages.PaymentHistoryScreen.preload();
   }, [loanShown]);
 
   // Reminders ring at 10:00 on the phone's clock, and the loan's dates were read as days of the zone they were
@@ -307,8 +310,8 @@ export function useDashboard() {
     pageOpen.current = true;
     navigator.push(
       which === 'history'
-        ? createElement(PaymentHistoryScreen, { loan, emis: schedule })
-        : createElement(LoanFactsScreen, { loan, emis: schedule, company: CompanyService.cachedInfo }),
+        ? createElement(pages.PaymentHistoryScreen, { loan, emis: schedule })
+        : createElement(pages.LoanFactsScreen, { loan, emis: schedule, company: CompanyService.cachedInfo }),
     );
   };
 

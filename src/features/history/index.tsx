@@ -15,8 +15,7 @@ import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
 import { IonHeader, IonToolbar } from '../../ui/page_header.tsx';
-import { MakePaymentSheet } from '../payment/index.tsx';
-import { DownloadStatementButton } from '../statement/statement_button.tsx';
+import { pages } from '../../ui/pages.ts';
 import { EmiCard } from './emi_card.tsx';
 import { FilterChips } from './filter_chips.tsx';
 import { historyMessages as m } from './history_messages.ts';
@@ -70,7 +69,7 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
         <div className="history-layout">
           <SummaryBar loan={loan} emis={emis} />
           <div className="history-statement" style={{ padding: '8px 16px 0' }}>
-            <DownloadStatementButton loan={loan} emis={emis} />
+            <pages.DownloadStatementButton loan={loan} emis={emis} />
           </div>
           <FilterChips filter={filter} onFilter={setFilter} />
           {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list whose rows may have no controls must take focus, or a keyboard cannot scroll it */}
@@ -97,7 +96,7 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
         </div>
       </IonContent>
       {paying !== null && (
-        <MakePaymentSheet
+        <pages.MakePaymentSheet
           emiNumber={paying.emiNumber}
           emiAmount={paying.amount}
           loan={loan}

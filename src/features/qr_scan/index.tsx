@@ -1,388 +1,44 @@
 /**
  * Reads the enrolment key from the loan officer's QR code, asks the customer to confirm it and enrols the device
  * with it. Asks for the camera permission itself; after a successful enrolment it shows a success view that leads
- * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen.
+ * on to the setup wizard, and tells the start-up gateway two seconds later while it is still on screen. Its state
+ * and work are in use_qr_scan.ts, its views in views.tsx.
  */
 import './qr_scan.css';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircle, arrowBack, camera, checkmarkCircle } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../config/error_text.ts';
-import { useT } from '../../i18n/i18n.ts';
-import { platform } from '../../platform/index.ts';
-import {
-  loadCodeDetector,
-  openBackCamera,
-  type QrScannerController,
-  QrScannerView,
-  type ScannedCode,
-  type ScanSubscription,
-} from '../../platform/qr_scanner.tsx';
-import { ActivationService } from '../../services/activation_service.ts';
-import { IonIcon } from '../../ui/icon.tsx';
-import { IonModal } from '../../ui/modal.ts';
-import { useBackHandler, useMountedRef, useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
-import { SetupWizardScreen } from '../setup_wizard/index.tsx';
-import { dialogKeyText, enrolmentKeyFromCode } from './logic.ts';
-import { qrScanMessages as m } from './qr_scan_messages.ts';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useStatusBarIcons } from '../../ui/navigation.tsx';
+import { useQrScan } from './use_qr_scan.ts';
+import { ActivatingView, ActivationDialog, CameraPermissionView, ScannerView, SuccessView } from './views.tsx';
 
-/** How long the success view is shown before the gateway is told of the enrolment. */
-export const ACTIVATED_NOTICE_DELAY_MS = 2000;
+export { ACTIVATED_NOTICE_DELAY_MS } from './use_qr_scan.ts';
 
 export interface QrScanScreenProps {
   /** Run two seconds after an enrolment made here succeeded, if the screen is still shown. */
   readonly onActivated: () => Promise<void> | void;
 }
 
-interface QrScanScreenState {
-  readonly _activating: boolean;
-  readonly _hasCameraPermission: boolean;
-  readonly _error: string | null;
-  readonly _successMessage: string | null;
-  /** The key the confirmation dialog asks about; null while no dialog is open. */
-  readonly dialogKey: string | null;
-}
-
-const INITIAL_STATE: QrScanScreenState = {
-  _activating: false,
-  _hasCameraPermission: false,
-  _error: null,
-  _successMessage: null,
-  dialogKey: null,
-};
-
-async function requestCamera(): Promise<string> {
-  try {
-    return await platform().permissions.request('camera');
-  } catch {
-    return 'denied';
-  }
-}
-
 export function QrScanScreen({ onActivated }: QrScanScreenProps): ReactNode {
-  const t = useT();
-  const [state, setState] = useState<QrScanScreenState>(INITIAL_STATE);
-  const update = useCallback((change: Partial<QrScanScreenState>) => setState((s) => ({ ...s, ...change })), []);
-  const mounted = useMountedRef();
-  const navigator = useNavigator();
-
-  // Read and written synchronously by the detection path, so they live outside the render state.
-  const _controller = useRef<QrScannerController | null>(null);
-  const _subscription = useRef<ScanSubscription | null>(null);
-  const _scanned = useRef(false);
-  const notifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const activated = useRef(onActivated);
-  activated.current = onActivated;
-  // Where the enrolment stands, read synchronously by the back action: while it runs and once it has
-  // succeeded, the back action must not lead back to the enrolment screens.
-  const enrolment = useRef<'none' | 'running' | 'succeeded'>('none');
-  const leaving = useRef(false);
-
-  // The camera opens as soon as the permission is granted, while the view that shows it renders; the view takes
-  // this stream when it mounts, and one the view never took is stopped when the screen goes.
-  const openingCamera = useRef<Promise<MediaStream> | null>(null);
-  // Once the screen knows the permission, its scanner view has the camera (the early one, or one it opens
-  // itself): a late second answer opens none.
-  const permissionKnown = useRef(false);
-  permissionKnown.current = state._hasCameraPermission;
-  const _openCameraEarly = useCallback(() => {
-    if (openingCamera.current !== null || permissionKnown.current) return;
-    const opening = openBackCamera();
-    opening.catch(() => undefined);
-    openingCamera.current = opening;
-  }, []);
-  const _takeCamera = useCallback(() => {
-    const opening = openingCamera.current ?? openBackCamera();
-    openingCamera.current = null;
-    return opening;
-  }, []);
-
-  useEffect(() => {
-    const _requestCameraPermission = async () => {
-      // The decoder loads while the customer answers.
-      loadCodeDetector().catch(() => undefined);
-      const status = await requestCamera();
-      if (!mounted.current) return;
-      if (status === 'granted') _openCameraEarly();
-      update({ _hasCameraPermission: status === 'granted' });
-    };
-    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
-    // otherwise hold back the first paint after the tap.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void _requestCameraPermission(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [mounted, update, _openCameraEarly]);
-
-  useEffect(
-    () => () => {
-      const unclaimed = openingCamera.current;
-      openingCamera.current = null;
-      void unclaimed?.then(
-        (stream) => {
-          for (const track of stream.getTracks()) track.stop();
-        },
-        () => undefined,
-      );
-      _subscription.current?.cancel();
-      _subscription.current = null;
-      _controller.current?.release();
-      _controller.current = null;
-      if (notifyTimer.current !== null) clearTimeout(notifyTimer.current);
-    },
-    [],
-  );
-
-  // Each dialog is a new modal: a code read again right after "Cancel" opens its dialog while the last one is
-  // still animating out, which a single modal toggled closed and open again would not show.
-  const dialogSerial = useRef(0);
-
-  const _showActivationDialog = (key: string) => {
-    dialogSerial.current++;
-    update({ dialogKey: key });
-  };
-
-  const _onBarcodeDetected = async (code: ScannedCode) => {
-    if (_scanned.current || code.text === null || code.text === '') return;
-    // Set before anything is waited for: the detections that keep arriving meanwhile are dropped here.
-    _scanned.current = true;
-    try {
-      await _controller.current?.pause();
-    } catch {
-      // A camera that cannot be paused keeps running; the dialog is shown all the same.
-    }
-    const key = enrolmentKeyFromCode(code.text);
-    if (!mounted.current) return;
-    update({ _error: null });
-    _showActivationDialog(key);
-  };
-
-  const _onQRViewCreated = (controller: QrScannerController) => {
-    _subscription.current?.cancel();
-    _controller.current = controller;
-    _subscription.current = controller.subscribe((code) => void _onBarcodeDetected(code));
-  };
-
-  const _resetScanner = () => {
-    _scanned.current = false;
-    update({ _error: null });
-    _controller.current?.resume().catch(() => {
-      // The scan goes on without a message when the camera cannot be resumed.
-    });
-  };
-
-  const tellGateway = () => {
-    Promise.resolve()
-      .then(() => activated.current())
-      .catch((error: unknown) => {
-        console.log(`Error after activation: ${errorText(error)}`);
-      });
-  };
-
-  const _activateDevice = async (key: string) => {
-    enrolment.current = 'running';
-    update({ _activating: true, _error: null });
-    const result = await ActivationService.activate(key);
-    enrolment.current = result.success ? 'succeeded' : 'none';
-    if (!mounted.current) {
-      // The screen was closed while the enrolment ran: the phone is enrolled all the same, so the gateway below
-      // must hear of it rather than show the activation screen on an enrolled phone.
-      if (result.success && !leaving.current) tellGateway();
-      return;
-    }
-    if (!result.success) {
-      update({ _activating: false, _error: result.message });
-      return;
-    }
-    update({ _activating: false, _successMessage: result.message });
-    notifyTimer.current = setTimeout(() => {
-      notifyTimer.current = null;
-      if (mounted.current) tellGateway();
-    }, ACTIVATED_NOTICE_DELAY_MS);
-  };
-
-  // "Next": the wizard becomes the only page. The enrolment screens below (and a wizard the gateway may already
-  // show, once told) are gone, so the back action can lead to neither.
-  const _openWizard = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    navigator.replaceAll(<SetupWizardScreen />);
-  };
-
-  useBackHandler(() => {
-    // While the enrolment runs the back action is ignored: leaving would drop its result.
-    if (enrolment.current === 'running') return true;
-    // Once enrolled, back goes on to the wizard, as "Next" does, never back to the activation screen.
-    if (enrolment.current === 'succeeded') {
-      _openWizard();
-      return true;
-    }
-    return false;
-  });
-
-  const _grantPermission = async () => {
-    const status = await requestCamera();
-    if (status === 'granted') {
-      if (!mounted.current) return;
-      _openCameraEarly();
-      update({ _hasCameraPermission: true });
-    } else if (status === 'permanentlyDenied') {
-      try {
-        await platform().permissions.openAppSettings();
-      } catch {
-        // Nothing to show: the customer can tap the button again.
-      }
-    }
-  };
-
-  // The open dialog's key, read by its buttons: once one of them (or a tap beside the dialog) has closed it, a
-  // second tap during the closing animation does nothing.
-  const openDialogKey = useRef<string | null>(null);
-  openDialogKey.current = state.dialogKey;
-  // What the dialog shows; kept while it animates out after closing.
-  const shownDialogKey = useRef<string | null>(null);
-  if (state.dialogKey !== null) shownDialogKey.current = state.dialogKey;
-
-  /** Closes the dialog; the key it asked about, or null when it was already closed. */
-  const closeDialog = (): string | null => {
-    const key = openDialogKey.current;
-    openDialogKey.current = null;
-    if (key !== null) update({ dialogKey: null });
-    return key;
-  };
-
+  const scan = useQrScan(onActivated);
+  const { state } = scan;
   // Light icons over the camera, dark over the white pages (permission, activating, success).
   useStatusBarIcons(
     !state._activating && state._successMessage === null && state._hasCameraPermission ? 'light' : 'dark',
   );
   let body: ReactNode;
-  if (state._activating) {
-    body = (
-      <div className="qr-page qr-page-centered" role="status">
-        <IonSpinner name="crescent" color="primary" className="qr-progress" aria-label={t(m.activating)} />
-        <h2 className="qr-page-title">{t(m.activatingDevice)}</h2>
-        <p className="qr-page-text">{t(m.wait)}</p>
-      </div>
-    );
-  } else if (state._successMessage !== null) {
-    body = (
-      <div className="qr-page qr-page-centered">
-        <IonIcon icon={checkmarkCircle} className="qr-success-icon" aria-hidden="true" />
-        <h2 className="qr-page-title">{t(m.activated)}</h2>
-        <p className="qr-page-text">{state._successMessage}</p>
-        <IonButton expand="block" className="qr-page-button" onClick={_openWizard}>
-          {t(m.next)}
-        </IonButton>
-      </div>
-    );
-  } else if (state._hasCameraPermission) {
-    body = (
-      <div className="qr-scan">
-        <QrScannerView onCreated={_onQRViewCreated} openCamera={_takeCamera} className="qr-scan-camera" />
-        <div className="qr-scan-top">
-          <IonButton
-            fill="clear"
-            color="light"
-            className="qr-back"
-            aria-label={t(m.back)}
-            onClick={() => navigator.pop()}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-          <h1 className="qr-scan-title">{t(m.title)}</h1>
-        </div>
-        <div className="qr-scan-bottom">
-          <p className="qr-scan-hint">{t(m.hint)}</p>
-          {state._error !== null && (
-            <>
-              <div className="qr-error" role="alert">
-                <IonIcon icon={alertCircle} aria-hidden="true" />
-                <span>{state._error}</span>
-              </div>
-              <IonButton expand="block" className="qr-page-button" onClick={_resetScanner}>
-                {t(m.scanAgain)}
-              </IonButton>
-            </>
-          )}
-        </div>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="qr-page qr-page-centered">
-        <IonButton
-          fill="clear"
-          className="qr-back qr-back-corner"
-          aria-label={t(m.back)}
-          onClick={() => navigator.pop()}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
-        <IonIcon icon={camera} className="qr-permission-icon" aria-hidden="true" />
-        <h2 className="qr-page-title">{t(m.cameraTitle)}</h2>
-        <p className="qr-page-text">{t(m.cameraText)}</p>
-        <IonButton expand="block" className="qr-page-button" onClick={() => void _grantPermission()}>
-          <IonIcon slot="start" icon={camera} aria-hidden="true" />
-          {t(m.grant)}
-        </IonButton>
-      </div>
-    );
-  }
+  if (state._activating) body = <ActivatingView />;
+  else if (state._successMessage !== null)
+    body = <SuccessView message={state._successMessage} onNext={scan.openWizard} />;
+  else if (state._hasCameraPermission) body = <ScannerView scan={scan} />;
+  else body = <CameraPermissionView scan={scan} />;
 
-  const shownKey = shownDialogKey.current;
   return (
     <IonPage data-testid="QrScanScreen">
       <IonContent scrollY={false} className="qr-content">
         {body}
       </IonContent>
       {/* The dialog is first made when a code has been read: the page opens without an overlay to set up. */}
-      {dialogSerial.current > 0 && (
-        <IonModal
-          key={dialogSerial.current}
-          isOpen={state.dialogKey !== null}
-          className="qr-dialog"
-          onDidDismiss={() => {
-            closeDialog();
-          }}
-          // The dialog sits in the modal's shadow root, where an aria-labelledby id of the page does not resolve.
-          aria-label={t(m.dialogTitle)}
-        >
-          {shownKey !== null && (
-            <div className="qr-dialog-body">
-              <h2 id="qr-dialog-title" className="qr-dialog-title">
-                {t(m.dialogTitle)}
-              </h2>
-              <p className="qr-dialog-text">{t(m.scanned)}</p>
-              <div className="qr-dialog-key" dir="ltr">
-                {t(m.key, { key: dialogKeyText(shownKey) })}
-              </div>
-              <p className="qr-dialog-text">{t(m.confirm)}</p>
-              <div className="qr-dialog-actions">
-                <IonButton
-                  fill="clear"
-                  onClick={() => {
-                    if (closeDialog() !== null) _resetScanner();
-                  }}
-                >
-                  {t(m.cancel)}
-                </IonButton>
-                <IonButton
-                  onClick={() => {
-                    const key = closeDialog();
-                    if (key !== null) void _activateDevice(key);
-                  }}
-                >
-                  {t(m.activate)}
-                </IonButton>
-              </div>
-            </div>
-          )}
-        </IonModal>
-      )}
+      {scan.dialogSerial > 0 && <ActivationDialog scan={scan} />}
     </IonPage>
   );
 }

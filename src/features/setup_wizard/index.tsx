@@ -8,21 +8,16 @@ import './setup_wizard.css';
 import { type ReactNode, useEffect } from 'react';
 import { AppConfig } from '../../config/app_config.ts';
 import { useT } from '../../i18n/i18n.ts';
-import { useCompanyInfo } from '../../screens/company_profile.ts';
 import { IonIcon } from '../../ui/icon.tsx';
-import { lazyPage } from '../../ui/lazy_page.tsx';
 import { useNavigator, useStatusBarIcons } from '../../ui/navigation.tsx';
+import { pages } from '../../ui/pages.ts';
 import { DetailsStep } from './details_step.tsx';
 import { business } from './icons.ts';
 import { PermissionsStep } from './permissions_step.tsx';
 import { StepIndicator } from './step_indicator.tsx';
+import { useCompanyInfo } from './use_company_info.ts';
 import { useSetupWizard } from './use_setup_wizard.ts';
 import { wizardMessages as m } from './wizard_messages.ts';
-
-const DashboardScreen = lazyPage(
-  () => import('../dashboard/index.tsx'),
-  (m) => m.DashboardScreen,
-);
 
 const STEPS = [
   { title: m.detailsTitle, subtitle: m.detailsSubtitle },
@@ -33,9 +28,9 @@ export function SetupWizardScreen(): ReactNode {
   const t = useT();
   useStatusBarIcons('light');
   const navigator = useNavigator();
-  const { controller, state } = useSetupWizard(() => navigator.replaceAll(<DashboardScreen />));
+  const { controller, state } = useSetupWizard(() => navigator.replaceAll(<pages.DashboardScreen />));
   // The dashboard follows the last step: its code is fetched while the customer goes through the steps.
-  useEffect(() => DashboardScreen.preload(), []);
+  useEffect(() => pages.DashboardScreen.preload(), []);
 
   // A profile fetched meanwhile shows up as it comes.
   const company = useCompanyInfo();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activateLanguage } from '../../i18n/i18n.ts';
 import type { Permission, PermissionStatus } from '../../platform/types.ts';
 import { loanWith } from '../../testing/loan_fixtures.ts';
+import { guidanceSection } from './guidance.ts';
 import {
   _activePermissions,
   _classifyOem,
@@ -10,7 +11,6 @@ import {
   allRequiredGranted,
   batchPermissions,
   frequencyText,
-  guidanceSection,
   interestText,
   liveLook,
   loanReview,

@@ -13,16 +13,9 @@ import {
   type SetupWizardController,
   type SetupWizardState,
 } from './controller.ts';
+import { type GuidanceRow, guidanceSection } from './guidance.ts';
 import { batteryHalf, card, layers, phonePortrait, reorderThree, shieldCheckmark, warning } from './icons.ts';
-import {
-  _permDescription,
-  _permIcon,
-  _permLabel,
-  type GuidanceRow,
-  guidanceSection,
-  liveLook,
-  showsMissingWarning,
-} from './logic.ts';
+import { _permDescription, _permIcon, _permLabel, liveLook, showsMissingWarning } from './logic.ts';
 import {
   _nextButton,
   GrantedMark,

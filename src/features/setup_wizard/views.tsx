@@ -6,6 +6,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../i18n/i18n.ts';
 import { IonIcon } from '../../ui/icon.tsx';
+import type { GuidanceIcon } from './guidance.ts';
 import {
   accessibility,
   alarm,
@@ -28,7 +29,7 @@ import {
   shieldCheckmark,
   shieldHalf,
 } from './icons.ts';
-import type { GuidanceIcon, IconRole, LiveLook } from './logic.ts';
+import type { IconRole, LiveLook } from './logic.ts';
 import { wizardMessages as m } from './wizard_messages.ts';
 
 const PERMISSION_ICONS: Record<IconRole, string> = {

@@ -9,6 +9,7 @@ import type { PendingClaim } from '../../models/pending_claim.ts';
 import { platform } from '../../platform/index.ts';
 import { type ShareOutcome, safeFileName } from '../../platform/types.ts';
 import { moneyText, shortDate } from '../../ui/format.ts';
+import { productName } from '../../ui/product_name.ts';
 import { statementMessages as m } from './statement_messages.ts';
 
 export interface StatementRow {
@@ -122,7 +123,7 @@ export function statementData(input: StatementInput): StatementData {
     lenderName: input.lenderName,
     customerName: loan.customer.name,
     loanCode: loan.code,
-    productName: loan.productName,
+    productName: productName(loan),
     generatedAt: dateTimeText(input.now),
     generatedAtDate: input.now,
     rows: emis.map((row) => ({

@@ -4,6 +4,7 @@ import { useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
 import { moneyText } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
+import { productName } from '../../../ui/product_name.ts';
 import { dashboardMessages as m } from '../dashboard_messages.ts';
 import { phonePortraitOutline } from '../icons.ts';
 import { codeText, firstWord } from '../logic.ts';
@@ -23,7 +24,7 @@ export function LoanCard({ loan }: { loan: LoanModel }): ReactNode {
     <section className="dash-loan-card" aria-label={t(m.loan)}>
       <div className="dash-loan-top">
         <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
-        <span className="dash-product">{loan.productName}</span>
+        <span className="dash-product">{productName(loan)}</span>
         <span className="dash-status-chip">
           <span className="dash-sr-only">{t(m.loanStatus)}</span>
           {codeText(loan.status)}

@@ -8,6 +8,7 @@ import { useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
 import { moneyText, shortDate } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
+import { productName } from '../../../ui/product_name.ts';
 import { dashboardMessages as m } from '../dashboard_messages.ts';
 import {
   calculatorOutline,
@@ -93,7 +94,7 @@ export function ProfileTab({ loan, checks, appVersion, inert, onLoanFacts }: Pro
           title={t(m.loanDetails)}
           rows={[
             [pricetagOutline, t(m.loanCode), loan.code],
-            [phonePortraitOutline, t(m.product), loan.productName],
+            [phonePortraitOutline, t(m.product), productName(loan)],
             [cashOutline, t(m.loanAmount), moneyText(loan.loanAmount, loan.currency)],
             [
               calendarOutline,

@@ -2,9 +2,10 @@
  * Which language the app shows: the customer's choice once made (kept in the preference store, so it survives a
  * restart), else the phone's language at start (Hindi for any Hindi locale, English for every other).
  */
+
+import { activateLanguage, LANGUAGES, type Language, language } from '../i18n/i18n.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
-import { activateLanguage, LANGUAGES, type Language, language } from './i18n.ts';
 
 /** The language for a phone language tag: Hindi for "hi" and any "hi-…" tag, else English. */
 export function languageForPhone(tag: string): Language {

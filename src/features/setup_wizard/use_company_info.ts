@@ -1,9 +1,9 @@
 /**
- * The lender's profile as the screens show it: the one held by `CompanyService` (fetched, else kept on the phone),
+ * The lender's profile as the wizard shows it: the one held by `CompanyService` (fetched, else kept on the phone),
  * re-read whenever it changes, so that a profile arriving after the first screen was drawn shows at once.
  */
 import { useSyncExternalStore } from 'react';
-import { type CompanyInfo, CompanyService } from '../services/company_service.ts';
+import { type CompanyInfo, CompanyService } from '../../services/company_service.ts';
 
 const subscribe = (listener: () => void) => CompanyService.subscribe(listener);
 const snapshot = () => CompanyService.cachedInfo;

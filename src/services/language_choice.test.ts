@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { activateLanguage, language } from '../i18n/i18n.ts';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import type { PhoneStateInput } from '../platform/simulated/state.ts';
 import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
-import { activateLanguage, language } from './i18n.ts';
 import { applyStartupLanguage, chooseLanguage } from './language_choice.ts';
 
 let phone: SimulatedPhone;
@@ -22,7 +22,7 @@ function startPhone(initial: PhoneStateInput, phoneLanguage: string | Error): vo
 }
 
 // The Hindi catalogue is compiled on its first import, which a loaded machine can make slow.
-beforeAll(() => import('./hi/index.ts'), 60_000);
+beforeAll(() => import('../i18n/hi/index.ts'), 60_000);
 beforeEach(() => activateLanguage('en'));
 afterEach(() => activateLanguage('en'));
 
