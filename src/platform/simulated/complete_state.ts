@@ -7,6 +7,7 @@ import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
 import {
   defaultPhoneState,
   type HostAnswer,
+  type KeptImage,
   type PhoneLogEntry,
   type PhoneState,
   type PreferencesFault,
@@ -27,6 +28,15 @@ function isNotificationEntry(value: unknown): value is ScheduledNotificationEntr
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isKeptImage(value: unknown): value is KeptImage {
+  return (
+    isRecord(value) &&
+    typeof value.name === 'string' &&
+    typeof value.type === 'string' &&
+    typeof value.base64 === 'string'
+  );
 }
 
 const STATUSES = PERMISSION_STATUSES;
@@ -148,6 +158,10 @@ export function completePhoneState(input: unknown): PhoneState {
   }
   if (input.notificationPermissionAnswer === 'granted' || input.notificationPermissionAnswer === 'denied') {
     state.notificationPermissionAnswer = input.notificationPermissionAnswer;
+  }
+  if (isKeptImage(input.restoredImage)) {
+    const { name, type, base64 } = input.restoredImage;
+    state.restoredImage = { name, type, base64 };
   }
   return state;
 }
