@@ -62,7 +62,9 @@ describe('a receipt photo answered while the app was ended', () => {
     await endAppWhileTakingPhoto(new File([new Uint8Array(JPEG)], 'taken.jpg', { type: 'image/jpeg' }));
     const sentBytes: number[][] = [];
     app.routes.set(MEDIA, async (init) => {
-      const file = (init?.body as FormData).get('medias') as File;
+      const file =
+        (init as RequestInit).body instanceof FormData ? ((init as RequestInit).body as FormData).get('medias') : null;
+      if (!(file instanceof File)) return json(400, {});
       sentBytes.push(Array.from(new Uint8Array(await file.arrayBuffer())));
       return json(201, { status: true, data: [{ id: 'media-7' }] });
     });
