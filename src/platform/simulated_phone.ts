@@ -6,7 +6,7 @@
 export { completePhoneState } from './simulated/complete_state.ts';
 export type { SharedFile } from './simulated/file_share.ts';
 export { HOST_METHODS } from './simulated/host.ts';
-export type { ImageFileData, ImagePreset } from './simulated/image_picker.ts';
+export type { ImageFileData, ImagePreset, RestoredAnswer } from './simulated/image_picker.ts';
 export type { ScheduledNotificationView } from './simulated/notifications.ts';
 export {
   createSimulatedPhone,
@@ -21,6 +21,7 @@ export {
   defaultPhoneState,
   type HostAnswer,
   type HostFlags,
+  type KeptImage,
   PHONE_STORAGE_KEY,
   type PhoneLogEntry,
   type PhoneState,

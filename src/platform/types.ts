@@ -239,6 +239,26 @@ export interface ImagePicker {
    * @throws when no image could be had (no camera, the file unreadable or not an image).
    */
   pick(options: ImagePickOptions): Promise<File | null>;
+  /**
+   * The photo of a pick whose answer came after Android had ended the app while the camera or the gallery was
+   * open: the phone started the app again and kept that answer for it. Answered once; a second call answers null.
+   *
+   * @returns the image, scaled as that pick asked, or null when the phone kept none.
+   * @throws when the kept image can no longer be read; it is dropped, and the customer picks again.
+   */
+  takeRestored(): Promise<File | null>;
+}
+
+/** The camera's live picture inside the app (the QR scan), as opposed to a photo taken through `ImagePicker`. */
+export interface LiveCamera {
+  /**
+   * Opens the back camera (or, where there is none, any camera) for a live picture; the camera stays open until
+   * every track of the stream is stopped.
+   *
+   * @returns the camera's video stream (no sound).
+   * @throws when the camera cannot be opened (no permission, no camera, or another app holds it); nothing is open.
+   */
+  open(): Promise<MediaStream>;
 }
 
 /** A file the app hands out of the phone (a statement PDF). */
@@ -381,6 +401,7 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly urlLauncher: UrlLauncher;
   readonly imagePicker: ImagePicker;
+  readonly camera: LiveCamera;
   readonly fileShare: FileShare;
   readonly privateStore: PrivateStore;
   readonly notifications: Notifications;

@@ -71,6 +71,19 @@ export class PaymentSheet {
   /** The view is shown (again, after a remount); `close` ends it. */
   open(): void {
     this.closed = false;
+    void this.attachRestoredProof();
+  }
+
+  /** The receipt photo of a pick during which Android ended the app: attached when the sheet opens next. */
+  private async attachRestoredProof(): Promise<void> {
+    try {
+      const file = await platform().imagePicker.takeRestored();
+      // One that cannot be the proof is dropped, as one that can no longer be read: the customer picks again.
+      if (file === null || (await proofProblem(file)) !== null) return;
+      if (!this.closed && this.state._proofImage === null) this.store.update({ _proofImage: file });
+    } catch {
+      // Nothing kept that can be read: nothing to attach.
+    }
   }
 
   close(): void {

@@ -52,6 +52,7 @@ const calls: NativeCall[] = [];
 /** The Java side's answers by "Plugin.method"; a call without one resolves with no data. */
 let answers: Record<string, (options: Record<string, unknown>) => NativeAnswer> = {};
 let android: Platform;
+let createAndroid: () => Platform;
 
 function win(): BridgeWindow {
   return globalThis as BridgeWindow;
@@ -105,6 +106,7 @@ beforeAll(async () => {
   }));
   // The plugins register when their modules load: after the bridge, as in the WebView.
   const { createAndroidPlatform } = await import('./platform.ts');
+  createAndroid = createAndroidPlatform;
   android = createAndroidPlatform();
 });
 
@@ -263,5 +265,42 @@ describe("the device, the app and the phone's services through Capacitor's plugi
     answers['Camera.getPhoto'] = () => ({ error: { message: 'User cancelled photos app' } });
     expect(await android.imagePicker.pick({ source: 'gallery', maxWidth: 1024, quality: 75 })).toBeNull();
     expect(callsOf('Camera.getPhoto')[1]).toMatchObject({ source: 'PHOTOS' });
+  });
+});
+
+describe('a photo Android delivers after it ended the app while the camera was open', () => {
+  const jpeg = btoa('\xff\xd8\xff\xe0kept');
+  const photo = { webPath: `data:image/jpeg;base64,${jpeg}`, format: 'jpeg', saved: false };
+
+  it('is taken once by the payment sheet of the restarted app, as a JPEG file', async () => {
+    // The next start of the app: the App plugin hands its kept result to the first listener, the platform's own.
+    const restarted = createAndroid();
+    const listener = await listenerFor('App', 'appRestoredResult');
+    reply(listener, { data: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo } });
+    const file = await restarted.imagePicker.takeRestored();
+    expect(file?.type).toBe('image/jpeg');
+    expect(file?.name).toMatch(/^image_\d+\.jpg$/);
+    expect(new Uint8Array(await (file as File).arrayBuffer()).slice(0, 3)).toEqual(new Uint8Array([255, 216, 255]));
+    expect(await restarted.imagePicker.takeRestored()).toBeNull();
+  });
+
+  it.each([
+    ['no result was kept', null],
+    ['the camera failed', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'boom' } }],
+    ["another plugin's result", { pluginId: 'Share', methodName: 'share', success: true, data: photo }],
+    ['a result without data', { pluginId: 'Camera', methodName: 'getPhoto', success: true }],
+  ])('answers none when %s', async (_case, event) => {
+    const restarted = createAndroid();
+    const listener = await listenerFor('App', 'appRestoredResult');
+    if (event !== null) reply(listener, { data: event });
+    expect(await restarted.imagePicker.takeRestored()).toBeNull();
+  });
+
+  it('rejects a kept photo without a path, so that the sheet drops it', async () => {
+    const restarted = createAndroid();
+    const listener = await listenerFor('App', 'appRestoredResult');
+    reply(listener, { data: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { format: 'jpeg' } } });
+    await expect(restarted.imagePicker.takeRestored()).rejects.toThrow();
+    expect(await restarted.imagePicker.takeRestored()).toBeNull();
   });
 });

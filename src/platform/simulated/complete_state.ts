@@ -7,6 +7,7 @@ import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
 import {
   defaultPhoneState,
   type HostAnswer,
+  type KeptImage,
   type PhoneLogEntry,
   type PhoneState,
   type PreferencesFault,
@@ -27,6 +28,15 @@ function isNotificationEntry(value: unknown): value is ScheduledNotificationEntr
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isKeptImage(value: unknown): value is KeptImage {
+  return (
+    isRecord(value) &&
+    typeof value.name === 'string' &&
+    typeof value.type === 'string' &&
+    typeof value.base64 === 'string'
+  );
 }
 
 const STATUSES = PERMISSION_STATUSES;
@@ -150,5 +160,9 @@ export function completePhoneState(input: unknown): PhoneState {
     state.notificationPermissionAnswer = input.notificationPermissionAnswer;
   }
   if (input.statusBarIcons === 'light' || input.statusBarIcons === 'dark') state.statusBarIcons = input.statusBarIcons;
+  if (isKeptImage(input.restoredImage)) {
+    const { name, type, base64 } = input.restoredImage;
+    state.restoredImage = { name, type, base64 };
+  }
   return state;
 }

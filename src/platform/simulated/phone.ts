@@ -7,6 +7,7 @@
  * phone.
  */
 import type { Platform } from '../types.ts';
+import { type CameraControls, createCamera } from './camera.ts';
 import { completePhoneState } from './complete_state.ts';
 import { createDevice, createUrlLauncher, type DeviceControls, type UrlLauncherControls } from './device.ts';
 import { createFileShare, type FileShareControls } from './file_share.ts';
@@ -46,6 +47,7 @@ export interface SimulatedPhone
     DeviceControls,
     UrlLauncherControls,
     ImagePickerControls,
+    CameraControls,
     FileShareControls,
     LifecycleControls,
     PrivateStoreControls,
@@ -82,7 +84,8 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
   const preferences = createPreferences(store);
   const device = createDevice(store);
   const urlLauncher = createUrlLauncher(store, log.writer);
-  const imagePicker = createImagePicker(log.writer);
+  const imagePicker = createImagePicker(store, log.writer);
+  const camera = createCamera(log.writer);
   const fileShare = createFileShare(log.writer);
   const lifecycle = createLifecycle(log.writer);
   const privateStore = createPrivateStore(store);
@@ -100,6 +103,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     packageInfo: device.service.packageInfo,
     urlLauncher: urlLauncher.service,
     imagePicker: imagePicker.service,
+    camera: camera.service,
     fileShare: fileShare.service,
     privateStore: privateStore.service,
     notifications: notifications.service,
@@ -121,6 +125,7 @@ export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): Simul
     ...device.controls,
     ...urlLauncher.controls,
     ...imagePicker.controls,
+    ...camera.controls,
     ...fileShare.controls,
     ...lifecycle.controls,
     ...privateStore.controls,

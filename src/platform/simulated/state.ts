@@ -115,7 +115,21 @@ export type PhoneLogEntry =
       readonly maxWidth: number;
       readonly quality: number;
     }
-  | { readonly type: 'share'; readonly name: string; readonly mimeType: string; readonly size: number };
+  | { readonly type: 'share'; readonly name: string; readonly mimeType: string; readonly size: number }
+  /** The app opened the live camera (the QR scan), and closed it again: every track of that stream stopped. */
+  | { readonly type: 'cameraOpened' }
+  | { readonly type: 'cameraClosed' }
+  /** The phone ended the app while an image pick was open (`endAppDuringPick`); `kept`: an image waits for it. */
+  | { readonly type: 'appEndedDuringPick'; readonly source: 'camera' | 'gallery'; readonly kept: boolean }
+  /** The app took the image the phone kept for it across the restart. */
+  | { readonly type: 'restoredImageTaken'; readonly name: string };
+
+/** An image the phone keeps for the app across a restart, as its raw bytes in base64. */
+export interface KeptImage {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
 
 export interface PhoneState {
   version: 1;
@@ -152,6 +166,11 @@ export interface PhoneState {
   notificationPermissionAnswer: 'granted' | 'denied';
   /** The colour of the status bar's icons as the app last set it; null before it sets any. */
   statusBarIcons: StatusBarIcons | null;
+  /**
+   * The answer of an image pick that came while the app was ended (Android's restored activity result), kept for
+   * the app's next start; none when there is nothing waiting.
+   */
+  restoredImage: KeptImage | null;
 }
 
 /** A scheduled notification as the state document keeps it: the time as milliseconds since the epoch. */
@@ -182,6 +201,7 @@ export interface PhoneStateInput {
   notificationPermission?: NotificationPermission;
   notificationPermissionAnswer?: 'granted' | 'denied';
   statusBarIcons?: StatusBarIcons | null;
+  restoredImage?: KeptImage | null;
 }
 
 function allPermissions(status: PermissionStatus): Record<Permission, PermissionStatus> {
@@ -220,5 +240,6 @@ export function defaultPhoneState(): PhoneState {
     notificationPermission: 'prompt',
     notificationPermissionAnswer: 'granted',
     statusBarIcons: null,
+    restoredImage: null,
   };
 }
