@@ -135,8 +135,11 @@ for (const { mode, viewport, large } of MODES) {
       expect(expanded.y + expanded.height).toBeLessThanOrEqual(1);
       expect(header.y + header.height).toBeGreaterThan(40);
       const line = page.locator('.dash-loan-line');
-      const lineHeight = await line.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 0);
-      expect((await box(line)).height).toBeLessThanOrEqual(Math.max(lineHeight, 1) * 1.5);
+      // The loan line and the greeting each on one line: less than two lines' worth of their text high.
+      for (const oneLine of [line, page.locator('.dash-greeting')]) {
+        const fontSize = await oneLine.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect((await box(oneLine)).height).toBeLessThan(2 * fontSize);
+      }
       if (large) expect((await box(icon)).height).toBeGreaterThanOrEqual(before * 1.8);
     });
 
