@@ -18,6 +18,7 @@ export const paymentMessages = defineMessages('payment', {
   retailer: 'Retailer',
   upiQrAlt: 'UPI payment QR code of {name}',
   upiId: 'UPI ID',
+  payAnotherWay: 'Pay another way',
   upiStepOpen: 'Open any UPI app (GPay, PhonePe, Paytm)',
   upiStepPay: 'Pay the amount to the retailer',
   upiStepSave: 'Save the screenshot as payment proof',

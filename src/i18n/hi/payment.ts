@@ -18,6 +18,7 @@ export default {
   retailer: 'रिटेलर',
   upiQrAlt: '{name} का UPI भुगतान QR कोड',
   upiId: 'UPI ID',
+  payAnotherWay: 'दूसरे तरीके से भुगतान करें',
   upiStepOpen: 'कोई भी UPI ऐप खोलें (GPay, PhonePe, Paytm)',
   upiStepPay: 'रिटेलर को राशि का भुगतान करें',
   upiStepSave: 'भुगतान के सबूत के लिए स्क्रीनशॉट सेव कर लें',

@@ -15,7 +15,8 @@ export function AppBar(props: { loan: LoanModel | null; onRefresh: () => void; o
     <header className="dash-header">
       <div className="dash-header-expanded">
         <h1 className="dash-greeting">
-          {greetingFor(new Date().getHours())}, <span className="dash-name">{name}</span>
+          <span className="dash-greeting-words">{greetingFor(new Date().getHours())}, </span>
+          <span className="dash-name">{name}</span>
         </h1>
       </div>
       <div className="dash-header-bar">

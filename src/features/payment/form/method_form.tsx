@@ -8,7 +8,6 @@ import type { PaymentMethod } from '../../../services/payment_claim.ts';
 import { CashDetail } from '../cash/cash_detail.tsx';
 import type { SheetState } from '../logic.ts';
 import { UpiDetail } from '../upi/upi_detail.tsx';
-import { UpiPayActions } from '../upi/upi_pay_actions.tsx';
 import type { PaymentSheet } from '../use_payment.ts';
 import { FormError } from './form_error.tsx';
 import { SubmitButton } from './submit_button.tsx';
@@ -35,10 +34,7 @@ export function MethodForm({
   return (
     <>
       {method === 'upi' ? (
-        <>
-          <UpiDetail emiAmount={emiAmount} loan={loan} />
-          <UpiPayActions emiNumber={emiNumber} emiAmount={emiAmount} loan={loan} onReference={setReference} />
-        </>
+        <UpiDetail emiNumber={emiNumber} emiAmount={emiAmount} loan={loan} onReference={setReference} />
       ) : (
         <CashDetail loan={loan} onCall={onCall} />
       )}

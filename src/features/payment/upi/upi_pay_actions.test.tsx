@@ -4,7 +4,8 @@ import { page } from 'vitest/browser';
 import { activateLanguage } from '../../../i18n/i18n.ts';
 import { setUpTestApp } from '../../../testing/app.tsx';
 import { loanWith } from '../../../testing/loan_fixtures.ts';
-import { UpiPayActions } from './upi_pay_actions.tsx';
+import '../payment.css';
+import { UpiDetail } from './upi_detail.tsx';
 
 const app = setUpTestApp();
 
@@ -21,10 +22,8 @@ function show(change: Parameters<typeof loanWith>[0] = {}) {
   const references: string[] = [];
   const loan = loanWith({ loanRetailer: retailer, ...change });
   app.show(
-    // The sheet's UPI panel around the actions, as the make-payment sheet draws it.
-    <div style={{ margin: 16, padding: 16, background: '#e3f2fd', borderRadius: 12 }}>
-      <p style={{ margin: 0, fontWeight: 600, color: '#0d2c54' }}>UPI Payment Details</p>
-      <UpiPayActions emiNumber={3} emiAmount={2500} loan={loan} onReference={(r) => references.push(r)} />
+    <div style={{ padding: 16 }}>
+      <UpiDetail emiNumber={3} emiAmount={2500} loan={loan} onReference={(r) => references.push(r)} />
     </div>,
   );
   return references;
@@ -60,13 +59,31 @@ describe('paying in a UPI app from the UPI panel', () => {
     await screenshot('upi-panel-success');
   });
 
-  it('puts the UPI ID and the QR code first after a failure, and fills nothing', async () => {
+  it('offers the UPI app first, then the UPI ID, the QR code and the steps under "Pay another way"', async () => {
+    show();
+    await expect.element(payButton()).toBeVisible();
+    const top = (el: Element) => el.getBoundingClientRect().top;
+    const order = [
+      payButton(),
+      page.getByRole('heading', { name: 'Pay another way' }),
+      page.getByRole('img', { name: 'UPI payment QR code of City Mobiles' }),
+      page.getByText('citymobiles@upi'),
+      page.getByText('• Open any UPI app (GPay, PhonePe, Paytm)'),
+    ].map((locator) => top(locator.element()));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    // The amount and the retailer stay above everything to act on.
+    expect(top(page.getByText('Amount Due').element())).toBeLessThan(order[0]!);
+  });
+
+  it('marks the one UPI ID and QR code box after a failure, and fills nothing', async () => {
     app.phone.setUpiAppAnswer({ kind: 'failure' });
     const references = show();
     await payButton().click();
     await expect.element(page.getByText(/not registered merchants/)).toBeVisible();
     await expect.element(page.getByText("Pay to the retailer's UPI ID")).toBeVisible();
-    await expect.element(page.getByRole('img', { name: 'Payment QR code of City Mobiles' })).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'UPI payment QR code of City Mobiles' })).toBeVisible();
+    expect(page.getByRole('img').elements()).toHaveLength(1);
+    expect(page.getByText('citymobiles@upi', { exact: true }).elements()).toHaveLength(1);
     expect(references).toEqual([]);
     await expectNoAxeViolations();
     await screenshot('upi-panel-failure');
@@ -117,6 +134,8 @@ describe('paying in a UPI app from the UPI panel', () => {
     show(change);
     await expect.element(page.getByText('UPI Payment Details')).toBeVisible();
     expect(document.querySelector('.upi-actions')).toBeNull();
+    // Without the UPI app there is no other way to speak of: the steps are the way.
+    expect(page.getByRole('heading', { name: 'Pay another way' }).elements()).toHaveLength(0);
   });
 
   it.each([
@@ -148,9 +167,10 @@ describe('the UPI panel in Hindi', () => {
     await expect.element(page.getByText(/रजिस्टर्ड मर्चेंट नहीं हैं/)).toBeVisible();
     expect(page.getByText(/not registered merchants/).elements()).toHaveLength(0);
     await expect.element(page.getByText('रिटेलर की UPI ID पर भुगतान करें')).toBeVisible();
-    await expect.element(page.getByRole('img', { name: 'City Mobiles का भुगतान QR कोड' })).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'City Mobiles का UPI भुगतान QR कोड' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'UPI ऐप से ₹2,500.00 का भुगतान करें' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'UPI ID कॉपी करें' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'दूसरे तरीके से भुगतान करें' })).toBeVisible();
     await expectNoAxeViolations();
   });
 });
