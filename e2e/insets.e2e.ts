@@ -277,6 +277,11 @@ test('the setup wizard: its blue header below the status bar with light icons, i
   await expect.poll(() => statusBarIcons(page)).toBe('light');
   await atBothSizes(page, 'wizard', async () => {
     expect((await box(page.locator('.wizard-header'))).top).toBe(0);
+    // The header shows its lender line at the top of the step (it gives the line up while the step is scrolled).
+    await page
+      .locator('.wizard-step')
+      .first()
+      .evaluate((step) => step.scrollTo(0, 0));
     await expectBelowStatusBar(page.locator('.wizard-lender'), 'the lender line');
     await expectAboveNavigationBar(page, wizard.getByRole('button', { name: 'Continue', exact: true }), 'Continue');
   });

@@ -175,7 +175,18 @@ for (const { mode, viewport, large } of MODES) {
       await expect(page.getByText('LN-2025-0001')).toBeVisible();
       if (large) await largeText(page);
       const header = page.locator('.wizard-header');
-      const tall = (await box(header)).height;
+      // The header's full height once it has settled (two reads a frame apart agree).
+      let tall = 0;
+      await expect
+        .poll(async () => {
+          const before = (await box(header)).height;
+          await page.evaluate(
+            () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+          );
+          tall = (await box(header)).height;
+          return tall === before;
+        })
+        .toBe(true);
       await snap(page, `wizard-top-${mode}`);
       await page
         .locator('.wizard-step')

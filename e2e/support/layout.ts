@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 /** Android's font scale at its largest setting reaches the page as twice the text size. */
 export async function largeText(page: Page): Promise<void> {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  // Laid out at the new size before anything is measured.
+  await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '32px');
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /**
