@@ -1,7 +1,7 @@
 /**
- * A loan that cannot be loaded, on a Hindi phone: the kept loan under its banner, which tells a phone without a
- * connection from a reply the app could not use, and the error card above it, whose text follows a change of
- * language made while it shows.
+ * A loan that cannot be loaded, on a Hindi phone: one error card over the kept loan, saying why (no connection, or
+ * a reply the app could not use) and how old the loan under it is, whose text follows a change of language made
+ * while it shows.
  */
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y.ts';
@@ -22,6 +22,7 @@ test.beforeEach(async ({ request }) => {
 
 const banner = (page: Page) => home(page).getByTestId('kept-loan-banner');
 const errorCard = (page: Page) => home(page).getByRole('alert');
+const asOf = (page: Page) => errorCard(page).getByTestId('kept-loan-as-of');
 
 /** The dashboard in Hindi once its loan has loaded and been kept for later. */
 async function openKeptDashboard(page: Page): Promise<void> {
@@ -32,19 +33,17 @@ async function openKeptDashboard(page: Page): Promise<void> {
     .toContain('kept_loan');
 }
 
-test('offline: "आप ऑफ़लाइन हैं" over the kept loan, and the error card turns English with the language', async ({
-  page,
-  request,
-}) => {
+test('offline: one card over the kept loan, which turns English with the language', async ({ page, request }) => {
   await openKeptDashboard(page);
   await admin(request, 'POST', '/faults', { endpoint: '*', noAnswer: 'destroy' });
   await page.reload();
 
-  await expect(banner(page).getByText('आप ऑफ़लाइन हैं')).toBeVisible();
-  await expect(banner(page)).toContainText(HINDI_DATE_TIME);
   await expect(
     errorCard(page).getByText('कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है'),
   ).toBeVisible();
+  await expect(asOf(page)).toContainText(HINDI_DATE_TIME);
+  await expect(errorCard(page)).toHaveCount(1);
+  await expect(banner(page)).toHaveCount(0);
   // The kept loan's amounts in Indian grouping.
   await expect(
     home(page)
@@ -64,7 +63,7 @@ test('offline: "आप ऑफ़लाइन हैं" over the kept loan, and 
       "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
     ),
   ).toBeVisible();
-  await expect(banner(page).getByText('You are offline')).toBeVisible();
+  await expect(asOf(page)).toContainText('Showing your loan as of');
   await expectAccessible(page);
   await shoot(page, 'dashboard-offline-after-switch');
 });
@@ -74,8 +73,8 @@ test("a gateway's error page: the phone is online, the loan could not be updated
   await admin(request, 'POST', '/faults', { endpoint: LOAN_PATH, status: 502, body: 'html' });
   await page.reload();
 
-  await expect(banner(page).getByText('आपके लोन की जानकारी अपडेट नहीं हो सकी')).toBeVisible();
-  await expect(banner(page)).toContainText(HINDI_DATE_TIME);
+  await expect(asOf(page)).toContainText(HINDI_DATE_TIME);
+  await expect(banner(page)).toHaveCount(0);
   await expect(
     errorCard(page).getByText('कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका'),
   ).toBeVisible();

@@ -62,8 +62,10 @@ test('offline after a load: a restart shows the kept loan "as of" its load time,
   await page.clock.setSystemTime(new Date(Date.now() + 40 * DAY_MS));
   await page.reload();
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
-  const banner = home(page).getByTestId('kept-loan-banner');
-  await expect(banner.getByText('You are offline')).toBeVisible();
+  // One card says why and how old the kept loan under it is.
+  const banner = home(page).getByRole('alert');
+  await expect(banner.getByText('Connection error: Could not reach the server')).toBeVisible();
+  await expect(home(page).getByTestId('kept-loan-banner')).toHaveCount(0);
   const at = new Date(loadedAt);
   const pad = (n: number) => String(n).padStart(2, '0');
   const month = at.toLocaleString('en-GB', { month: 'short' });

@@ -1,7 +1,7 @@
 /**
  * Clearing the enrolment's data: everything the app keeps about the customer beyond the enrolment keys themselves.
  * The kept loan, the reported payments awaiting verification (with their lock-screen copy), the payment reminders
- * and every key the lock screen reads all go when the enrolment is cleared, so a returned or resold phone holds
+ * (and the choice to have none), and every key the lock screen reads all go when the enrolment is cleared, so a returned or resold phone holds
  * nothing of an earlier customer and its lock screen shows no earlier retailer, QR or unlock key.
  *
  * `clearCustomerData` is the one place that removes them; `ActivationService.deactivateLocally` calls it, whichever
@@ -12,13 +12,13 @@
  */
 import { platform } from '../platform/index.ts';
 import { KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
-import { ReminderService } from './reminder_service.ts';
+import { REMINDERS_OFF_KEY, ReminderService } from './reminder_service.ts';
 
 /** The private store's key of the kept loan (`OfflineLoanService`). */
 export const KEPT_LOAN_KEY = 'kept_loan';
 
 /** The private store's entries that belong to the enrolment and go with it. */
-export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY, KEPT_COMPANY_PROFILE_KEY];
+export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY, KEPT_COMPANY_PROFILE_KEY, REMINDERS_OFF_KEY];
 
 async function removePrivateEntry(key: string): Promise<boolean> {
   try {

@@ -1,7 +1,7 @@
 /**
  * The payment reminders the phone holds: replaces what was scheduled with a new plan (the reminders keep their IDs,
- * so a reload or a restart never leaves a duplicate), cancels them all, and the notification permission. Never
- * throws: failures come back as results.
+ * so a reload or a restart never leaves a duplicate), cancels them all, the customer's choice to have none, and the
+ * notification permission. Never throws: failures come back as results.
  */
 import { t } from '../i18n/i18n.ts';
 import { isReminderId } from '../models/reminder_ids.ts';
@@ -9,6 +9,18 @@ import { platform } from '../platform/index.ts';
 import type { LocalNotification, NotificationPermission } from '../platform/types.ts';
 import { failureText } from './http.ts';
 import { reminderServiceMessages as m } from './reminder_service_messages.ts';
+
+/** The private store's key that holds "off" while the customer has turned the reminders off. */
+export const REMINDERS_OFF_KEY = 'reminders_off';
+
+async function remindersOff(): Promise<boolean> {
+  try {
+    return (await platform().privateStore.get(REMINDERS_OFF_KEY)) === 'off';
+  } catch {
+    // Unreadable: the reminders the customer has not turned off stay.
+    return false;
+  }
+}
 
 export type ReminderResult =
   | { readonly success: true; readonly scheduled: number; readonly message: null }
@@ -33,7 +45,8 @@ export class ReminderService {
   /**
    * Makes `plan` the whole set of reminders on the phone: every pending reminder not in it is cancelled, every one
    * in it is (re)scheduled. Other notifications are left alone. `stillWanted` is asked in turn with the other
-   * changes (after a cancellation asked for earlier has run): false leaves the phone's schedule as it is.
+   * changes (after a cancellation asked for earlier has run): false leaves the phone's schedule as it is. While the
+   * customer has turned the reminders off, the whole set is none.
    */
   static replaceScheduled(
     plan: readonly LocalNotification[],
@@ -42,13 +55,39 @@ export class ReminderService {
     return queued(async () => {
       try {
         if (!(await stillWanted())) return { success: true, scheduled: 0, message: null };
-        const wanted = new Set(plan.map((n) => n.id));
+        const kept = (await remindersOff()) ? [] : plan;
+        const wanted = new Set(kept.map((n) => n.id));
         const stale = (await pendingReminderIds()).filter((id) => !wanted.has(id));
         await platform().notifications.cancel(stale);
-        await platform().notifications.schedule(plan);
-        return { success: true, scheduled: plan.length, message: null };
+        await platform().notifications.schedule(kept);
+        return { success: true, scheduled: kept.length, message: null };
       } catch (error) {
         return { success: false, scheduled: 0, message: t(m.notScheduled, { detail: failureText(error) }) };
+      }
+    });
+  }
+
+  /** Whether the customer has turned the reminders off. */
+  static isTurnedOff(): Promise<boolean> {
+    return remindersOff();
+  }
+
+  /**
+   * The customer's choice: off cancels every pending reminder and keeps later plans from scheduling any; on lets
+   * the next plan schedule them again. In turn with the other changes. False when the choice could not be stored.
+   */
+  static setTurnedOff(off: boolean): Promise<boolean> {
+    return queued(async () => {
+      try {
+        if (off) {
+          await platform().privateStore.set(REMINDERS_OFF_KEY, 'off');
+          await platform().notifications.cancel(await pendingReminderIds());
+        } else {
+          await platform().privateStore.remove(REMINDERS_OFF_KEY);
+        }
+        return true;
+      } catch {
+        return false;
       }
     });
   }

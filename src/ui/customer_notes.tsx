@@ -72,7 +72,9 @@ export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps)
         <p className="kept-loan-banner-title">
           {t(mode === 'updating' ? m.updating : mode === 'offline' ? m.offline : m.failed)}
         </p>
-        <p className="kept-loan-banner-line">{withTime(t(m.asOf, { time: TIME_MARK }), shortDateTime(loadedAt))}</p>
+        <p className="kept-loan-banner-line">
+          <KeptLoanAsOf loadedAt={loadedAt} />
+        </p>
       </div>
       {updating || onRetry === undefined ? null : (
         <IonButton fill="outline" color="dark" onClick={onRetry}>
@@ -81,6 +83,12 @@ export function KeptLoanBanner({ mode, loadedAt, onRetry }: KeptLoanBannerProps)
       )}
     </section>
   );
+}
+
+/** "Showing your loan as of …" for a kept loan loaded at `loadedAt`, its time kept on one line. */
+export function KeptLoanAsOf({ loadedAt }: { readonly loadedAt: Date }): ReactNode {
+  const t = useT();
+  return withTime(t(m.asOf, { time: TIME_MARK }), shortDateTime(loadedAt));
 }
 
 export interface RemindersCardProps {

@@ -65,6 +65,8 @@ export const dashboardMessages = defineMessages('dashboard', {
     'You reported a payment for this EMI on {date}, and the lender has not checked it yet. Report another only if you paid again.',
   claimAskAgain: 'Report another payment',
   claimAskCancel: 'Cancel',
+  daysOverdue: { one: '{count} day overdue', other: '{count} days overdue' },
+  dueToday: 'Due today',
   // Quick actions and recent payments
   quickActions: 'Quick actions',
   history: 'History',
@@ -78,6 +80,9 @@ export const dashboardMessages = defineMessages('dashboard', {
   pendingChip: 'PENDING',
   upi: 'UPI',
   cash: 'Cash',
+  nothingDue: 'Nothing due',
+  nothingDueAllPaid: 'Every EMI of this loan is paid. Your loan statement is in the payment history.',
+  nothingDueNoSchedule: 'The EMI dates of this loan are not set yet.',
   // Options menu
   options: 'Options',
   closeMenu: 'Close menu',
@@ -111,6 +116,13 @@ export const dashboardMessages = defineMessages('dashboard', {
   unknown: 'unknown',
   language: 'Language',
   languageFailed: 'Could not change the language. Please try again.',
+  reminders: 'Reminders',
+  remindersRow: 'Payment reminders',
+  remindersRowLine: 'Before each EMI falls due. Never between 7 pm and 8 am.',
+  remindersOn: 'Payment reminders are on',
+  remindersOff: 'Payment reminders are off',
+  remindersBlocked: "Notifications are off for this app. Turn them on in your phone's settings.",
+  remindersNotChanged: 'Could not change the reminders. Please try again.',
   // Bottom navigation
   tabs: 'Dashboard',
   home: 'Home',

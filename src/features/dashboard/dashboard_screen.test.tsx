@@ -162,24 +162,27 @@ describe('the kept loan', () => {
   const banner = () => home().getByTestId('kept-loan-banner');
 
   it.each([
-    ['no connection', undefined, 'You are offline'],
-    ['a refused load', () => json(500, { status: false, message: 'Server busy' }), 'Could not update your loan'],
+    ['no connection', undefined, /^Connection error: /],
+    ['a refused load', () => json(500, { status: false, message: 'Server busy' }), /^Server busy$/],
     [
       "a gateway's error page: the phone is online",
       () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
-      'Could not update your loan',
+      /^Connection error: /,
     ],
-  ])('%s: the kept loan with statuses for today under the banner, nothing handed off', async (_, route, title) => {
+  ])('%s: one card over the kept loan with statuses for today, nothing handed off', async (_, route, why) => {
     keep();
     if (route !== undefined) app.routes.set(LOAN, route);
     app.show(<DashboardScreen />);
-    await expect.element(banner().getByText(title)).toBeVisible();
-    await expect.element(banner().getByText('Showing your loan as of 5 Mar 2025, 18:40')).toBeVisible();
+    // One card: the heading, why, how old the loan under it is, and the one "Retry"; no second banner.
+    const card = home().getByRole('alert');
+    await expect.element(card.getByRole('heading', { name: 'Failed to load loan data' })).toBeVisible();
+    await expect.element(card.getByText(why)).toBeVisible();
+    await expect.element(card.getByText('Showing your loan as of 5 Mar 2025, 18:40')).toBeVisible();
+    expect(home().getByRole('alert').elements()).toHaveLength(1);
+    expect(home().getByRole('button', { name: 'Retry' }).elements()).toHaveLength(1);
+    expect(banner().elements()).toHaveLength(0);
     // EMI 2 fell due on 28 Feb 2025: overdue today, whatever it was when the loan was kept.
     await expect.element(home().getByRole('heading', { name: 'Payment Overdue' })).toBeVisible();
-    // The error card stays above it, with the one "Retry".
-    expect(home().getByRole('heading', { name: 'Failed to load loan data' }).elements()).toHaveLength(1);
-    expect(home().getByRole('button', { name: 'Retry' }).elements()).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(app.phone.preference('loan_code')).toBeUndefined();
     expect(app.phone.scheduledNotifications()).toEqual([]);
@@ -381,29 +384,26 @@ describe('a change of language', () => {
     [
       'no connection',
       undefined,
-      [
-        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
-        'You are offline',
-      ],
-      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है', 'आप ऑफ़लाइन हैं'],
+      "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है',
     ],
     [
       "a gateway's error page",
       () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
-      ["Connection error: The lender's server sent an answer the app could not read", 'Could not update your loan'],
-      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+      "Connection error: The lender's server sent an answer the app could not read",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
     ],
     [
       'a refusal without a message',
       () => json(404, { status: false }),
-      ['Failed to load loan', 'Could not update your loan'],
-      ['लोन की जानकारी लोड नहीं हो सकी', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+      'Failed to load loan',
+      'लोन की जानकारी लोड नहीं हो सकी',
     ],
     [
       "the backend's message, which stays as it came",
       () => json(500, { status: false, message: 'Server busy' }),
-      ['Server busy', 'Could not update your loan'],
-      ['Server busy', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+      'Server busy',
+      'Server busy',
     ],
   ])('a failed load over the kept loan, %s: worded again in Hindi', async (_, route, english, hindi) => {
     app.phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), new Date(2025, 2, 5, 18, 40)));
@@ -411,13 +411,12 @@ describe('a change of language', () => {
     app.show(<DashboardScreen />);
     // The error card's line under its heading (in Hindi a refusal without a message reads like the heading).
     const cardLine = () => document.querySelector('.dash-error-card p')?.textContent;
-    const banner = home().getByTestId('kept-loan-banner');
-    await expect.element(banner.getByText(english[1]!, { exact: true })).toBeVisible();
-    expect(cardLine()).toBe(english[0]);
+    const asOf = home().getByTestId('kept-loan-as-of');
+    await expect.element(asOf).toHaveTextContent('Showing your loan as of 5 Mar 2025, 18:40');
+    expect(cardLine()).toBe(english);
     await activateLanguage('hi');
-    await expect.element(banner.getByText(hindi[1]!, { exact: true })).toBeVisible();
-    await expect.poll(cardLine).toBe(hindi[0]);
-    await expect.element(banner.getByText('5 मार्च 2025, 18:40')).toBeVisible();
+    await expect.poll(cardLine).toBe(hindi);
+    await expect.element(asOf).toHaveTextContent('5 मार्च 2025, 18:40 तक की जानकारी दिखाई जा रही है');
     // Nothing was loaded again for the change.
     expect(app.fetched).toEqual([LOAN]);
   });
@@ -509,6 +508,182 @@ describe('the reminders after a change of time zone', () => {
       app.phone.background();
       app.phone.resume();
       await expect.poll(() => wallTimes('America/New_York')).toEqual(inIndia);
+    },
+  );
+});
+
+describe('the home tab, when nothing is due or the EMI is late', () => {
+  afterEach(() => activateLanguage('en'));
+  /** A date `days` from today as the backend writes a date. */
+  const day = (days: number) => {
+    const d = new Date();
+    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+    return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+  };
+  const paidOff = { ...loanJson(), numberOfEmis: 1, installmentsPaid: 1, firstEmiDate: day(-40), nextEmiDate: null };
+  const noSchedule = { ...loanJson(), firstEmiDate: null, nextEmiDate: null };
+
+  it.each([
+    [
+      'a paid-off loan',
+      paidOff,
+      'Every EMI of this loan is paid. Your loan statement is in the payment history.',
+      true,
+    ],
+    ['a loan without EMI dates', noSchedule, 'The EMI dates of this loan are not set yet.', false],
+  ])('%s: no reminders card; "Pay EMI" says "Nothing due" and opens nothing', async (_, loan, line, statement) => {
+    app.newPhone({ ...ENROLLED, notificationPermission: 'prompt' });
+    serveLoan(loan);
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    expect(home().getByRole('region', { name: 'Turn on payment reminders' }).elements()).toHaveLength(0);
+    expect(home().getByText('Nothing due').elements()).toHaveLength(0);
+
+    await home().getByRole('button', { name: 'Pay EMI' }).click();
+    const note = home().getByRole('status').filter({ hasText: 'Nothing due' });
+    await expect.element(note).toBeVisible();
+    await expect.element(note.getByText(line)).toBeVisible();
+    expect(page.getByTestId('MakePaymentSheet').elements()).toHaveLength(0);
+    expect(note.getByRole('button', { name: 'Payment History' }).elements()).toHaveLength(statement ? 1 : 0);
+    if (statement) {
+      await note.getByRole('button', { name: 'Payment History' }).click();
+      // The history (with its statement) is pushed; its code may still be loading.
+      await expect.poll(() => app.navigator?.depth).toBe(2);
+      app.navigator?.pop();
+      await expect.poll(() => app.navigator?.depth).toBe(1);
+    }
+  });
+
+  it.each([
+    [-3, '3 days overdue'],
+    [-1, '1 day overdue'],
+    [0, 'Due today'],
+  ])('an EMI due %i days from today reads "%s" under its due date', async (days, text) => {
+    serveLoan({ ...loanJson(), firstEmiDate: day(days), installmentsPaid: 0, amountPaid: 0, nextEmiDate: null });
+    app.show(<DashboardScreen />);
+    const card = home().getByRole('region', { name: 'Payment Overdue' });
+    await expect.element(card.getByText(text, { exact: true })).toBeVisible();
+    // Right under the due date.
+    const date = card.getByText(/^Due: /).element();
+    expect(date.nextElementSibling?.textContent).toBe(text);
+    await activateLanguage('hi');
+    await expect.element(home().getByText(days === 0 ? 'आज देय है' : `${-days} दिन से बकाया`)).toBeVisible();
+  });
+
+  it('an EMI not yet due has no such line', async () => {
+    serveLoan({ ...loanJson(), firstEmiDate: day(10), installmentsPaid: 0, amountPaid: 0, nextEmiDate: null });
+    app.show(<DashboardScreen />);
+    const card = home().getByRole('region', { name: 'Next EMI Due' });
+    await expect.element(card.getByText(/^Due: /)).toBeVisible();
+    expect(card.getByText(/overdue|Due today/).elements()).toHaveLength(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  /** What Ionic's refresher sends once it is pulled far enough; `complete` stands in for the refresher's own. */
+  const pull = () => {
+    const complete = vi.fn();
+    const refresher = page.getByTestId('home-refresher').element();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    return complete;
+  };
+
+  it("goes through the one load: a pull during the refresh icon's load sends nothing more and ends with it", async () => {
+    serveLoan();
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    const reply = held();
+    app.routes.set(LOAN, reply.route);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => app.fetched.length).toBe(2);
+    const complete = pull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.fetched).toHaveLength(2);
+    expect(complete).not.toHaveBeenCalled();
+    reply.release(json(200, { status: true, data: { ...loanJson(), code: 'LN-0002' } }));
+    await expect.element(page.getByText('Loan #LN-0002')).toBeVisible();
+    await expect.poll(() => complete.mock.calls.length).toBe(1);
+  });
+
+  it('on its own loads the loan once, and a failed load still ends the pull', async () => {
+    serveLoan();
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    app.routes.set(LOAN, () => json(500, { status: false, message: 'Server busy' }));
+    const complete = pull();
+    await expect.poll(() => complete.mock.calls.length).toBe(1);
+    expect(app.fetched).toEqual([LOAN, LOAN]);
+    await expect.element(home().getByRole('alert').getByText('Server busy')).toBeVisible();
+  });
+});
+
+describe('turning the reminders on and off', () => {
+  const upcoming = () => {
+    const d = new Date();
+    const first = new Date(d.getFullYear(), d.getMonth() + 1, 15).toISOString().slice(0, 10);
+    return { ...loanJson(), firstEmiDate: first, installmentsPaid: 0, amountPaid: 0, nextEmiDate: null };
+  };
+  const notice = () => page.getByRole('status').filter({ hasText: /reminders|Notifications/ });
+
+  it.each([
+    ['granted', 'Payment reminders are on'],
+    ['denied', "Notifications are off for this app. Turn them on in your phone's settings."],
+  ] as const)('"Turn on" answered %s: a notice says so', async (answer, text) => {
+    app.newPhone({ ...ENROLLED, notificationPermission: 'prompt', notificationPermissionAnswer: answer });
+    serveLoan(upcoming());
+    app.show(<DashboardScreen />);
+    await home()
+      .getByRole('region', { name: 'Turn on payment reminders' })
+      .getByRole('button', { name: 'Turn on' })
+      .click();
+    await expect.element(notice().getByText(text)).toBeVisible();
+  });
+
+  it('the profile switch turns them off (none left, none planned by a reload) and on again', async () => {
+    app.newPhone({ ...ENROLLED, notificationPermission: 'granted' });
+    serveLoan(upcoming());
+    app.show(<DashboardScreen />);
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+    const planned = app.phone.scheduledNotifications().length;
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const toggle = page.getByRole('switch', { name: 'Payment reminders' });
+    await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+
+    await toggle.click();
+    await expect.element(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect.element(notice().getByText('Payment reminders are off')).toBeVisible();
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+    // A reload plans none while they are off.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => app.fetched.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await toggle.click();
+    await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect.element(notice().getByText('Payment reminders are on')).toBeVisible();
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBe(planned);
+  });
+
+  it.each([
+    ['prompt', 'granted', 1, 'true', 'Payment reminders are on'],
+    ['denied', 'denied', 0, 'false', "Notifications are off for this app. Turn them on in your phone's settings."],
+  ] as const)(
+    'with the permission %s, answered %s, the switch asks %i times, then reads on = %s and says "%s"',
+    async (status, answer, asks, on, text) => {
+      app.newPhone({ ...ENROLLED, notificationPermission: status, notificationPermissionAnswer: answer });
+      serveLoan(upcoming());
+      app.show(<DashboardScreen />);
+      await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const toggle = page.getByRole('switch', { name: 'Payment reminders' });
+      await expect.element(toggle).toHaveAttribute('aria-checked', 'false');
+      await toggle.click();
+      await expect.element(toggle).toHaveAttribute('aria-checked', on);
+      await expect.element(notice().getByText(text)).toBeVisible();
+      expect(app.phone.log().filter((e) => e.type === 'notificationPermissionRequest')).toHaveLength(asks);
     },
   );
 });

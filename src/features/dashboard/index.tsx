@@ -13,7 +13,7 @@ import { BottomNav } from './bottom_nav.tsx';
 import { HomeTab } from './home/home_tab.tsx';
 import { NoticeRegion } from './notice.tsx';
 import { OptionsMenu } from './options_menu.tsx';
-import { ProfileTab } from './profile/profile_tab.tsx';
+import { ProfileTab, remindersSwitchOf } from './profile/profile_tab.tsx';
 import { useDashboard } from './use_dashboard.ts';
 
 export function DashboardScreen(): ReactNode {
@@ -46,7 +46,7 @@ export function DashboardScreen(): ReactNode {
           checks={device.checks}
           askAgain={dashboard.askAgain}
           inert={menuOpen}
-          onLoad={() => void dashboard.loadLoanData()}
+          onLoad={dashboard.loadLoanData}
           onMenu={() => setMenuOpen(true)}
           onRecheck={device.refreshPermissions}
           onRequestPermission={(kind) => void device.requestPermission(kind)}
@@ -62,8 +62,10 @@ export function DashboardScreen(): ReactNode {
           loan={state.loan}
           checks={device.checks}
           appVersion={state.appVersion}
+          reminders={remindersSwitchOf(state)}
           inert={menuOpen}
           onLoanFacts={dashboard.openLoanFacts}
+          onSwitchReminders={dashboard.switchReminders}
         />
       )}
       <BottomNav selected={selectedTab} inert={menuOpen} onSelect={setSelectedTab} />

@@ -5,6 +5,7 @@ import { loanWith } from '../../testing/loan_fixtures.ts';
 import {
   androidText,
   codeText,
+  daysOverdue,
   decimalText,
   firstWord,
   frpEmailsText,
@@ -14,6 +15,7 @@ import {
   missingPermissions,
   nextDueEmi,
   nextDueOf,
+  overdueText,
   permissionsRequiredText,
   progressOf,
   recentPayments,
@@ -74,6 +76,24 @@ describe('the EMI to pay next', () => {
     ['an unpaid row', schedule('pu'), 'due'],
   ])('with %s the card says %s', (_, rows, kind) => {
     expect(nextDueOf(rows).kind).toBe(kind);
+  });
+});
+
+describe('how late an overdue EMI is', () => {
+  // Due days are local midnights; "now" is any time of a later day. The second case crosses New York's change to
+  // summer time (9 Mar 2025), when a day has 23 hours: still one day per calendar day.
+  it.each([
+    [new Date(2025, 1, 28), new Date(2025, 1, 28, 10, 0), 0, 'Due today'],
+    [new Date(2025, 2, 8), new Date(2025, 2, 9, 0, 30), 1, '1 day overdue'],
+    [new Date(2025, 2, 8), new Date(2025, 2, 10, 23, 59), 2, '2 days overdue'],
+    [new Date(2024, 11, 31), new Date(2025, 2, 1, 9, 0), 60, '60 days overdue'],
+  ])('due %s, now %s: %i days, "%s"', (due, now, days, text) => {
+    expect(daysOverdue(due, now)).toBe(days);
+    expect(overdueText(due, now)).toBe(text);
+  });
+
+  it('a clock set before the due day never gives a negative count', () => {
+    expect(daysOverdue(new Date(2025, 2, 8), new Date(2025, 2, 6, 12))).toBe(0);
   });
 });
 
@@ -148,6 +168,14 @@ describe('in Hindi', () => {
   ])('FRP and Android rows of %o', (diagnostics, protection, android) => {
     expect(frpProtectionText(diagnostics)).toBe(protection);
     expect(androidText(diagnostics)).toBe(android);
+  });
+
+  it.each([
+    [new Date(2025, 2, 8, 9), 'आज देय है'],
+    [new Date(2025, 2, 9, 9), '1 दिन से बकाया'],
+    [new Date(2025, 2, 15, 9), '7 दिन से बकाया'],
+  ])('overdue text at %s: %s', (now, text) => {
+    expect(overdueText(new Date(2025, 2, 8), now)).toBe(text);
   });
 });
 

@@ -59,6 +59,21 @@ export function nextDueOf(schedule: readonly EmiRecord[] | null): NextDue {
   return schedule === null || schedule.length === 0 ? { kind: 'noSchedule' } : { kind: 'allPaid' };
 }
 
+/**
+ * Whole calendar days from an EMI's due day to today's, on the phone's calendar: 0 on the due day itself, 1 the day
+ * after. Counted by day numbers, so a change of clock (summer time) never makes a day of 23 or 25 hours count wrong.
+ */
+export function daysOverdue(dueDate: Date, now: Date): number {
+  const dayNumber = (d: Date) => Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+  return Math.max(0, dayNumber(now) - dayNumber(dueDate));
+}
+
+/** "N days overdue" under an overdue EMI's due date; "Due today" on the due day itself. */
+export function overdueText(dueDate: Date, now: Date): string {
+  const count = daysOverdue(dueDate, now);
+  return count === 0 ? t(m.dueToday) : t(m.daysOverdue, { count });
+}
+
 /** The paid rows with the highest EMI numbers, highest first, at most three. */
 export function recentPayments(schedule: readonly EmiRecord[] | null): EmiRecord[] {
   return (schedule ?? [])

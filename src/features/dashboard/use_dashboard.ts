@@ -1,8 +1,8 @@
 /**
  * The dashboard's state and work: the loan load and its queue (a reload asked for while a load runs follows it,
- * never dropped), the kept loan shown while the first load runs, the work once a loan is on screen (through the
+ * never dropped; a second request waits on the load running), the kept loan shown while the first load runs, the work once a loan is on screen (through the
  * loan session), the reminders planned again after a change of language or time zone, the notification
- * permission, the app's version, the payment sheet and its question, the pages it opens and the call to the
+ * permission and the customer's reminders switch, the app's version, the payment sheet and its question, the pages it opens and the call to the
  * retailer. The views only read this and call its operations.
  *
  * Longer than most files: the load and what waits on it share the guards and refs below, and one hook keeps
@@ -43,6 +43,8 @@ export interface DashboardState {
   readonly claims: readonly PendingClaim[];
   /** The notification permission; the reminders card shows while it is "prompt". */
   readonly notificationPermission: string | null;
+  /** The customer turned the reminders off (on the profile tab). */
+  readonly remindersOff: boolean;
   readonly appVersion: string;
 }
 
@@ -67,6 +69,7 @@ const INITIAL_STATE: DashboardState = {
   keptAt: null,
   claims: [],
   notificationPermission: null,
+  remindersOff: false,
   appVersion: '',
 };
 
@@ -126,6 +129,8 @@ export function useDashboard() {
 
   // Synchronous guards: a tap that lands while the same action still runs does not send it again.
   const loadRunning = useRef(false);
+  /** The load running now, for a second request (a pull while the refresh icon's load runs) to wait on. */
+  const runningLoad = useRef<Promise<void>>(Promise.resolve());
   const reloadQueued = useRef(false);
   const pageOpen = useRef(false);
   const baseDepth = useRef(navigator.depth);
@@ -161,8 +166,7 @@ export function useDashboard() {
     [session, setState],
   );
 
-  const loadLoanData = useCallback(async (): Promise<void> => {
-    if (loadRunning.current) return;
+  const runLoads = useCallback(async (): Promise<void> => {
     loadRunning.current = true;
     try {
       do {
@@ -202,6 +206,16 @@ export function useDashboard() {
     }
   }, [mounted, session, setState, showKeptLoan]);
 
+  /**
+   * Loads the loan: the one load of the screen, whoever asks (start-up, the refresh icon, a pull, "Retry"). Asked
+   * while a load runs, it starts none and answers that load, so a pull waits for the load already on its way.
+   */
+  const loadLoanData = useCallback((): Promise<void> => {
+    if (loadRunning.current) return runningLoad.current;
+    runningLoad.current = runLoads();
+    return runningLoad.current;
+  }, [runLoads]);
+
   /** The reload after a payment was recorded: run after a load that is running now, never dropped. */
   const reloadAfterPayment = useCallback(() => {
     if (loadRunning.current) reloadQueued.current = true;
@@ -217,13 +231,54 @@ export function useDashboard() {
   }, [setState]);
 
   const loadNotificationPermission = useCallback(async (): Promise<void> => {
-    setState({ notificationPermission: await ReminderService.permissionStatus() });
+    const [notificationPermission, remindersOff] = await Promise.all([
+      ReminderService.permissionStatus(),
+      ReminderService.isTurnedOff(),
+    ]);
+    setState({ notificationPermission, remindersOff });
   }, [setState]);
 
-  /** The reminders card's tap: the only place the app asks for the notification permission. */
+  /** Turns the reminders on again after the customer turned them off, and plans them at once. */
+  const turnBackOn = async (): Promise<boolean> => {
+    if (!(await ReminderService.setTurnedOff(false))) return false;
+    setState({ remindersOff: false });
+    await session.replanReminders();
+    return true;
+  };
+
+  /**
+   * "Turn on" on the reminders card, or the profile's switch while the phone has not been asked: the only places
+   * the app asks for the notification permission. The answer is confirmed in a notice.
+   */
   const turnOnReminders = async (): Promise<void> => {
     const answer = await ReminderService.requestPermission();
-    if (answer !== null) setState({ notificationPermission: answer });
+    if (answer === null) return;
+    setState({ notificationPermission: answer });
+    if (answer !== 'granted') {
+      if (mounted.current) showNotice(t(m.remindersBlocked));
+      return;
+    }
+    const on = !stateRef.current.remindersOff || (await turnBackOn());
+    if (mounted.current) showNotice(t(on ? m.remindersOn : m.remindersNotChanged));
+  };
+
+  /** The profile's reminders switch. */
+  const switchReminders = async (): Promise<void> => {
+    const { notificationPermission, remindersOff } = stateRef.current;
+    if (notificationPermission === 'prompt') return turnOnReminders();
+    if (notificationPermission !== 'granted') {
+      // Android lets only its own settings give the permission back once it was refused.
+      showNotice(t(m.remindersBlocked));
+      return;
+    }
+    let changed: boolean;
+    if (remindersOff) changed = await turnBackOn();
+    else {
+      changed = await ReminderService.setTurnedOff(true);
+      if (changed) setState({ remindersOff: true });
+    }
+    if (!mounted.current) return;
+    showNotice(t(!changed ? m.remindersNotChanged : remindersOff ? m.remindersOn : m.remindersOff));
   };
 
   useEffect(() => {
@@ -249,11 +304,13 @@ export function useDashboard() {
     () =>
       platform().lifecycle.addListener((lifecycle) => {
         if (lifecycle !== 'resumed') return;
+        // Back from the phone's settings, where the customer may have allowed notifications.
+        void loadNotificationPermission();
         void session.followTimeZone().then((changed) => {
           if (changed && mounted.current) void loadLoanData();
         });
       }),
-    [loadLoanData, mounted, session],
+    [loadLoanData, loadNotificationPermission, mounted, session],
   );
 
   useEffect(() => {
@@ -323,6 +380,7 @@ export function useDashboard() {
     loadLoanData,
     reloadAfterPayment,
     turnOnReminders,
+    switchReminders,
     payDue,
     openPaymentSheet,
     closeAskAgain: () => setAskAgain(null),

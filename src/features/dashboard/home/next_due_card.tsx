@@ -1,5 +1,5 @@
 /**
- * The next EMI to pay: its amount and due day with "Pay Now"; a reported payment awaiting the lender's check
+ * The next EMI to pay: its amount and due day (and how late it is, when overdue) with "Pay Now"; a reported payment awaiting the lender's check
  * first, with the question before a second report; or that every EMI is paid, or that there is no schedule.
  */
 import { type ReactNode, useCallback } from 'react';
@@ -11,7 +11,7 @@ import { moneyText, shortDate } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { dashboardMessages as m } from '../dashboard_messages.ts';
 import { calendarOutline, card, checkmarkCircle, time, warning } from '../icons.ts';
-import type { NextDue } from '../logic.ts';
+import { type NextDue, overdueText } from '../logic.ts';
 
 export interface NextDueCardProps {
   readonly loan: LoanModel;
@@ -83,6 +83,7 @@ export function NextDueCard(props: NextDueCardProps): ReactNode {
       )}
       <p className="dash-next-amount">{moneyText(row.amount, loan.currency)}</p>
       <p className="dash-next-date">{t(m.dueOn, { date: shortDate(row.dueDate) })}</p>
+      {overdue && <p className="dash-next-late">{overdueText(row.dueDate, new Date())}</p>}
       {claim !== null && <PendingClaimNote claim={claim} />}
       {claim !== null && props.askAgain === row.emiNumber ? (
         <fieldset className="dash-next-ask" aria-labelledby="dash-next-ask-title" tabIndex={-1} ref={focusWhenShown}>

@@ -1,11 +1,13 @@
 /**
  * The profile tab: the customer, the loan's details with the way to its facts page, the retailer, the system
- * status (app version, device admin and owner, FRP) and the choice of language. A spinner until a loan is known.
+ * status (app version, device admin and owner, FRP), the payment reminders' switch and the choice of language. A
+ * spinner until a loan is known.
  */
 import { IonContent, IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import type { LoanModel } from '../../../models/loan_model.ts';
+import { notificationsOutline } from '../../../ui/customer_notes_icons.ts';
 import { moneyText, shortDate } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { productName } from '../../../ui/product_name.ts';
@@ -30,15 +32,30 @@ import {
 } from '../icons.ts';
 import { LanguageChoice } from '../language_choice.tsx';
 import { androidText, codeText, decimalText, frpEmailsText, frpProtectionText, initials } from '../logic.ts';
+import type { DashboardState } from '../use_dashboard.ts';
 import type { DeviceChecks } from '../use_device_checks.ts';
+
+/**
+ * The reminders switch: on while the phone lets the app notify and the customer has not turned them off; null
+ * while the phone has not said whether it lets the app notify.
+ */
+export type RemindersSwitch = 'on' | 'off' | null;
+
+export function remindersSwitchOf(state: DashboardState): RemindersSwitch {
+  if (state.notificationPermission === null) return null;
+  return state.notificationPermission === 'granted' && !state.remindersOff ? 'on' : 'off';
+}
 
 export interface ProfileTabProps {
   readonly loan: LoanModel | null;
   readonly checks: DeviceChecks;
   readonly appVersion: string;
+  readonly reminders: RemindersSwitch;
   /** The options menu is open: the tab takes no input meanwhile. */
   readonly inert: boolean;
   readonly onLoanFacts: () => void;
+  /** Turns the reminders off, or on (asking for the permission when the phone has not been asked). */
+  readonly onSwitchReminders: () => Promise<void>;
 }
 
 /** One row: its icon, label and value; null leaves the row out. */
@@ -64,7 +81,50 @@ function ProfileSection({ title, rows }: { title: string; rows: readonly Row[] }
   );
 }
 
-export function ProfileTab({ loan, checks, appVersion, inert, onLoanFacts }: ProfileTabProps): ReactNode {
+/** The reminders card of the profile: one row with its switch; a tap waits for the change before the next. */
+function RemindersSection({ state, onSwitch }: { state: RemindersSwitch; onSwitch: () => Promise<void> }) {
+  const t = useT();
+  const busy = useRef(false);
+  const [pending, setPending] = useState(false);
+  const tap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPending(true);
+    void onSwitch().finally(() => {
+      busy.current = false;
+      setPending(false);
+    });
+  };
+  return (
+    <section className="dash-card dash-profile-section" aria-labelledby="dash-profile-reminders-title">
+      <h2 id="dash-profile-reminders-title">{t(m.reminders)}</h2>
+      <div className="dash-profile-item dash-reminders-row">
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <span className="dash-reminders-text">
+          <span className="dash-reminders-label" id="dash-reminders-label">
+            {t(m.remindersRow)}
+          </span>
+          <span className="dash-reminders-line">{t(m.remindersRowLine)}</span>
+        </span>
+        <button
+          type="button"
+          role="switch"
+          className="dash-switch"
+          aria-labelledby="dash-reminders-label"
+          aria-checked={state === 'on'}
+          aria-busy={pending}
+          disabled={state === null}
+          onClick={tap}
+        >
+          <span className="dash-switch-thumb" aria-hidden="true" />
+        </button>
+      </div>
+    </section>
+  );
+}
+
+export function ProfileTab(props: ProfileTabProps): ReactNode {
+  const { loan, checks, appVersion, inert, onLoanFacts } = props;
   const t = useT();
   if (loan === null) {
     return (
@@ -134,6 +194,7 @@ export function ProfileTab({ loan, checks, appVersion, inert, onLoanFacts }: Pro
             android !== null ? [logoAndroid, 'Android', android] : null,
           ]}
         />
+        <RemindersSection state={props.reminders} onSwitch={props.onSwitchReminders} />
         <LanguageChoice className="dash-card dash-profile-section" headingId="dash-profile-language-title" />
         <div className="dash-end-space" />
       </main>
