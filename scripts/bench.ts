@@ -5,7 +5,8 @@
  *   npm run bench -- --ref 949fad6              … and the build of another commit beside it (in a temporary git
  *                                               worktree), to compare before and after a change in one run
  *   npm run bench -- --rounds 21 --rate 6       more rounds, another CPU throttle
- *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, tap, qr)
+ *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, tap, qr, pay, history,
+ *                                               history360)
  *   npm run bench -- --harness trace            the times read from a Chrome trace instead (see below);
  *                                               `--harness both` runs the two side by side and compares them
  *
@@ -19,10 +20,13 @@
  *   floor, installed with `Page.addScriptToEvaluateOnNewDocument`, checks the target once a frame and posts its
  *   times through a `Runtime.addBinding` binding; values are read with `Runtime.evaluate` once it is reached.
  * - trace: no script of ours in the page; a Chrome trace (`Tracing.start`, devtools.timeline and screenshot
- *   categories) of the run, the times taken from its frames: a start's target is painted at the first frame
- *   from which the target's area keeps its final look; a tap's at the first frame after the pointerdown in
- *   which the target's area is nearer its final look than its look before the tap. (The bench learns that the
- *   target is there by asking the page every 250 ms with `Runtime.evaluate`; the time itself comes from the trace.)
+ *   categories) of the run, the times taken from its frames: a start's target (and the key in the dialog) is
+ *   painted at the first frame from which the target's area keeps its final look; a tap's next page or sheet at
+ *   the first frame after the touch in which its heading's area differs from its look before the touch. (The
+ *   bench learns that the target is there by asking the page every 250 ms with `Runtime.evaluate`; the time
+ *   itself comes from the trace.) BENCH_FRAMES=<dir> keeps the last frame of each trace run there.
+ * Both harnesses time the first floor also with Playwright's `waitForFunction` polling in the page beside them:
+ * what in-page polling costs a page.
  *
  * A tap is a touch through `Input.dispatchTouchEvent` (touchStart, touchEnd) at the button's centre, once the
  * screen has settled (no request in flight for 500 ms, then an idle callback); its time runs from the page's own
@@ -36,10 +40,12 @@
  * | tap      | "Scan QR Code" tapped → the next page painted             | a static page's button                      |
  * | qr       | "Scan QR Code" tapped → the confirm dialog shows the key | a page that starts the same decoder and the |
  * |          | (Chromium's fake camera shows the code)                  | camera on a tap                             |
+ * | pay      | the enrolled dashboard's "Pay Now" tapped → the sheet     | a static page's button                      |
+ * |          | painted                                                  |                                             |
+ * | history  | the enrolled dashboard's "View All" tapped → the payment | a static page's button                      |
+ * |          | history painted                                          |                                             |
+ * | history360 | the same with the loan's reply saying 360 EMIs         | the app's own history run of 12 EMIs        |
  * | bundle   | JavaScript and CSS loaded before each target, gzip        | a bare React 19 page built the same way     |
- *
- * The observer harness also times the first floor with Playwright's `waitForFunction` polling beside the
- * observer: what in-page polling costs a page.
  *
  * Ports: the backend (a delaying proxy before the sandbox, which itself takes a free port) listens on
  * BENCH_SANDBOX_PORT (8911), the builds are served from BENCH_APP_PORT (4291) upwards, one port each.
@@ -47,7 +53,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -67,7 +73,7 @@ const { values: args } = parseArgs({
     ref: { type: 'string', multiple: true, default: [] },
     rounds: { type: 'string', default: '12' },
     rate: { type: 'string', default: '4' },
-    only: { type: 'string', default: 'first,enrolled,tap,qr' },
+    only: { type: 'string', default: 'first,enrolled,tap,qr,pay,history,history360' },
     harness: { type: 'string', default: 'observer' },
   },
 });
@@ -104,24 +110,39 @@ const sandboxPort = Number(new URL(sandbox.url).port);
 
 /**
  * The backend the builds and floors talk to: every reply (API, CORS preflight, image) held `replyDelay` ms
- * before the request goes on to the sandbox. The count of held replies is kept per run.
+ * before the request goes on to the sandbox. The held replies are counted by method and path.
  */
 let replyDelay = 0;
-let held = { api: 0, preflight: 0, other: 0 };
+/** When set, the loan's reply says this many EMIs. */
+let emis: number | null = null;
+let heldBy = '';
+const held = new Map<string, number>();
 const proxy = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('end', () => {
     if (replyDelay > 0) {
-      const kind = req.method === 'OPTIONS' ? 'preflight' : req.url?.startsWith('/api/') ? 'api' : 'other';
-      held[kind] += 1;
+      const what = `${heldBy}: ${req.method} ${new URL(req.url ?? '/', 'http://x').pathname}`;
+      held.set(what, (held.get(what) ?? 0) + 1);
     }
     setTimeout(() => {
       const upstream = httpRequest(
         { host: '127.0.0.1', port: sandboxPort, method: req.method, path: req.url, headers: req.headers },
         (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
+          if (emis === null || req.method !== 'GET' || !req.url?.includes('/customer-app/loan/get')) {
+            res.writeHead(reply.statusCode ?? 502, reply.headers);
+            reply.pipe(res);
+            return;
+          }
+          const parts: Buffer[] = [];
+          reply.on('data', (part: Buffer) => parts.push(part));
+          reply.on('end', () => {
+            const body = JSON.parse(Buffer.concat(parts).toString('utf8')) as { data?: { numberOfEmis?: number } };
+            if (body.data !== undefined) body.data.numberOfEmis = emis!;
+            const text = Buffer.from(JSON.stringify(body));
+            res.writeHead(reply.statusCode ?? 502, { ...reply.headers, 'content-length': String(text.length) });
+            res.end(text);
+          });
         },
       );
       upstream.on('error', () => res.destroy());
@@ -228,14 +249,19 @@ writeFileSync(
     "card.textContent = 'Loan #' + loan.code + ' ₹' + loan.loanAmount.toFixed(2) + ' EMI ' + " +
     "loan.emiAmount.toFixed(2); document.getElementById('m').append(card);</script></body></html>",
 );
-writeFileSync(
-  join(floorDir, 'tap.html'),
-  `${head('Floor: tap')}<body><main id="m"><button type="button" style="width:200px;height:48px;margin-top:560px">` +
-    'Scan QR Code' +
-    "</button></main><script>document.querySelector('button').addEventListener('click', () => {" +
-    "document.getElementById('m').innerHTML = '<h1>Scan QR Code</h1><p>Point your camera at the QR code</p>';" +
-    '});</script></body></html>',
-);
+/** A static page's button (low on the screen, as the app's are) that replaces the page with the next view. */
+function tapFloor(file: string, label: string, heading: string): void {
+  writeFileSync(
+    join(floorDir, file),
+    `${head('Floor: tap')}<body><main id="m"><button type="button" style="width:200px;height:48px;` +
+      `margin-top:560px">${label}</button></main><script>document.querySelector('button').addEventListener(` +
+      `'click', () => { document.getElementById('m').innerHTML = '<h1>${heading}</h1><p>The next view</p>'; });` +
+      '</script></body></html>',
+  );
+}
+tapFloor('tap.html', 'Scan QR Code', 'Scan QR Code');
+tapFloor('tap-pay.html', 'Pay Now', 'Pay EMI');
+tapFloor('tap-history.html', 'View All', 'Payment History');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -287,6 +313,10 @@ interface Scenario {
   readonly floorPath: string;
   readonly phone: string;
   readonly delayMs: number;
+  /** The loan's reply rewritten to this many EMIs (the history at length). */
+  readonly emis?: number;
+  /** No floor of its own: the figure is against the app in `against` (the same screen, the sandbox's loan). */
+  readonly against?: string;
   /** The start's target, for the app and for the floor. */
   readonly start: { readonly app: readonly Target[]; readonly floor: readonly Target[] };
   /** The tap: the button's text and the target after it. */
@@ -321,6 +351,44 @@ const SCENARIO_LIST: readonly Scenario[] = [
       text: 'Scan QR Code',
       app: [element('[data-testid="QrScanScreen"] h1'), element('[data-testid="QrScanScreen"]')],
       floor: [element('h1', 'Scan QR Code')],
+    },
+  },
+  {
+    name: 'pay',
+    floorPath: 'tap-pay.html',
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    start: { app: [button('Pay Now')], floor: [button('Pay Now')] },
+    tap: {
+      text: 'Pay Now',
+      app: [element('[data-testid="MakePaymentSheet"] h2')],
+      floor: [element('h1', 'Pay EMI')],
+    },
+  },
+  {
+    name: 'history',
+    floorPath: 'tap-history.html',
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    start: { app: [button('View All')], floor: [button('View All')] },
+    tap: {
+      text: 'View All',
+      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
+      floor: [element('h1', 'Payment History')],
+    },
+  },
+  {
+    name: 'history360',
+    floorPath: 'tap-history.html',
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    emis: 360,
+    against: 'history',
+    start: { app: [button('View All')], floor: [button('View All')] },
+    tap: {
+      text: 'View All',
+      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
+      floor: [element('h1', 'Payment History')],
     },
   },
   {
@@ -386,6 +454,14 @@ async function settled(page: Page, cdp: CDPSession): Promise<void> {
 /** Touches the centre of the button `text` (found once the screen has settled) through the input pipeline. */
 async function tap(page: Page, cdp: CDPSession, text: string): Promise<void> {
   await settled(page, cdp);
+  // A button below the fold is scrolled into view first, and the tap waits for the frames of that.
+  await evaluate(
+    cdp,
+    `(() => { ${findTarget.toString()}\nconst el = [...document.querySelectorAll('ion-button, button')].find(` +
+      `(b) => b.textContent.trim() === ${JSON.stringify(text)}); el?.scrollIntoView({ block: 'nearest' }); ` +
+      'return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))); })()',
+    true,
+  );
   const box = await evaluate<{ cx: number; cy: number } | null>(cdp, boxExpression([button(text)]));
   if (box === null) throw new Error(`no button "${text}" to tap`);
   const point = { x: box.cx, y: box.cy };
@@ -445,7 +521,8 @@ async function measure(run: Run, origins: readonly string[], floorOrigin: string
     },
   });
   replyDelay = scenario.delayMs;
-  held = { api: 0, preflight: 0, other: 0 };
+  emis = scenario.emis ?? null;
+  heldBy = floor ? 'floor' : 'app';
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -457,16 +534,15 @@ async function measure(run: Run, origins: readonly string[], floorOrigin: string
       run.harness === 'observer'
         ? await byObserver(page, cdp, run, url, start, next)
         : await byTrace(page, cdp, run, url, start, next);
-    if (scenario.delayMs > 0) {
-      for (const [kind, count] of Object.entries(held)) heldTotals[kind as keyof typeof held] += count;
-    }
     return sample;
+  } catch (error) {
+    throw new Error(`${run.harness} ${run.scenario.name} ${floor ? 'floor' : apps[run.app]!.name}: ${error}`);
   } finally {
     replyDelay = 0;
+    emis = null;
     await context.close();
   }
 }
-const heldTotals = { api: 0, preflight: 0, other: 0 };
 
 async function byObserver(
   page: Page,
@@ -485,19 +561,7 @@ async function byObserver(
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: observerSource(steps) });
   const started = posted(cdp, run.scenario.name === 'enrolled' ? ['start'] : ['start', 'paint']);
   await cdp.send('Page.navigate', { url });
-  if (run.polling) {
-    // What the bench used to do: Playwright's own script in the page, polling every frame.
-    void page
-      .waitForFunction(
-        () =>
-          [...document.querySelectorAll('button')].some(
-            (b) => b.textContent?.trim() === 'Scan QR Code' && !b.disabled && b.getBoundingClientRect().width > 0,
-          ),
-        undefined,
-        { polling: 'raf', timeout: TIMEOUT_MS },
-      )
-      .catch(() => undefined);
-  }
+  if (run.polling) pollLikePlaywright(page);
   let marks = await started;
   const times: Record<string, number> = {};
   if (run.scenario.name === 'first') {
@@ -516,11 +580,28 @@ async function byObserver(
   return { times, loaded: await resourcesUntil(cdp, until) };
 }
 
+/** What the bench used to do: Playwright's own script in the page, polling every frame for the button. */
+function pollLikePlaywright(page: Page): void {
+  void page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('button')].some(
+          (b) => b.textContent?.trim() === 'Scan QR Code' && !b.disabled && b.getBoundingClientRect().width > 0,
+        ),
+      undefined,
+      { polling: 'raf', timeout: TIMEOUT_MS },
+    )
+    .catch(() => undefined);
+}
+
 interface TraceEvent {
   readonly name: string;
   readonly cat: string;
   readonly ts: number;
   readonly ph: string;
+  readonly dur?: number;
+  readonly pid?: number;
+  readonly tid?: number;
   readonly args?: { readonly snapshot?: string; readonly data?: Record<string, unknown> };
 }
 
@@ -552,6 +633,7 @@ async function byTrace(
     traceConfig: { includedCategories: TRACE_CATEGORIES, excludedCategories: ['*'] },
   });
   await cdp.send('Page.navigate', { url });
+  if (run.polling) pollLikePlaywright(page);
   await reached(cdp, start);
   const startBox = await evaluate<Box>(cdp, boxExpression(start));
   let nextBox: Box | undefined;
@@ -581,19 +663,12 @@ async function byTrace(
     .sort((a, b) => a.ts - b.ts);
   const ms = (ts: number) => (ts - navigation.ts) / 1000;
   const times: Record<string, number> = {};
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      run.scenario.name,
-      run.app,
-      'first frame at',
-      ms(frames[0]!.ts),
-      'fcp',
-      ms(events.find((e) => e.name === 'firstContentfulPaint' && e.ts >= navigation.ts)?.ts ?? 0),
-    );
-  if (process.env.BENCH_DEBUG) {
-    mkdirSync('/tmp/bench-shots', { recursive: true });
+  // BENCH_FRAMES=<dir>: the last frame of each trace run, to see what the bench saw.
+  const framesDir = process.env.BENCH_FRAMES;
+  if (framesDir !== undefined && framesDir !== '') {
+    mkdirSync(framesDir, { recursive: true });
     writeFileSync(
-      `/tmp/bench-shots/${run.scenario.name}-${run.app}.jpg`,
+      join(framesDir, `${run.scenario.name}-${run.app < 0 ? 'floor' : apps[run.app]!.name.replace(/\W+/g, '-')}.jpg`),
       Buffer.from(frames.at(-1)!.args!.snapshot!, 'base64'),
     );
   }
@@ -605,21 +680,81 @@ async function byTrace(
     times.usable = ms(startFrame);
   }
   if (run.scenario.name === 'enrolled') times.loan = ms(startFrame);
+  if (nextBox === undefined) Object.assign(times, mainThread(events, navigation, navigation.ts, startFrame));
   if (nextBox !== undefined) {
     // The touch's own timestamp, as the page's pointerdown carries it (a page without listeners has no dispatch).
     const down = events.find((e) => e.name === 'InputLatency::TouchStart' && e.ph === 'b');
     if (down === undefined) throw new Error('no touch in the trace');
-    // The next page: its heading's first change on screen. The key: the dialog's text at its final look.
+    // The next page or sheet: its heading's first change on screen. The key: the dialog's text at its final look.
     const tapped =
-      run.scenario.name === 'tap'
+      run.scenario.name !== 'qr'
         ? await changedFrame(frames, nextBox, down.ts)
         : await settledFrame(
             frames.filter((f) => f.ts >= down.ts),
             nextBox,
           );
     times[run.scenario.name] = (tapped - down.ts) / 1000;
+    Object.assign(times, mainThread(events, navigation, down.ts, tapped));
   }
   return { times, loaded: [] };
+}
+
+/** What the main thread's outermost tasks were, as `busy.<kind>`; only for the trace harness. */
+const WORK_KINDS: Record<string, string> = {
+  EvaluateScript: 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  'v8.evaluateModule': 'script',
+  'V8.GCScavenger': 'script',
+  MajorGC: 'script',
+  MinorGC: 'script',
+  ParseHTML: 'parse HTML',
+  ParseAuthorStyleSheet: 'style, layout, paint',
+  UpdateLayoutTree: 'style, layout, paint',
+  Layout: 'style, layout, paint',
+  PrePaint: 'style, layout, paint',
+  Paint: 'style, layout, paint',
+  Layerize: 'style, layout, paint',
+  UpdateLayer: 'style, layout, paint',
+  HitTest: 'style, layout, paint',
+};
+const KINDS = ['script', 'style, layout, paint', 'parse HTML', 'other'];
+
+/**
+ * The main thread's work from `from` to `to` (trace µs), in ms: the union of its outermost devtools.timeline
+ * events (`busy`) and the same split by what the outermost event was.
+ */
+function mainThread(events: readonly TraceEvent[], on: TraceEvent, from: number, to: number): Record<string, number> {
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === on.pid &&
+        e.tid === on.tid &&
+        e.dur !== undefined &&
+        e.cat.includes('devtools.timeline') &&
+        e.ts < to &&
+        e.ts + e.dur > from,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out: Record<string, number> = { busy: 0 };
+  for (const kind of KINDS) out[`busy.${kind}`] = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const task of tasks) {
+    const start = Math.max(task.ts, from, end);
+    const stop = Math.min(task.ts + task.dur!, to);
+    if (stop <= start) continue;
+    const kind = WORK_KINDS[task.name] ?? 'other';
+    out.busy! += (stop - start) / 1000;
+    out[`busy.${kind}`]! += (stop - start) / 1000;
+    end = Math.max(end, task.ts + task.dur!);
+  }
+  return out;
 }
 
 interface Box {
@@ -670,12 +805,6 @@ const SAME = 2;
 async function settledFrame(frames: readonly TraceEvent[], box: Box): Promise<number> {
   if (frames.length === 0) throw new Error('no screenshots in the trace');
   const diff = await differences(frames, box, frames.length - 1);
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      'settled',
-      JSON.stringify(box),
-      frames.map((f, i) => `${((f.ts - frames[0]!.ts) / 1000).toFixed(0)}:${diff[i]!.toFixed(1)}`).join(' '),
-    );
   let first = frames.length - 1;
   while (first > 0 && diff[first - 1]! < SAME) first -= 1;
   return frames[first]!.ts;
@@ -731,14 +860,21 @@ const browser: Browser = await chromium.launch({
   ],
 });
 const decoder = await (await browser.newContext()).newPage();
+for (const s of SCENARIO_LIST) if (SCENARIOS.has(s.name) && s.against !== undefined) SCENARIOS.add(s.against);
 const scenarios = SCENARIO_LIST.filter((s) => SCENARIOS.has(s.name));
 const runs: Run[] = HARNESSES.flatMap((harness) =>
   scenarios.flatMap((scenario) => [
-    ...[-1, ...apps.keys()].map((app) => ({ scenario, app, harness, polling: false })),
-    ...(harness === 'observer' && scenario.name === 'first' ? [{ scenario, app: -1, harness, polling: true }] : []),
+    ...[...(scenario.against === undefined ? [-1] : []), ...apps.keys()].map((app) => ({
+      scenario,
+      app,
+      harness,
+      polling: false,
+    })),
+    ...(scenario.name === 'first' ? [{ scenario, app: -1, harness, polling: true }] : []),
   ]),
 );
 const samples = new Map<Run, Sample[]>(runs.map((run) => [run, []]));
+const loadBefore = loadavg()[0]!;
 try {
   servers.push(await serve(floorDir, APP_PORT));
   for (const [i, app] of apps.entries()) servers.push(await serve(app.dir, APP_PORT + 1 + i));
@@ -767,7 +903,22 @@ const FIGURES: readonly [label: string, scenario: string, key: string][] = [
   [`enrolled start, +${REPLY_DELAY_MS} ms a reply: loan shown`, 'enrolled', 'loan'],
   ['"Scan QR Code" tap → next page painted', 'tap', 'tap'],
   ['"Scan QR Code" tap → key in the dialog', 'qr', 'qr'],
+  ['"Pay Now" tap → sheet painted', 'pay', 'pay'],
+  ['"View All" tap → history painted', 'history', 'history'],
+  ['… with 360 EMIs, against 12 (the app alone)', 'history360', 'history360'],
 ];
+/** The figure's denominator: the scenario's floor, or the app in the scenario it is measured against. */
+const base = (harness: Harness, scenario: string, app: number): [Sample[], string] => {
+  const against = SCENARIO_LIST.find((s) => s.name === scenario)?.against;
+  return against === undefined ? [find(harness, scenario, -1), scenario] : [find(harness, against, app), against];
+};
+const keyOf = (scenario: string, key: string) => (scenario === 'first' || scenario === 'enrolled' ? key : scenario);
+const ratios = (harness: Harness, scenario: string, key: string, app: number) => {
+  const [floor, floorScenario] = base(harness, scenario, app);
+  return find(harness, scenario, app).map(
+    (s, round) => s.times[key]! / floor[round]!.times[keyOf(floorScenario, key)]!,
+  );
+};
 const find = (harness: Harness, scenario: string, app: number, polling = false) =>
   samples.get(
     runs.find((r) => r.harness === harness && r.scenario.name === scenario && r.app === app && r.polling === polling)!,
@@ -780,20 +931,19 @@ const figures = FIGURES.filter(([, scenario]) => SCENARIOS.has(scenario));
 console.log('');
 console.log(
   `npm run bench: Chromium at ${RATE}× CPU throttle, a 412×915 phone at 2.625 px/px with touch, ` +
-    `${ROUNDS - 1} rounds (the first of ${ROUNDS} dropped), ${cpus().length} cores.`,
+    `${ROUNDS - 1} rounds (the first of ${ROUNDS} dropped), ${cpus().length} cores, load average ` +
+    `${loadBefore.toFixed(1)} before and ${loadavg()[0]!.toFixed(1)} after.`,
 );
 for (const harness of HARNESSES) {
   console.log('');
   console.log(`${harness} harness: each cell the median ratio to the floor in the same round (p10–p90).`);
   console.log(line(['figure', 'floor', ...apps.map((a) => a.name)]));
   for (const [label, scenario, key] of figures) {
-    const floor = find(harness, scenario, -1);
-    const cells = apps.map((_, i) =>
-      summary(find(harness, scenario, i).map((s, round) => s.times[key]! / floor[round]!.times[key]!)),
-    );
-    console.log(line([label, `${scenario} floor`, ...cells]));
+    const cells = apps.map((_, i) => summary(ratios(harness, scenario, key, i)));
+    const against = SCENARIO_LIST.find((s) => s.name === scenario)?.against;
+    console.log(line([label, against === undefined ? `${scenario} floor` : `the app's ${against}`, ...cells]));
   }
-  if (harness === 'observer' && SCENARIOS.has('first')) {
+  if (SCENARIOS.has('first')) {
     const plain = find(harness, 'first', -1);
     const polled = find(harness, 'first', -1, true);
     console.log(
@@ -806,7 +956,7 @@ for (const harness of HARNESSES) {
   }
   if (harness === 'observer') {
     const reactFloor = gzipBytes(floorDir, readdirAssets(floorDir, 'react'));
-    for (const scenario of scenarios.filter((s) => s.name !== 'tap')) {
+    for (const scenario of scenarios.filter((s) => ['first', 'enrolled', 'qr'].includes(s.name))) {
       const cells = apps.map((app, i) => {
         const bytes = gzipBytes(app.dir, find(harness, scenario.name, i).at(-1)!.loaded);
         return `${(bytes / reactFloor).toFixed(2)} (${(bytes / 1000).toFixed(1)} KB)`;
@@ -820,10 +970,32 @@ for (const harness of HARNESSES) {
       );
     }
   }
+  if (harness === 'trace') {
+    console.log(
+      'The main thread until the target (from the trace), median ms: busy, then script / style, layout, paint / parse HTML / other',
+    );
+    for (const [label, scenario, key] of figures) {
+      if (key === 'paint') continue;
+      const runsOf = [
+        ...(SCENARIO_LIST.find((s) => s.name === scenario)?.against === undefined ? [-1] : []),
+        ...apps.keys(),
+      ];
+      const cells = runsOf.map((i) => {
+        const list = find(harness, scenario, i);
+        const parts = KINDS.map((kind) => ms(list, `busy.${kind}`).toFixed(0)).join(' / ');
+        return `${i < 0 ? 'floor' : apps[i]!.name} ${ms(list, 'busy').toFixed(0)}: ${parts}`;
+      });
+      console.log(`  ${label}: ${cells.join('; ')}`);
+    }
+  }
   console.log('Medians in milliseconds (from navigation start, or from the tap): floor, then each build');
   for (const [label, scenario, key] of figures) {
-    const cells = [-1, ...apps.keys()].map((i) => `${ms(find(harness, scenario, i), key).toFixed(1)} ms`);
-    if (harness === 'observer' && scenario === 'first' && key === 'usable') {
+    const [floor, floorScenario] = base(harness, scenario, 0);
+    const cells = [
+      `${ms(floor, keyOf(floorScenario, key)).toFixed(1)} ms`,
+      ...apps.map((_, i) => `${ms(find(harness, scenario, i), key).toFixed(1)} ms`),
+    ];
+    if (scenario === 'first' && key === 'usable') {
       cells.push(`(floor with polling ${ms(find(harness, scenario, -1, true), key).toFixed(1)} ms)`);
     }
     console.log(line([label, ...cells]));
@@ -834,11 +1006,12 @@ if (HARNESSES.length === 2) {
   console.log('How the harnesses agree: trace ÷ observer, of the median ratio and of the median times');
   console.log(line(['figure', 'floor time', ...apps.map((a) => `${a.name}: ratio, time`)]));
   for (const [label, scenario, key] of figures) {
-    const ratio = (harness: Harness, i: number) => {
-      const floor = find(harness, scenario, -1);
-      return median(find(harness, scenario, i).map((s, round) => s.times[key]! / floor[round]!.times[key]!));
+    const ratio = (harness: Harness, i: number) => median(ratios(harness, scenario, key, i));
+    const floorMs = (harness: Harness) => {
+      const [floor, floorScenario] = base(harness, scenario, 0);
+      return ms(floor, keyOf(floorScenario, key));
     };
-    const floorCell = (ms(find('trace', scenario, -1), key) / ms(find('observer', scenario, -1), key)).toFixed(2);
+    const floorCell = (floorMs('trace') / floorMs('observer')).toFixed(2);
     const cells = apps.map(
       (_, i) =>
         `${(ratio('trace', i) / ratio('observer', i)).toFixed(2)}, ` +
@@ -848,11 +1021,10 @@ if (HARNESSES.length === 2) {
   }
 }
 if (SCENARIOS.has('enrolled')) {
+  const enrolledRuns = runs.filter((r) => r.scenario.name === 'enrolled').length / (apps.length + 1);
   console.log('');
-  console.log(
-    `Replies held ${REPLY_DELAY_MS} ms in the enrolled runs: ${heldTotals.api} API, ${heldTotals.preflight} ` +
-      `preflight, ${heldTotals.other} other (images).`,
-  );
+  console.log(`Replies held ${REPLY_DELAY_MS} ms in the enrolled runs, a run:`);
+  for (const [what, count] of [...held].sort()) console.log(`  ${what}  ${(count / enrolledRuns / ROUNDS).toFixed(1)}`);
 }
 function readdirAssets(dir: string, entry: string): string[] {
   const html = readFileSync(join(dir, `${entry}.html`), 'utf8');

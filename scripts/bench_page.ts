@@ -12,7 +12,7 @@
 
 /**
  * What a target is: the first (or last) element matching `selector`, visible (not hidden, not transparent, not
- * covered at its centre), holding `text`.
+ * covered at its centre unless that is below the fold), holding `text`.
  */
 export interface Target {
   readonly selector: string;
@@ -51,9 +51,14 @@ export function findTarget(targets: readonly Target[]): Element | null {
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width <= 0 || box.height <= 0) continue;
-      // Not covered by another element at its centre (a shadow root's inner element answers as its host).
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      if (top === null || !(el.contains(top) || top.contains(el))) continue;
+      // Not covered by another element at its centre (a shadow root's inner element answers as its host); an
+      // element below the fold counts as shown.
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
+        const top = document.elementFromPoint(x, y);
+        if (top === null || !(el.contains(top) || top.contains(el))) continue;
+      }
       if (t.usable && (el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true')) continue;
       found = el;
       if (!t.last) break;
