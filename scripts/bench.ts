@@ -953,6 +953,11 @@ for (const harness of HARNESSES) {
         summary(polled.map((s, round) => s.times.usable! / plain[round]!.times.usable!)),
       ]),
     );
+    if (harness === 'trace') {
+      const work = (list: readonly Sample[]) =>
+        `${ms(list, 'busy').toFixed(1)} ms (script ${ms(list, 'busy.script').toFixed(1)} ms)`;
+      console.log(`  main thread busy until usable: ${work(polled)} with the polling, ${work(plain)} without`);
+    }
   }
   if (harness === 'observer') {
     const reactFloor = gzipBytes(floorDir, readdirAssets(floorDir, 'react'));
