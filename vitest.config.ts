@@ -18,6 +18,14 @@ export default mergeConfig(
     optimizeDeps: {
       include: [
         '@capacitor/core',
+        '@capacitor/app',
+        '@capacitor/app-launcher',
+        '@capacitor/camera',
+        '@capacitor/device',
+        '@capacitor/filesystem',
+        '@capacitor/local-notifications',
+        '@capacitor/preferences',
+        '@capacitor/share',
         'react-dom/client',
         '@ionic/core/components/ion-ripple-effect.js',
         '@ionic/core/components/ion-header.js',
@@ -42,8 +50,6 @@ export default mergeConfig(
             // The browser tests' server port; VITEST_BROWSER_PORT moves it when another checkout runs tests too.
             api: { port: Number(process.env.VITEST_BROWSER_PORT || 23315) },
             include: ['src/**/*.test.tsx'],
-            // Two checkouts can run their component tests at once when one sets VITEST_BROWSER_PORT.
-            ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT) } } : {}),
             browser: {
               enabled: true,
               headless: true,

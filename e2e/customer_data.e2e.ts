@@ -3,9 +3,9 @@
  * reminders) goes with the enrolment, whichever way the enrolment is cleared.
  */
 import type { Page } from '@playwright/test';
+import { reminderPlan } from '../src/features/dashboard/reminder_plan.ts';
 import { EmiRecord, EmiStatus } from '../src/models/loan_model.ts';
 import type { PhoneStateInput } from '../src/platform/simulated_phone.ts';
-import { reminderPlan } from '../src/ui/reminder_plan.ts';
 import {
   admin,
   backgroundAndResume,
@@ -16,6 +16,7 @@ import {
   resetSandbox,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { shoot } from './support/shots.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -87,14 +88,22 @@ test.describe('clearing the enrolment clears the customer data', () => {
     await openApp(page, await phoneWithCustomerData(request));
     await expect(page.getByTestId('DashboardScreen')).toBeVisible();
     await loadSettled(page);
+    // The lender's profile is kept too, once its reply has come.
+    await expect
+      .poll(async () => Object.keys((await customerData(page)).privateStore).sort())
+      .toEqual(['company_profile', 'kept_loan', 'pending_claims']);
     const before = await customerData(page);
-    expect(Object.keys(before.privateStore).sort()).toEqual(['kept_loan', 'pending_claims']);
     expect(before.notifications).toBeGreaterThan(0);
     expect(before.pendingKey).not.toBeNull();
 
     await admin(request, 'POST', `/devices/${FRESH_KEY}/revoke`);
     await backgroundAndResume(page);
     await expect(page.getByText('Device Activation')).toBeVisible();
+    // Why the screen is back, and whom to call: the lender by its business name, its support phone.
+    await expect(page.getByTestId('enrolment-ended')).toHaveText(
+      'This phone is no longer enrolled with the lender (Kestova Demo Finance Pvt. Ltd.). For help, call +91 80 4567 8900.',
+    );
+    await shoot(page, 'activation-enrolment-ended');
     await expect.poll(() => customerData(page)).toEqual({ privateStore: {}, notifications: 0, pendingKey: null });
     expect(await preference(page, 'key_qr')).toBeUndefined();
   });

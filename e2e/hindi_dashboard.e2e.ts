@@ -12,7 +12,7 @@ import { largeText, layoutFaults } from './support/layout.ts';
 import { SHOTS, shoot } from './support/shots.ts';
 
 const LOAN_PATH = '/public/customer-app/loan/get';
-/** A date as hi-IN writes it: "5 मार्च 2026", "12 सित॰ 2026". */
+/** A date as hi-IN writes it: "5 मार्च 2026", "12 सितंबर 2026". */
 const HINDI_DATE = /\d{1,2} [\u0900-\u097F]+ \d{4}/;
 
 test.beforeEach(async ({ request }) => {
@@ -125,7 +125,7 @@ test.describe('a Hindi phone', () => {
   test('the home tab of a paid-off loan', async ({ page }) => {
     await openApp(page, enrolledPhone('KQ-PAIDOFF-0003'));
     await expect(home(page).getByText('सभी EMI चुका दी गई हैं! 🎉')).toBeVisible();
-    await expect(home(page).getByText(/^₹\d{1,3}(,\d\d)*,\d{3}\.\d\d\/माह$/)).toBeVisible();
+    await expect(home(page).getByText(/^₹\d{1,3}(,\d\d)*,\d{3}\.\d\d\/महीना$/)).toBeVisible();
     await expectAccessible(page);
     await expectDevanagariRoom(page);
     await shoot(page, 'hi-dashboard-all-paid');

@@ -15,9 +15,9 @@ test.use({ locale: 'hi-IN' });
 const OVERDUE_KEY = 'KQ-OVERDUE-0002';
 const EMI = '₹1,353.33';
 
-/** Hindi's short month names as the platform writes them, for dates counted from today. */
+/** Hindi's whole month names as the platform writes them, for dates counted from today. */
 const HINDI_MONTHS = Array.from({ length: 12 }, (_, month) =>
-  new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(2025, month, 1)),
+  new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(new Date(2025, month, 1)),
 );
 const HINDI_DATE = `\\d{1,2} (?:${HINDI_MONTHS.join('|')}) 20\\d\\d`;
 
@@ -70,7 +70,7 @@ test.describe('the payment history in Hindi', () => {
     await openHistory(page);
     await expect(history(page).getByTestId('summary-Amt Paid')).toContainText('₹2,706.66');
     await expect(history(page).getByTestId('summary-Amt Paid')).toContainText('चुकाई गई राशि');
-    await expect(history(page).getByTestId('summary-Pending')).toContainText('बाकी');
+    await expect(history(page).getByTestId('summary-Pending')).toContainText('शेष');
 
     const paid = history(page).getByTestId('emi-1');
     await expect(paid.locator('.emi-badge')).toHaveText('चुकाया गया');
@@ -147,20 +147,25 @@ test.describe('the payment history in Hindi', () => {
     const pdf = `${SHOTS}/hi-statement.pdf`;
     writeFileSync(pdf, Buffer.from(files[0]!.base64, 'base64'));
     const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
-    // Words without a reph read back as written (a reph is drawn, and so extracted, after its syllable).
-    for (const expected of ['लोन स्टेटमेंट', 'ग्राहक', 'लोन कोड', 'LN-2025-0002', 'इस फ़ोन से बताए गए भुगतान', 'कुल योग']) {
+    // Every word reads back as written, short i (ि) and reph (र्) included; the lender is named by its business name.
+    for (const expected of [
+      'Kestova Demo Finance Pvt. Ltd.',
+      'लोन स्टेटमेंट',
+      'ग्राहक',
+      'लोन कोड',
+      'LN-2025-0002',
+      'देय तिथि',
+      'स्थिति',
+      'राशि',
+      'इस फ़ोन से बताए गए भुगतान',
+      'कुल योग',
+    ]) {
       expect(text).toContain(expected);
     }
-    // Poppler reads the glyphs back in the order they are drawn: a short i (ि) before its letter and a reph (र्)
-    // after its syllable, so the dates are matched loosely; the twelve months of the schedule hold जून and नव॰,
-    // which read back as written.
-    const rows = text
-      .split('\n')
-      .filter((line) => new RegExp(`^\\s*\\d+\\s+\\d{1,2} \\S+ 20\\d\\d\\s+${EMI}\\s`).test(line));
+    expect(text).not.toContain('Kestova EMI');
+    const rows = text.split('\n').filter((line) => new RegExp(`^\\s*\\d+\\s+${HINDI_DATE}\\s+${EMI}\\s`).test(line));
     const emiCount = await page.evaluate(() => document.querySelectorAll('.history-rows > li').length);
     expect(rows).toHaveLength(emiCount);
-    expect(text).toMatch(/\d{1,2} जून 20\d\d/);
-    expect(text).toMatch(/\d{1,2} नव॰ 20\d\d/);
     expect(text).toMatch(/^\s*4\s+512345678901\s+UPI\s/m);
     expect(text).toContain('₹2,706.66');
     execFileSync('pdftoppm', [

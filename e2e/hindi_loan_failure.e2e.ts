@@ -42,7 +42,9 @@ test('offline: "आप ऑफ़लाइन हैं" over the kept loan, and 
 
   await expect(banner(page).getByText('आप ऑफ़लाइन हैं')).toBeVisible();
   await expect(banner(page)).toContainText(HINDI_DATE_TIME);
-  await expect(errorCard(page).getByText('कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका')).toBeVisible();
+  await expect(
+    errorCard(page).getByText('कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है'),
+  ).toBeVisible();
   // The kept loan's amounts in Indian grouping.
   await expect(
     home(page)
@@ -57,7 +59,11 @@ test('offline: "आप ऑफ़लाइन हैं" over the kept loan, and 
   await page.getByRole('button', { name: 'और विकल्प' }).click();
   await page.getByRole('dialog', { name: 'विकल्प' }).getByRole('radio', { name: 'English' }).click();
   await page.keyboard.press('Escape');
-  await expect(errorCard(page).getByText('Connection error: Could not reach the server')).toBeVisible();
+  await expect(
+    errorCard(page).getByText(
+      "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+    ),
+  ).toBeVisible();
   await expect(banner(page).getByText('You are offline')).toBeVisible();
   await expectAccessible(page);
   await shoot(page, 'dashboard-offline-after-switch');
@@ -70,7 +76,9 @@ test("a gateway's error page: the phone is online, the loan could not be updated
 
   await expect(banner(page).getByText('आपके लोन की जानकारी अपडेट नहीं हो सकी')).toBeVisible();
   await expect(banner(page)).toContainText(HINDI_DATE_TIME);
-  await expect(errorCard(page).getByText('कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है')).toBeVisible();
+  await expect(
+    errorCard(page).getByText('कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका'),
+  ).toBeVisible();
   await expectAccessible(page);
   await expectDevanagariRoom(page);
   await shoot(page, 'hi-dashboard-load-failed');

@@ -141,7 +141,7 @@ test('the success view in Hindi; the reference is sent as typed', async ({ page,
   await submit(page).click();
   await expect(sheet(page).getByRole('heading', { name: 'भुगतान दर्ज हो गया!' })).toBeVisible();
   await expect(
-    sheet(page).getByText('EMI #1 का ₹1,425.00 भुगतान जाँच के लिए भेज दिया गया है।', { exact: true }),
+    sheet(page).getByText('EMI #1 का ₹1,425.00 भुगतान सत्यापन के लिए भेज दिया गया है।', { exact: true }),
   ).toBeVisible();
   await expect(sheet(page).getByRole('definition')).toHaveText([
     'EMI #1',
@@ -149,7 +149,7 @@ test('the success view in Hindi; the reference is sent as typed', async ({ page,
     'CASH-12',
     'INST-000001',
     /^\d{4}-\d\d-\d\d$/,
-    'जाँच बाकी',
+    'सत्यापन का इंतज़ार',
   ]);
   await checkState(page, 'hi-payment-success');
   expect(await claims(request)).toEqual([

@@ -59,7 +59,9 @@ test.describe('the activation screen in Hindi', () => {
     await openApp(page, { preferences: { key_qr: FRESH_KEY } });
     await expect(button(page, 'शुरू करें')).toBeVisible();
     await button(page, 'शुरू करें').click();
-    await expect(page.getByText('कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका')).toBeVisible();
+    await expect(
+      page.getByText('कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है'),
+    ).toBeVisible();
     await lookAt(page, 'hi-activation-offline');
     expect(await preference(page, 'is_activated')).toBeUndefined();
   });

@@ -77,15 +77,15 @@ async function consentAndContinue(page: Page): Promise<void> {
 test('step 1 in Hindi: Hindi labels, Indian-grouped amounts and a Hindi date', async ({ page }) => {
   await reachReview(page);
   await expect(page.getByRole('heading', { name: 'आपकी जानकारी' })).toBeVisible();
-  for (const text of ['₹15,000.00', '₹3,999.00', '14% सालाना', '₹1,425.00', '12 महीने', '₹17,100.00', 'हर महीने']) {
+  for (const text of ['₹15,000.00', '₹3,999.00', '14% सालाना', '₹1,425.00', '12 महीने', '₹17,100.00', 'मासिक']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   const first = firstEmiDate(fresh, new Date());
   if (first === undefined) throw new Error('the fresh loan has a first EMI date');
-  const hindiDate = new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'short', year: 'numeric' }).format(first);
+  const hindiDate = new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'long', year: 'numeric' }).format(first);
   expect(hindiDate).toMatch(/[\u0900-\u097F]/);
   await expect(page.locator('.wizard-row', { hasText: 'पहली EMI की तिथि' })).toContainText(hindiDate);
-  await expect(page.getByText(`हर महीने की ${first.getDate()} तारीख`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`हर महीने की ${first.getDate()} तिथि`, { exact: true })).toBeVisible();
   await expect(button(page, 'जारी रखें')).toBeDisabled();
   await checkHindiState(page, 'step1-loaded');
   await shots(page, 'step1-consent', 'consent');
@@ -139,7 +139,7 @@ test.describe('step 2 in Hindi', () => {
       if (name === 'honor-missing') {
         await expect(button(page, 'SMS मैसेज: सेटिंग्स')).toBeVisible();
         await expect(button(page, 'कैमरा: अनुमति नहीं है')).toBeVisible();
-        await expect(page.getByRole('status')).toContainText('कुछ अनुमतियाँ अभी बाकी हैं');
+        await expect(page.getByRole('status')).toContainText('कुछ अनुमतियाँ अभी नहीं मिली हैं');
         await expect(button(page, 'सुलभता सेवा: अनुमति नहीं है')).toBeVisible();
         await shots(page, 'step2-special-access', 'perm-usage');
       } else {

@@ -4,7 +4,7 @@
  * activation screen, also on a dashboard that the setup wizard opened.
  */
 import type { Page } from '@playwright/test';
-import { readLockScreen } from '../src/phone_panel/lock_screen_preview.ts';
+import { readLockScreen } from '../src/phone_panel/sections/lock_screen.ts';
 import { admin, backgroundAndResume, openApp, openDashboard, preference, resetSandbox } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 

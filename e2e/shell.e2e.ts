@@ -40,7 +40,9 @@ test("the lender's brand shows before any script runs, and the app's progress pa
   request,
 }) => {
   const before = await staticSplash(browser);
-  await expect(before.page.getByText('Kestova PRIVATE LIMITED')).toBeVisible();
+  // Only the app knows the lender's name (the one its screens use): the page painted before any script has none.
+  await expect(before.page.locator('.brand-splash-name')).toHaveText('');
+  await expect(before.page.getByText('Kestova PRIVATE LIMITED')).toHaveCount(0);
   await expect(before.page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   const logo = before.page.locator('img.brand-splash-logo');
   await expect(logo).toHaveAttribute('src', '/assets/images/logo.png');

@@ -14,6 +14,7 @@ import {
   UNKNOWN_PHONE,
 } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { shoot } from './support/shots.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -195,16 +196,30 @@ test.describe('the back action on the first page sends the app to the background
   }
 });
 
-test('a slow first start shows the lender brand from the first frame until the wizard', async ({ page, request }) => {
+test('a slow start shows the lender brand from the first frame until the wizard, named as the screens name it', async ({
+  page,
+  request,
+}) => {
   await admin(request, 'POST', '/faults', { endpoint: '*', delayMs: 1_500 });
   await page.goto('/');
   const startup = page.getByTestId('StartupPage');
-  await expect(startup.getByText('Kestova PRIVATE LIMITED')).toBeVisible();
+  // A first start shows the lender's name once its profile has come, never the white-label one that the wizard
+  // would contradict.
+  await expect(startup.locator('.brand-splash-name')).toHaveText('Kestova EMI');
+  await expect(page.getByText('Kestova PRIVATE LIMITED')).toHaveCount(0);
   await expect(startup.locator('img.brand-splash-logo')).toBeVisible();
   await expect(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/startup-412.png' });
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({ path: 'test-results/shots/startup-360.png' });
+  await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+  await expect(wizard(page).getByText('Kestova EMI').first()).toBeVisible();
+
+  // The next start names the lender from its first rendered frame as the wizard does.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.reload();
+  await expect(startup.locator('.brand-splash-name')).toHaveText('Kestova EMI');
+  await shoot(page, 'startup-second');
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
 });
 
@@ -212,7 +227,7 @@ test('with the backend hanging, an enrolled start shows the kept loan at once an
   page,
   request,
 }) => {
-  await admin(request, 'POST', '/company', { appName: 'Kestova Loans' });
+  await admin(request, 'POST', '/company', { appName: 'Kestova Loans', businessName: 'Kestova Loans Pvt. Ltd.' });
   await openDashboard(page, 'KQ-OVERDUE-0002');
   await expect
     .poll(() => page.evaluate(() => Object.keys(window.simulatedPhone!.privateEntries()).sort()))
@@ -226,6 +241,7 @@ test('with the backend hanging, an enrolled start shows the kept loan at once an
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Loan facts' }).click();
   await expect(page.getByRole('heading', { name: 'Cost of the loan' })).toBeVisible();
-  await expect(page.getByText(/Kestova Loans/).first()).toBeVisible();
+  // The complaints card names the lender by the kept profile's business name.
+  await expect(page.getByText('Kestova Loans Pvt. Ltd.').first()).toBeVisible();
   expect(await page.getByText('Kestova PRIVATE LIMITED').count()).toBe(0);
 });

@@ -154,6 +154,9 @@ test('a statement from the history: the share sink holds a PDF with the loan cod
   writeFileSync(pdf, Buffer.from(files[0]!.base64, 'base64'));
   const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
   expect(text).toContain('LN-2025-0002');
+  // The lender by its business name, not the name of its app.
+  expect(text).toContain('Kestova Demo Finance Pvt. Ltd.');
+  expect(text).not.toContain('Kestova EMI');
   const rows = text.split('\n').filter((line) => /^\s*\d+\s+\d{1,2} \w{3} \d{4}\s+₹1353\.33\s/.test(line));
   const emiCount = await page.evaluate(() => document.querySelectorAll('.history-rows > li').length);
   expect(rows).toHaveLength(emiCount);

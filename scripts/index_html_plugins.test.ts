@@ -47,10 +47,12 @@ describe('the splash in index.html', () => {
     ['CLIENT_ID=test', 'Test PRIVATE LIMITED', '/assets/images/logo.png'],
     ['COMPANY_ID=c', 'Kestova PRIVATE LIMITED', '/assets/images/logo.png'],
     [undefined, 'Kestova PRIVATE LIMITED', '/assets/images/logo.png'],
-  ])('shows the white-label brand of %s', (env, name, logo) => {
+  ])('shows the white-label logo of %s, and no name the screens would contradict', (env, whiteLabelName, logo) => {
     const html = splashMarkup(env, '/');
-    expect(html).toContain(`<p class="brand-splash-name">${name}</p>`);
     expect(html).toContain(`src="${logo}"`);
+    // The lender's name is the company profile's, which only the app knows.
+    expect(html).toContain('<p class="brand-splash-name"></p>');
+    expect(html).not.toContain(whiteLabelName);
   });
 
   it("follows the build's base path", () => {

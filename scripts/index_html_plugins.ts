@@ -11,11 +11,11 @@ const root = resolve(import.meta.dirname, '..');
 const SPLASH_CSS = resolve(root, 'src/ui/brand_splash.css');
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-/** The white-label name and logo that the packed environment's CLIENT_ID selects. */
+/** The splash with the white-label logo that the packed environment's CLIENT_ID selects. */
 export function splashMarkup(envText: string | undefined, base: string): string {
   const env = envText === undefined ? new Map<string, string>() : parseEnv(envText);
   const label = whiteLabelOf(env.get('CLIENT_ID') ?? DEFAULT_CLIENT_ID);
-  return brandSplashHtml({ name: label.displayName, logo: `${base}${label.localLogoAsset.replace(/^\/+/, '')}` });
+  return brandSplashHtml({ logo: `${base}${label.localLogoAsset.replace(/^\/+/, '')}` });
 }
 
 /** The splash's stylesheet as it is inlined into index.html (also imported by the app for its progress page). */

@@ -10,13 +10,35 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const refused: [string, string, string][] = [
   ['a service using React', 'src/services/react.ts', "import { useState } from 'react';"],
-  ['a service opening a screen', 'src/services/screen.ts', "import { X } from '../screens/x.tsx';"],
+  ['a service importing a feature', 'src/services/feature.ts', "import { X } from '../features/dashboard/logic.ts';"],
   ['a model calling a service', 'src/models/service.ts', "import { X } from '../services/loan_service.ts';"],
-  ['a screen reaching Capacitor', 'src/screens/capacitor.tsx', "import { X } from '@capacitor/app';"],
-  ['a screen importing the gateway', 'src/screens/gateway.tsx', "import { X } from '../main/activation_gateway.tsx';"],
+  ['a model wording a text', 'src/models/texts.ts', "import { X } from '../i18n/i18n.ts';"],
+  ['a feature reaching Capacitor', 'src/features/dashboard/capacitor.tsx', "import { X } from '@capacitor/app';"],
+  [
+    'a feature importing the gateway',
+    'src/features/dashboard/gateway.tsx',
+    "import { X } from '../../main/activation_gateway.tsx';",
+  ],
+  ['a feature importing another', 'src/features/history/payment.tsx', "import { X } from '../payment/index.tsx';"],
+  [
+    'a feature section importing another feature',
+    'src/features/dashboard/home/facts.tsx',
+    "import { X } from '../../loan_facts/index.tsx';",
+  ],
+  ['a feature loading another', 'src/features/activation/scan.tsx', "const X = () => import('../qr_scan/index.tsx');"],
   ['shared views calling a service', 'src/ui/service.tsx', "import { X } from '../services/company_service.ts';"],
+  ['shared views opening a feature', 'src/ui/feature.tsx', "import { X } from '../features/payment/index.tsx';"],
   ['the app importing test support', 'src/main/testing.tsx', "import { X } from '../testing/app.tsx';"],
   ['the platform importing test support', 'src/platform/testing.ts', "import { X } from 'vitest';"],
+  ['the platform calling a service', 'src/platform/service.ts', "import { X } from '../services/loan_service.ts';"],
+  ['the platform using shared views', 'src/platform/ui.tsx', "import { X } from '../ui/format.ts';"],
+  ['the platform opening a feature', 'src/platform/feature.tsx', "import { X } from '../features/qr_scan/index.tsx';"],
+  ['i18n reading the preferences', 'src/i18n/prefs.ts', "import { X } from '../platform/preferences.ts';"],
+  [
+    'a Hindi file importing a feature beyond its messages',
+    'src/i18n/hi/logic.ts',
+    "import { X } from '../../features/dashboard/logic.ts';",
+  ],
   ['configuration importing the platform', 'src/config/platform.ts', "import { X } from '../platform/index.ts';"],
   ['validation reading the preferences', 'src/validation/prefs.ts', "import { X } from '../platform/preferences.ts';"],
   ['validation using a model', 'src/validation/model.ts', "import { X } from '../models/loan_model.ts';"],
@@ -24,10 +46,27 @@ const refused: [string, string, string][] = [
 
 const allowed: [string, string, string][] = [
   ['a service using the platform', 'src/services/platform.ts', "import { X } from '../platform/index.ts';"],
-  ['a screen using a service', 'src/screens/service.tsx', "import { X } from '../services/loan_service.ts';"],
+  [
+    'a feature using a service',
+    'src/features/dashboard/service.tsx',
+    "import { X } from '../../services/loan_service.ts';",
+  ],
+  ['a feature section using its feature', 'src/features/dashboard/home/own.tsx', "import { X } from '../logic.ts';"],
+  [
+    'a feature opening pages through the registry',
+    'src/features/history/pages.tsx',
+    "import { X } from '../../ui/pages.ts';",
+  ],
+  ['the gateway opening a feature', 'src/main/feature.tsx', "import { X } from '../features/activation/index.tsx';"],
   ['a test using test support', 'src/services/support.test.ts', "import { X } from '../testing/msw_server.ts';"],
   ['a model using validation', 'src/models/checked.ts', "import { X } from '../validation/backend_values.ts';"],
   ['validation using config', 'src/validation/config.ts', "import { X } from '../config/app_config.ts';"],
+  ['the platform wording a text', 'src/platform/texts.ts', "import { X } from '../i18n/i18n.ts';"],
+  [
+    'a Hindi file checking the messages it translates',
+    'src/i18n/hi/area.ts',
+    "import type { X } from '../../features/dashboard/dashboard_messages.ts';",
+  ],
 ];
 
 let root: string;

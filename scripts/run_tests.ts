@@ -7,6 +7,7 @@
  * Run: `npm test` (or `node scripts/run_tests.ts [stage ...]` for some stages only).
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 interface Stage {
   readonly name: string;
@@ -22,10 +23,35 @@ export const STAGES: readonly Stage[] = [
   { name: 'journeys', command: ['npx', 'playwright', 'test'] },
 ];
 
-function run(command: readonly string[]): Promise<number> {
+/** A port no one listens on right now, for a server a stage starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/**
+ * The ports of the servers the stages start (Vitest's browser server, the journeys' preview): the ones the
+ * environment sets, else free ones, so that a run beside another checkout or a stray server does not fail on a
+ * port in use.
+ */
+async function stageEnvironment(): Promise<NodeJS.ProcessEnv> {
+  const env = { ...process.env };
+  for (const name of ['VITEST_BROWSER_PORT', 'E2E_APP_PORT']) {
+    if (env[name] === undefined || env[name] === '') env[name] = String(await freePort());
+  }
+  return env;
+}
+
+function run(command: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve) => {
     const [program, ...args] = command;
-    const child = spawn(program as string, args, { stdio: 'inherit' });
+    const child = spawn(program as string, args, { stdio: 'inherit', env });
     child.once('error', () => resolve(127));
     child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
   });
@@ -39,10 +65,11 @@ async function main(names: readonly string[]): Promise<number> {
   }
   const chosen = names.length === 0 ? STAGES : STAGES.filter((stage) => names.includes(stage.name));
   const lines: string[] = [];
+  const env = await stageEnvironment();
   const started = performance.now();
   for (const stage of chosen) {
     const begun = performance.now();
-    const code = await run(stage.command);
+    const code = await run(stage.command, env);
     const seconds = ((performance.now() - begun) / 1000).toFixed(1);
     const line =
       code === 0

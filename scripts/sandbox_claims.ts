@@ -4,20 +4,9 @@
  * read-only copy without the enrolment keys: GET /__sandbox/claims.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CLAIMS_PATH, type PanelClaim } from '../src/phone_panel/sections/claims.ts';
 
-export const CLAIMS_PATH = '/__sandbox/claims';
-
-/** What the panel shows of one claim. */
-export interface PanelClaim {
-  readonly code: string;
-  readonly emiNumber: number;
-  readonly installmentDate: string | null;
-  readonly paymentMode: string;
-  readonly referenceNumber: string | null;
-  readonly mediaId: string | null;
-  readonly status: string;
-  readonly createdAt: string;
-}
+export { CLAIMS_PATH, type PanelClaim };
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

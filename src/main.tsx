@@ -20,12 +20,12 @@ import { AppConfig, loadEnv } from './config/app_config.ts';
 import { errorText, shownText } from './config/error_text.ts';
 import { startupMessages as m } from './config/startup_messages.ts';
 import { t } from './i18n/i18n.ts';
-import { applyStartupLanguage } from './i18n/language_choice.ts';
 import { ActivationGateway, beginStartupLookups } from './main/activation_gateway.tsx';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
 import { ActivationService } from './services/activation_service.ts';
 import { CompanyService } from './services/company_service.ts';
+import { applyStartupLanguage } from './services/language_choice.ts';
 import { ReminderService } from './services/reminder_service.ts';
 import { type Navigator, PageStack } from './ui/navigation.tsx';
 

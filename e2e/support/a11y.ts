@@ -33,7 +33,9 @@ export async function expectTapTargets(page: Page): Promise<void> {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
-      if (box.width < 48 || box.height < 48) {
+      // Layout sizes are in 1/64 px; a sheet moved by a fractional offset reports 47.99999 for 48.
+      const layout = (size: number) => Math.round(size * 64) / 64;
+      if (layout(box.width) < 48 || layout(box.height) < 48) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
         out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
       }

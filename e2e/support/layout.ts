@@ -50,7 +50,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const hasText = (el.textContent ?? '').trim() !== '' && el.shadowRoot === null && !visuallyHidden;
       // A pager keeps its other page, inert, beside the one in view.
       const pager = el.querySelector('[inert]') !== null;
-      if (hasText && clipsX && !pager && el.scrollWidth > el.clientWidth + 1) {
+      // A one-line cut with an ellipsis is the layout's choice (the whole text stays for screen readers).
+      const cut = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
+      if (hasText && clipsX && !pager && !cut && el.scrollWidth > el.clientWidth + 1) {
         faults.push(`clips text sideways: ${label(el)} ${el.scrollWidth} > ${el.clientWidth}`);
       }
       if (hasText && clipsY && el.scrollHeight > el.clientHeight + 1) {
@@ -66,6 +68,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const own = parent.getBoundingClientRect();
       if (own.width <= 1 && own.height <= 1) continue;
       if (parent.closest('svg, style, script, .wizard-sr-only, .sr-only') !== null) continue;
+      const parentStyle = getComputedStyle(parent);
+      if (parentStyle.textOverflow === 'ellipsis' && parentStyle.whiteSpace === 'nowrap') continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const text = range.getBoundingClientRect();

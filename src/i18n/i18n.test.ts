@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { languageForPhone } from '../services/language_choice.ts';
 import { moneyText, monthYear, ordinalDay, shortDate, shortDateTime } from '../ui/format.ts';
 import { activateLanguage, defineMessages, t } from './i18n.ts';
-import { languageForPhone } from './language_choice.ts';
 
 const m = defineMessages('i18nTest', {
   greeting: 'Hello {name}, {name}',
@@ -45,6 +45,15 @@ describe('formats', () => {
       dateTime,
       ordinal,
     ]);
+  });
+
+  it.each([
+    [new Date(2025, 1, 28), '28 फ़रवरी 2025', 'फ़रवरी 2025'],
+    [new Date(2025, 9, 1), '1 अक्टूबर 2025', 'अक्टूबर 2025'],
+    [new Date(2025, 11, 31), '31 दिसंबर 2025', 'दिसंबर 2025'],
+  ])('Hindi writes the whole month name, never an abbreviation (%s)', async (day, short, month) => {
+    await activateLanguage('hi');
+    expect([shortDate(day), monthYear(day)]).toEqual([short, month]);
   });
 
   it('Hindi money keeps two decimals and never shows minus zero', async () => {

@@ -85,6 +85,40 @@ describe('after the gateway has left the screen', () => {
   });
 });
 
+describe('an enrolment the lender ends while the app runs', () => {
+  const ENDED =
+    'This phone is no longer enrolled with the lender (Acme Finance Pvt Ltd). For help, call +91 20 4000 1234.';
+  const profile = { businessName: 'Acme Finance Pvt Ltd', appName: 'Acme EMI', supportPhone: '+91 20 4000 1234' };
+
+  it.each([
+    {
+      name: 'a foreground return the backend answers with 404',
+      end: async () => {
+        routes.set(PAYMENT_QR, () => json(404, { message: 'unknown device' }));
+        app.phone.background();
+        app.phone.resume();
+      },
+    },
+    { name: 'the host\'s "deactivateApp"', end: () => app.phone.callApp('deactivateApp') },
+  ])('brings back the activation screen saying why and whom to call, after $name', async ({ end }) => {
+    routes.set(COMPANY, () => json(200, { status: true, data: profile }));
+    routes.set(PAYMENT_QR, () => json(200, { status: true }));
+    await start({ preferences: ENROLLED });
+    await expect.element(dashboard()).toBeVisible();
+    await end();
+    await expect.element(activationScreen()).toBeVisible();
+    await expect.element(page.getByTestId('enrolment-ended')).toHaveTextContent(ENDED);
+  });
+
+  it('says nothing of the kind on a first start without an enrolment', async () => {
+    routes.set(COMPANY, () => json(200, { status: true, data: profile }));
+    routes.set(KEY_LOOKUP, () => json(404, { message: 'no key' }));
+    await start();
+    await expect.element(activationScreen()).toBeVisible();
+    expect(page.getByTestId('enrolment-ended').elements()).toHaveLength(0);
+  });
+});
+
 describe('the start-up decision', () => {
   it('"deactivateApp" during an enrolment at start-up is overtaken by it: the last update wins', async () => {
     const activation = held();
@@ -170,18 +204,24 @@ describe('the start-up decision', () => {
 });
 
 describe('the start-up page', () => {
-  it('shows the white-label logo and name with a progress indicator while the decision runs', async () => {
+  it('shows the white-label logo with a progress indicator, and the name the next screen uses once known', async () => {
+    const profile = held();
     const activation = held();
+    routes.set(COMPANY, profile.route);
     routes.set(ACTIVATE, activation.route);
     await start({ preferences: { key_qr: KEY } });
     const startup = page.getByTestId('StartupPage');
-    await expect.element(startup.getByText('Test PRIVATE LIMITED')).toBeVisible();
-    // The logo is decorative next to the name.
+    const name = () => startup.element().querySelector('.brand-splash-name')?.textContent;
+    await expect.element(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // Not the white-label name, which the screens after a profile would contradict.
+    expect(name()).toBe('');
+    // The logo is decorative.
     const logo = startup.element().querySelector('img.brand-splash-logo') as HTMLImageElement;
     await expect.poll(() => logo.naturalWidth).toBeGreaterThan(0);
     const box = logo.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([100, 100]);
-    await expect.element(startup.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    profile.release(json(200, { status: true, data: { businessName: 'Acme Finance', appName: 'Acme EMI' } }));
+    await expect.poll(name).toBe('Acme EMI');
 
     activation.release(json(200, {}));
     await expect.element(wizard()).toBeVisible();

@@ -3,10 +3,14 @@
  * itself where it can, requests the runtime permissions, and shows the activation screen, the overlay page or
  * the setup-complete gate. It re-verifies the enrolment on every return to the foreground and obeys the host's
  * "deactivateApp".
+ *
+ * Above 300 lines: the start-up decision, the return to the foreground and the host's calls change one state
+ * record and share its guards; the pages it opens are in ./pages.tsx.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
+import { ActivationScreen } from '../features/activation/index.tsx';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -16,7 +20,7 @@ import { CompanyService } from '../services/company_service.ts';
 import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
-import { ActivationScreen } from './activation_screen.tsx';
+import { DashboardScreen, SetupWizardScreen } from './pages.tsx';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -24,6 +28,8 @@ interface ActivationGatewayState {
   readonly _isActivated: boolean;
   readonly _pendingKey: string | null;
   readonly _needsOverlay: boolean;
+  /** The lender ended the enrolment during this run: the activation screen says so. */
+  readonly _enrolmentEnded: boolean;
 }
 
 const INITIAL_STATE: ActivationGatewayState = {
@@ -31,26 +37,16 @@ const INITIAL_STATE: ActivationGatewayState = {
   _isActivated: false,
   _pendingKey: null,
   _needsOverlay: false,
+  _enrolmentEnded: false,
 };
 
 const RUNTIME_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'locationAlways', 'phone', 'sms'];
 const FALLBACK_PERMISSIONS: readonly Permission[] = ['camera', 'location', 'phone', 'sms'];
 
-// The start-up page stays while the first screen's code loads.
-const SetupWizardScreen = lazyPage(
-  () => import('../screens/setup_wizard_screen.tsx'),
-  (m) => m.SetupWizardScreen,
-  <StartupPage />,
-);
 // Only a device owner still without the draw-over-apps permission sees this page: its code loads when it opens.
 const OverlayPermissionScreen = lazyPage(
   () => import('./overlay_permission_screen.tsx'),
   (m) => m.OverlayPermissionScreen,
-  <StartupPage />,
-);
-const DashboardScreen = lazyPage(
-  () => import('../screens/dashboard_screen.tsx'),
-  (m) => m.DashboardScreen,
   <StartupPage />,
 );
 
@@ -149,7 +145,11 @@ class ActivationGatewayController {
     });
     installHostCallHandler((call) => this._handleNativeCall(call));
     // However the enrolment ends, the gateway's next showing is the activation screen.
-    ActivationService.onEnrolmentCleared(() => this.update({ _isActivated: false, _needsOverlay: false }));
+    // It ends only when the lender says so (a refused verification, the host's "deactivateApp"): the activation
+    // screen says why it is back.
+    ActivationService.onEnrolmentCleared(() =>
+      this.update({ _isActivated: false, _needsOverlay: false, _enrolmentEnded: true }),
+    );
     void this._checkActivation();
   }
 
@@ -207,6 +207,9 @@ class ActivationGatewayController {
   async _applyCompanyProfile(): Promise<void> {
     try {
       await CompanyService.fetchCompanyInfo();
+      // The reply can come before the platform is there (the request is sent while its code loads), when the
+      // service cannot keep it yet: the gateway keeps it once it has started.
+      await CompanyService.keepHeld();
       // The hand-off is loaded when the logo is written, not with the start-up code.
       const { LockScreenHandoff } = await import('../services/lock_screen_handoff.ts');
       await LockScreenHandoff.storeCompanyLogoUrl(CompanyService.cachedInfo?.logoUrl ?? null);
@@ -241,12 +244,12 @@ class ActivationGatewayController {
       // The enrolment itself has succeeded: the phone is enrolled even if the flag could not be stored.
       console.log(`Error recording the push registration: ${errorText(error)}`);
     }
-    this.update({ _isActivated: true });
+    this.update({ _isActivated: true, _enrolmentEnded: false });
   }
 
   async _verifyActivation(): Promise<void> {
     const ok = await ActivationService.verifyActivation();
-    if (ok !== true) this.update({ _isActivated: false });
+    if (ok !== true) this.update({ _isActivated: false, _enrolmentEnded: true });
   }
 
   async _checkOverlayGranted(): Promise<void> {
@@ -298,6 +301,7 @@ export function ActivationGateway(): ReactNode {
     <ActivationScreen
       onActivated={() => self.current?._onActivated() ?? Promise.resolve()}
       pendingKey={state._pendingKey}
+      enrolmentEnded={state._enrolmentEnded}
     />
   );
 }

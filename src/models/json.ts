@@ -5,6 +5,8 @@
  * `JSON.parse` keeps only a number's value, so 12, 12.0 and 1.2e1 all decode to 12. The loan's counts must be
  * written as integers, so `decodeJson` notes, per decoded object or array, the members whose number was written
  * with a fraction or an exponent. Objects that did not come from `decodeJson` (built in code) are judged by value.
+ *
+ * Just above 300 lines: the decoder and the reader share the notes on how each number was written.
  */
 
 import { parseISO } from 'date-fns';

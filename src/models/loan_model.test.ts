@@ -35,7 +35,7 @@ describe('LoanModel.fromJson', () => {
       upiId: 'citymobiles@upi',
       paymentQrUrl: 'https://cdn.example.test/qr.png',
     });
-    expect(loan.productName).toBe('Samsung Galaxy A15');
+    expect(loan.deviceName).toBe('Samsung Galaxy A15');
     expect(loan.loanInstallments).toHaveLength(1);
     expect(loan.loanInstallments[0]).toMatchObject({ code: 'INS-0001', installmentDate: '2025-01-31', remarks: null });
     expect(loan.loanInstallments[0]?.createdAt.getTime()).toBe(Date.UTC(2025, 0, 30, 9, 15));
@@ -166,7 +166,7 @@ describe('LoanModel.fromJson', () => {
       const map = mapping(change);
       expect(map).toThrow(JsonMappingError);
       expect(map).toThrow(problem);
-      expect(map).toThrow(/^The server sent unexpected data \(/);
+      expect(map).toThrow(/^The lender's server sent details the app could not use \(/);
     });
 
     it.each([0, -1353.33, MONEY_LIMIT, -MONEY_LIMIT])('maps an EMI of %d (a UPI payment is another matter)', (emi) => {
@@ -307,13 +307,13 @@ describe('LoanRetailer', () => {
 
 describe('derived values', () => {
   it.each([
-    [null, 'Unknown Device'],
+    [null, null],
     [{ id: 'm', name: 'Galaxy A15', brand: { id: 'b', name: 'Samsung' } }, 'Samsung Galaxy A15'],
     [{ id: 'm', name: 'A15', brand: null }, 'A15'],
     [{ id: 'm', name: 'A15' }, 'A15'],
     [{ id: 'm', name: ' A15 ', brand: { id: 'b', name: ' Samsung ' } }, 'Samsung   A15'],
-  ])('productName of brandModel %j is %j', (brandModel, productName) => {
-    expect(loanWith({ brandModel }).productName).toBe(productName);
+  ])('deviceName of brandModel %j is %j', (brandModel, deviceName) => {
+    expect(loanWith({ brandModel }).deviceName).toBe(deviceName);
   });
 
   it.each([

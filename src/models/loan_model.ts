@@ -1,16 +1,18 @@
 /**
  * The customer's loan as the backend describes it, the rows of the EMI schedule computed from it, and the
- * derived values the screens show. Every record is immutable. An absent value is always `null`.
+ * derived values the screens show (worded by the views: models carry no texts). Every record is immutable. An
+ * absent value is always `null`.
  *
  * The mappings refuse anything they cannot read exactly: a required member that is missing or null, a member of
  * the wrong kind, a count written with a fraction (12.0) or a date text that does not parse all throw a
  * `JsonMappingError`, and no partial record is made. Defaults apply only to the optional members named below.
+ *
+ * Above 300 lines: one record per backend object, each with its mapping beside it, so that a member's reading
+ * and its type are read together.
  */
 
-import { t } from '../i18n/i18n.ts';
 import { isMoney, MONEY_LIMIT } from '../validation/backend_values.ts';
 import { JsonMappingError, JsonReader } from './json.ts';
-import { loanModelMessages } from './loan_model_messages.ts';
 
 export { JsonMappingError } from './json.ts';
 
@@ -201,7 +203,7 @@ export class LoanModel {
   /** From the member "currency" of the loan's "company" object; "₹" when there is none. */
   readonly currency: string;
 
-  constructor(fields: Fields<LoanModel, 'productName' | 'remainingAmount'>) {
+  constructor(fields: Fields<LoanModel, 'deviceName' | 'remainingAmount'>) {
     this.id = fields.id;
     this.companyId = fields.companyId;
     this.customerId = fields.customerId;
@@ -234,9 +236,12 @@ export class LoanModel {
     Object.freeze(this);
   }
 
-  /** Brand and model name ("Samsung Galaxy A15"), the model alone without a brand, "Unknown Device" without a model. */
-  get productName(): string {
-    if (this.brandModel === null) return t(loanModelMessages.unknownDevice);
+  /**
+   * Brand and model name ("Samsung Galaxy A15"), the model alone without a brand, null without a model (the views
+   * name it with `productName` in src/ui/product_name.ts).
+   */
+  get deviceName(): string | null {
+    if (this.brandModel === null) return null;
     return `${this.brandModel.brand?.name ?? ''} ${this.brandModel.name}`.trim();
   }
 

@@ -1,12 +1,17 @@
 import QRCode from 'qrcode';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { setPlatform } from './index.ts';
 import {
   type CodeDetector,
   loadCodeDetector,
   QrFirstDetector,
+  type QrScannerController,
+  QrScannerView,
   type ScannedCode,
   VideoScannerController,
 } from './qr_scanner.tsx';
+import { createSimulatedPhone, type SimulatedPhone } from './simulated_phone.ts';
 
 /** A white 320×240 canvas and its context, set to draw in black. */
 function whiteCanvas(): { canvas: HTMLCanvasElement; g: CanvasRenderingContext2D } {
@@ -267,5 +272,157 @@ describe('loadCodeDetector', () => {
       expect(wasm.length).toBeGreaterThan(0);
       for (const url of wasm) expect(new URL(url).origin).toBe(location.origin);
     }
+  });
+});
+
+describe('QrScannerView in the background', () => {
+  /** A camera whose every opening is a new canvas stream, kept in `opened`; it can be made to fail or to wait. */
+  function fakeCamera() {
+    const opened: MediaStream[] = [];
+    const camera = {
+      opened,
+      fail: false,
+      hold: null as Promise<void> | null,
+      async open(): Promise<MediaStream> {
+        if (camera.hold !== null) await camera.hold;
+        if (camera.fail) throw new DOMException('Camera taken by another app', 'NotReadableError');
+        const canvas = canvasWith(null);
+        const g = canvas.getContext('2d')!;
+        const timer = setInterval(() => g.fillRect(0, 0, 1, 1), 40);
+        const stream = canvas.captureStream(15);
+        cleanups.push(() => {
+          clearInterval(timer);
+          for (const track of stream.getTracks()) track.stop();
+        });
+        opened.push(stream);
+        return stream;
+      },
+    };
+    return camera;
+  }
+
+  const live = (stream: MediaStream | undefined) => stream?.getTracks().map((track) => track.readyState);
+
+  async function shown(phone: SimulatedPhone, openCamera?: () => Promise<MediaStream>) {
+    setPlatform(phone.platform);
+    const detector = new FakeDetector();
+    let controller: QrScannerController | null = null;
+    const screen = await render(
+      <div style={{ width: 320, height: 320 }}>
+        <QrScannerView
+          onCreated={(created) => {
+            controller = created;
+          }}
+          loadDetector={async () => detector}
+          {...(openCamera === undefined ? {} : { openCamera })}
+        />
+      </div>,
+    );
+    cleanups.push(() => void screen.unmount());
+    await expect.poll(() => controller).not.toBeNull();
+    const video = document.querySelector<HTMLVideoElement>('.qr-scanner-video')!;
+    return { detector, controller: controller as unknown as QrScannerController, video, screen };
+  }
+
+  it('stops the camera on pause and reads a new one on resume, for the same controller and listeners', async () => {
+    const phone = createSimulatedPhone();
+    const camera = fakeCamera();
+    const { detector, controller, video } = await shown(phone, () => camera.open());
+    const seen: ScannedCode[] = [];
+    controller.subscribe((code) => seen.push(code));
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+
+    phone.background();
+    expect(live(camera.opened[0])).toEqual(['ended']);
+    expect(video.srcObject).toBeNull();
+    const readsWhileAway = detector.reads;
+    const seenWhileAway = seen.length;
+    await sleep(150);
+    expect(detector.reads).toBeLessThanOrEqual(readsWhileAway + 1);
+    expect(seen.length).toBeLessThanOrEqual(seenWhileAway + 2);
+
+    phone.resume();
+    await expect.poll(() => camera.opened.length).toBe(2);
+    expect(live(camera.opened[1])).toEqual(['live']);
+    await expect.poll(() => video.srcObject).toBe(camera.opened[1]);
+    const seenAtResume = seen.length;
+    await expect.poll(() => seen.length).toBeGreaterThan(seenAtResume);
+    expect(controller.released).toBe(false);
+  });
+
+  it("keeps its creator's pause across the trip: the new camera is shown but not read until resume", async () => {
+    const phone = createSimulatedPhone();
+    const camera = fakeCamera();
+    const { detector, controller, video } = await shown(phone, () => camera.open());
+    await controller.pause();
+    phone.background();
+    phone.resume();
+    await expect.poll(() => video.srcObject).toBe(camera.opened[1]);
+    const reads = detector.reads;
+    await sleep(150);
+    expect(detector.reads).toBe(reads);
+    expect(video.paused).toBe(true);
+
+    await controller.resume();
+    await expect.poll(() => detector.reads).toBeGreaterThan(reads);
+  });
+
+  it('stops a camera that opens after the app went away again, and the one it held when the view goes', async () => {
+    const phone = createSimulatedPhone();
+    const camera = fakeCamera();
+    const { video, screen } = await shown(phone, () => camera.open());
+    let release = () => {};
+    camera.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    phone.background();
+    phone.resume();
+    phone.background();
+    release();
+    await expect.poll(() => camera.opened.length).toBe(2);
+    await expect.poll(() => live(camera.opened[1])).toEqual(['ended']);
+    expect(video.srcObject).toBeNull();
+
+    camera.hold = null;
+    phone.resume();
+    await expect.poll(() => video.srcObject).toBe(camera.opened[2]);
+    await screen.unmount();
+    expect(camera.opened.map(live)).toEqual([['ended'], ['ended'], ['ended']]);
+    // Gone with the view: the app's later trips open no camera.
+    phone.background();
+    phone.resume();
+    await sleep(50);
+    expect(camera.opened).toHaveLength(3);
+  });
+
+  it('says so when the camera cannot be had again on the way back, and recovers on the next', async () => {
+    const phone = createSimulatedPhone();
+    const camera = fakeCamera();
+    const { video } = await shown(phone, () => camera.open());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    camera.fail = true;
+    phone.background();
+    phone.resume();
+    await expect.poll(() => document.querySelector('.qr-scanner-message')).not.toBeNull();
+    camera.fail = false;
+    phone.background();
+    phone.resume();
+    await expect.poll(() => video.srcObject).toBe(camera.opened[1]);
+    await expect.poll(() => document.querySelector('.qr-scanner-message')).toBeNull();
+  });
+
+  it("the simulated phone's log shows the platform camera closed on pause and opened again on resume", async () => {
+    const camera = fakeCamera();
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockImplementation(() => camera.open());
+    const phone = createSimulatedPhone();
+    await shown(phone);
+    const cameraLog = () => phone.log().filter((entry) => entry.type.startsWith('camera'));
+    expect(cameraLog()).toEqual([{ type: 'cameraOpened' }]);
+    phone.background();
+    expect(cameraLog()).toEqual([{ type: 'cameraOpened' }, { type: 'cameraClosed' }]);
+    expect(phone.openCameras()).toBe(0);
+    phone.resume();
+    await expect.poll(() => phone.openCameras()).toBe(1);
+    expect(cameraLog()).toEqual([{ type: 'cameraOpened' }, { type: 'cameraClosed' }, { type: 'cameraOpened' }]);
   });
 });

@@ -5,11 +5,17 @@
  * ZXing WebAssembly polyfill, whose .wasm is packed with the app and loaded when a scanner first starts, while
  * its camera opens.
  * The same view serves Android's WebView and a desktop browser.
+ *
+ * The view lets the camera go while the app is in the background (Android's `pause`: another app may want it, and
+ * a camera held by an app out of sight is one the customer cannot see in use) and opens it again when the app comes
+ * back; the controller handed out stays the same.
  */
 import './qr/qr_scanner.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useT } from '../i18n/i18n.ts';
+import { platform } from './index.ts';
 import { qrScannerMessages as m } from './qr/qr_scanner_messages.ts';
+import type { AppLifecycle } from './types.ts';
 
 /** One code seen by the camera: its text (none when it carries no readable text) and its format. */
 export interface ScannedCode {
@@ -53,14 +59,19 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Reads the picture of a playing video element, one read at a time, while it is neither paused nor released. */
+/**
+ * Reads the picture of a playing video element, one read at a time, while it is neither paused nor released. Its
+ * view can also take the camera away (`suspend`, the app went to the background) and hand it a new one
+ * (`resumeWith`), apart from the pause and resume of its creator: reading goes on only when both let it.
+ */
 export class VideoScannerController implements QrScannerController {
   readonly #video: HTMLVideoElement;
-  readonly #stream: MediaStream;
+  #stream: MediaStream;
   readonly #detector: CodeDetector;
   readonly #intervalMs: number;
   readonly #listeners = new Set<(code: ScannedCode) => void>();
   #paused = false;
+  #suspended = false;
   #released = false;
   /** Bumped by every pause, resume and release; a read loop ends once the value it started with is gone. */
   #run = 0;
@@ -86,6 +97,11 @@ export class VideoScannerController implements QrScannerController {
     return this.#released;
   }
 
+  /** Whether the camera is let go (`suspend`) and no new one has come yet. */
+  get suspended(): boolean {
+    return this.#suspended;
+  }
+
   subscribe(listener: (code: ScannedCode) => void): ScanSubscription {
     // A wrapper per subscription, so that subscribing the same function twice gives two independent ones.
     const entry = (code: ScannedCode) => listener(code);
@@ -107,6 +123,40 @@ export class VideoScannerController implements QrScannerController {
   async resume(): Promise<void> {
     if (this.#released || !this.#paused) return;
     this.#paused = false;
+    if (this.#suspended) return;
+    await this.#play();
+  }
+
+  /** Stops the camera's tracks and reading, keeping the listeners, until `resumeWith` brings a new camera. */
+  suspend(): void {
+    if (this.#released || this.#suspended) return;
+    this.#suspended = true;
+    this.#run++;
+    for (const track of this.#stream.getTracks()) track.stop();
+    this.#video.pause();
+    this.#video.srcObject = null;
+  }
+
+  /**
+   * Shows and reads the new camera's picture after a `suspend` (still paused if its creator paused it). A stream
+   * that comes when the controller is released or not suspended is stopped at once.
+   */
+  async resumeWith(stream: MediaStream): Promise<void> {
+    if (this.#released || !this.#suspended) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.#suspended = false;
+    this.#stream = stream;
+    this.#video.srcObject = stream;
+    if (this.#paused) {
+      this.#video.pause();
+      return;
+    }
+    await this.#play();
+  }
+
+  async #play(): Promise<void> {
     const run = ++this.#run;
     try {
       await this.#video.play();
@@ -217,9 +267,9 @@ export function loadCodeDetector(): Promise<CodeDetector> {
   return detectorLoad;
 }
 
-/** The back camera; `exact` is not asked for, so that a phone or a test camera without one still gives a picture. */
+/** The back camera, through the platform (which, on the simulated phone, logs its opening and closing). */
 export async function openBackCamera(): Promise<MediaStream> {
-  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  return platform().camera.open();
 }
 
 /** The scan window drawn over the picture. */
@@ -253,8 +303,10 @@ export interface QrScannerViewProps {
   readonly scanWindow?: ScanWindowOptions | null;
   /** Where the codes come from; the engine's detector or the polyfill by default (tests hand in their own). */
   readonly loadDetector?: () => Promise<CodeDetector>;
-  /** Where the picture comes from; the back camera by default. */
+  /** Where the picture comes from; the back camera by default. It is asked again each time the app comes back. */
   readonly openCamera?: () => Promise<MediaStream>;
+  /** Tells the view when the app goes to the background and comes back; the platform's by default. */
+  readonly lifecycle?: AppLifecycle;
   readonly className?: string;
 }
 
@@ -289,6 +341,7 @@ export function QrScannerView({
   scanWindow = DEFAULT_SCAN_WINDOW,
   loadDetector = loadCodeDetector,
   openCamera = openBackCamera,
+  lifecycle,
   className,
 }: QrScannerViewProps): ReactNode {
   const t = useT();
@@ -296,13 +349,49 @@ export function QrScannerView({
   const created = useRef(onCreated);
   created.current = onCreated;
   // The camera and the detector are fixed for the view's life.
-  const sources = useRef({ loadDetector, openCamera });
+  const sources = useRef({ loadDetector, openCamera, lifecycle });
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let gone = false;
     let stream: MediaStream | null = null;
-    let controller: QrScannerController | null = null;
+    let controller: VideoScannerController | null = null;
+    // Whether the app is in the background now, and which coming-back is the latest: a camera opened for an
+    // earlier one, or one that arrives after the app went away again, is stopped.
+    let away = false;
+    let comeBack = 0;
+
+    const reopen = async (controller: VideoScannerController) => {
+      const mine = ++comeBack;
+      let next: MediaStream;
+      try {
+        next = await sources.current.openCamera();
+      } catch (error) {
+        const text = error instanceof Error ? error.name : String(error);
+        console.log(`Error opening the camera again: ${text}`);
+        if (!gone && mine === comeBack) setFailed(true);
+        return;
+      }
+      if (gone || away || mine !== comeBack) {
+        for (const track of next.getTracks()) track.stop();
+        return;
+      }
+      setFailed(false);
+      await controller.resumeWith(next);
+    };
+
+    const onLifecycle = (state: 'paused' | 'resumed') => {
+      if (state === 'paused') {
+        away = true;
+        comeBack++;
+        controller?.suspend();
+        return;
+      }
+      if (!away) return;
+      away = false;
+      if (controller?.suspended) void reopen(controller);
+    };
+    const stopListening = (sources.current.lifecycle ?? platform().lifecycle).addListener(onLifecycle);
 
     const start = async () => {
       // The decoder loads while the camera opens; a failed load is seen where it is awaited.
@@ -328,6 +417,8 @@ export function QrScannerView({
           return;
         }
         controller = new VideoScannerController(element, stream, detector);
+        // The app went to the background while the camera opened: it is let go now, and opened on the way back.
+        if (away) controller.suspend();
         created.current(controller);
       } catch (error) {
         const text = error instanceof Error ? error.name : String(error);
@@ -340,6 +431,7 @@ export function QrScannerView({
 
     return () => {
       gone = true;
+      stopListening();
       if (controller !== null) controller.release();
       else if (stream !== null) for (const track of stream.getTracks()) track.stop();
     };

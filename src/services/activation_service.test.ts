@@ -147,7 +147,7 @@ describe('activate', () => {
     expect(phone.preference('key_qr')).toBe(success ? KEY : undefined);
   });
 
-  const NOT_JSON = 'Connection error: The server sent a reply that is not valid JSON';
+  const NOT_JSON = "Connection error: The lender's server sent an answer the app could not read";
   it.each([
     {
       what: 'a 502 HTML page',
@@ -162,7 +162,7 @@ describe('activate', () => {
     {
       what: 'an empty 201',
       reply: () => new HttpResponse(null, { status: 201 }),
-      message: 'Connection error: The server sent an empty reply',
+      message: "Connection error: The lender's server sent an empty answer",
     },
   ])('$what is a connection error, the body not shown, nothing stored', async ({ reply, message }) => {
     server.use(http.post(ACTIVATE, reply));
@@ -186,7 +186,7 @@ describe('activate', () => {
     });
     expect(await ActivationService.activate(KEY)).toEqual({
       success: false,
-      message: 'Connection error: The connection broke off while the reply was being read',
+      message: "Connection error: The connection broke off while the lender's server was answering",
     });
     expect(phone.preferences()).toEqual([]);
   });
@@ -195,7 +195,8 @@ describe('activate', () => {
     server.use(http.post(ACTIVATE, () => HttpResponse.error()));
     expect(await ActivationService.activate(KEY)).toEqual({
       success: false,
-      message: 'Connection error: Could not reach the server',
+      message:
+        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
     });
     expect(phone.preferences()).toEqual([]);
   });
@@ -301,7 +302,11 @@ describe('a BASE_URL that names no server', () => {
     {
       name: 'activate',
       run: () => ActivationService.activate(KEY),
-      outcome: { success: false, message: 'Connection error: Could not reach the server' },
+      outcome: {
+        success: false,
+        message:
+          "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+      },
     },
     { name: 'fetchKeyQrByImei', run: () => ActivationService.fetchKeyQrByImei('111', '222'), outcome: null },
     { name: 'verifyActivation', run: () => ActivationService.verifyActivation(), outcome: true },
@@ -466,7 +471,10 @@ describe('time limits', () => {
     await vi.advanceTimersByTimeAsync(ENROLMENT_LIMIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({ success: false, message: 'Connection error: Request timed out after 60 seconds' });
+    expect(await result).toEqual({
+      success: false,
+      message: "Connection error: The lender's server did not answer within 60 seconds",
+    });
     expect(phone.preference('is_activated')).toBeUndefined();
     expect(phone.preference('key_qr')).toBeUndefined();
   });

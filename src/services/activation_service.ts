@@ -4,6 +4,9 @@
  * push, factory-reset protection), the retailer's payment-QR URL and the native FRP diagnostics.
  *
  * Console lines never carry the key, a URL with the key in it, or a response body.
+ *
+ * Above 300 lines: every operation here reads or writes the same kept key and its hand-over to the native side,
+ * and one module keeps that order (write, then hand over; undo, then clear) in one place.
  */
 import { AppConfig } from '../config/app_config.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';

@@ -2,7 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { loadEnv } from '../config/app_config.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { type CompanyInfo, CompanyService } from './company_service.ts';
+import { CompanyInfo, CompanyService, lenderBusinessName } from './company_service.ts';
 
 const BASE = 'https://lender.test/api/v1';
 const COMPANY = 'CO 7&=+';
@@ -222,5 +222,21 @@ describe('fetchCompanyInfo', () => {
     expect([a, b, requests]).toEqual([null, null, 1]);
     expect((await CompanyService.fetchCompanyInfo())?.displayName).toBe('Kestova Pay');
     expect(requests).toBe(2);
+  });
+});
+
+describe('lenderBusinessName', () => {
+  // No CLIENT_ID in the environment: the default white-label row.
+  it.each([
+    [
+      'a profile with both names',
+      new CompanyInfo('Kestova Finance Pvt Ltd', 'Kestova Pay', null),
+      'Kestova Finance Pvt Ltd',
+    ],
+    ['a profile without a business name', new CompanyInfo('', 'Kestova Pay', null), 'Kestova Pay'],
+    ['a profile without any name', new CompanyInfo('', null, null), 'Kestova PRIVATE LIMITED'],
+    ['no profile', null, 'Kestova PRIVATE LIMITED'],
+  ])('with %s is %s', (_name, company, expected) => {
+    expect(lenderBusinessName(company)).toBe(expected);
   });
 });

@@ -74,6 +74,15 @@ export class CompanyInfo {
   }
 }
 
+/**
+ * The lender as a statement or a complaint names it: the company behind the loan, which is the profile's business
+ * name (its app name only when the profile has no business name); the white-label name without a profile.
+ */
+export function lenderBusinessName(company: CompanyInfo | null): string {
+  if (company === null) return AppConfig.displayName;
+  return company.businessName || company.appName || AppConfig.displayName;
+}
+
 export class CompanyService {
   private constructor() {}
 

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUILTIN_API_BASE, loadEnv } from '../config/app_config.ts';
+import { reminderPlan } from '../features/dashboard/reminder_plan.ts';
 import { EmiRecord, EmiStatus } from '../models/loan_model.ts';
 import { PENDING_CLAIM_EXPIRY_DAYS } from '../models/pending_claim.ts';
 import { setPlatform } from '../platform/index.ts';
@@ -8,7 +9,6 @@ import { closePreferences } from '../platform/preferences.ts';
 import { createMemoryStorage, createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import { loanJson, loanReplyText } from '../testing/loan_fixtures.ts';
 import { setupTestServer } from '../testing/msw_server.ts';
-import { reminderPlan } from '../ui/reminder_plan.ts';
 import { ActivationService } from './activation_service.ts';
 import { CompanyService, KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
 import { KEPT_LOAN_KEY, keptLoanDocument, OfflineLoanService } from './offline_loan_service.ts';

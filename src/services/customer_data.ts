@@ -12,7 +12,6 @@
  */
 import { platform } from '../platform/index.ts';
 import { KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
-import { PendingClaimService } from './pending_claim_service.ts';
 import { ReminderService } from './reminder_service.ts';
 
 /** The private store's key of the kept loan (`OfflineLoanService`). */
@@ -37,13 +36,16 @@ async function removePrivateEntry(key: string): Promise<boolean> {
  */
 export async function clearCustomerData(): Promise<boolean> {
   const parts = await Promise.all([
-    // The hand-off's code is loaded when the enrolment is cleared, not with the start-up code.
+    // The hand-off's and the kept claims' code is loaded when the enrolment is cleared, not with the start-up code.
     import('./lock_screen_handoff.ts').then(
       ({ LockScreenHandoff }) => LockScreenHandoff.clear(),
       () => false,
     ),
     ...ENROLMENT_PRIVATE_KEYS.map(removePrivateEntry),
-    PendingClaimService.clear().catch(() => false),
+    import('./pending_claim_service.ts').then(
+      ({ PendingClaimService }) => PendingClaimService.clear().catch(() => false),
+      () => false,
+    ),
     ReminderService.cancelAll().catch(() => false),
   ]);
   return parts.every(Boolean);

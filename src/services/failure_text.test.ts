@@ -41,8 +41,8 @@ describe('a failure as the customer reads it and as the console prints it', () =
     [
       'a reply that is not JSON',
       () => failureOf(() => decodeJsonObject('<html>')),
-      'The server sent a reply that is not valid JSON',
-      'सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+      "The lender's server sent an answer the app could not read",
+      'लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
     ],
     [
       'a mistyped member: the technical detail stays as the backend names it',
@@ -52,20 +52,20 @@ describe('a failure as the customer reads it and as the console prints it', () =
             .object('loan')
             .number('emi'),
         ),
-      'The server sent unexpected data (loan.emi must be a number)',
-      'सर्वर ने अनपेक्षित डेटा भेजा (loan.emi must be a number)',
+      "The lender's server sent details the app could not use (loan.emi must be a number)",
+      'लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (loan.emi must be a number)',
     ],
     [
       'a time limit of one second',
       () => timeoutAfter(1000),
-      'Request timed out after 1 second',
-      'सर्वर ने 1 सेकंड में जवाब नहीं दिया',
+      "The lender's server did not answer within 1 second",
+      'लोन देने वाली कंपनी के सर्वर ने 1 सेकंड में जवाब नहीं दिया',
     ],
     [
       'a time limit of a second and a half',
       () => timeoutAfter(1500),
-      'Request timed out after 1.5 seconds',
-      'सर्वर ने 1.5 सेकंड में जवाब नहीं दिया',
+      "The lender's server did not answer within 1.5 seconds",
+      'लोन देने वाली कंपनी के सर्वर ने 1.5 सेकंड में जवाब नहीं दिया',
     ],
     [
       'a missing environment file',
@@ -75,20 +75,20 @@ describe('a failure as the customer reads it and as the console prints it', () =
     ],
     ["the phone's own words, as they came", () => new Error('Camera busy\n  at native'), 'Camera busy', 'Camera busy'],
     ['a failure with no text', () => new Error(''), 'Error', 'Error'],
-    ['nothing to say at all', () => ' ', 'Unknown error', 'अज्ञात गड़बड़ी'],
+    ['nothing to say at all', () => ' ', 'Something went wrong', 'कुछ गड़बड़ हो गई'],
     // A sentence kept with the failure it is about, as a screen keeps it, is worded anew each time: frame and
     // detail in the language shown then, the phone's words as they came.
     [
       'a kept sentence about a request that got no reply',
       () => framed(new RequestError('network', startupMessages.net)),
-      'Connection error: Could not reach the server',
-      'कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+      "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है',
     ],
     [
       'a kept sentence about a time limit',
       () => framed(new RequestError('timeout', startupMessages.late, { count: 2 })),
-      'Connection error: Request timed out after 2 seconds',
-      'कनेक्शन में गड़बड़ी: सर्वर ने 2 सेकंड में जवाब नहीं दिया',
+      "Connection error: The lender's server did not answer within 2 seconds",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने 2 सेकंड में जवाब नहीं दिया',
     ],
     [
       "a kept sentence about the phone's own words",
@@ -99,8 +99,8 @@ describe('a failure as the customer reads it and as the console prints it', () =
     [
       'a kept sentence about a failure with nothing to say',
       () => framed(' '),
-      'Connection error: Unknown error',
-      'कनेक्शन में गड़बड़ी: अज्ञात गड़बड़ी',
+      'Connection error: Something went wrong',
+      'कनेक्शन में गड़बड़ी: कुछ गड़बड़ हो गई',
     ],
   ];
 

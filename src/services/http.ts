@@ -52,8 +52,8 @@ export const JSON_CONTENT_TYPE: Readonly<Record<string, string>> = { 'Content-Ty
 
 /**
  * Sends one request through the `fetch` installed at the moment of the call, then hands the response to `read`
- * under the same limit. Throws `RequestError` ("Request timed out after 15 seconds", "Could not reach the
- * server", …).
+ * under the same limit. Throws `RequestError` ("The lender's server did not answer within 15 seconds", "Could not
+ * reach the lender's server. …", …).
  */
 async function exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
   const { timeLimitMs } = request;

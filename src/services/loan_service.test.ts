@@ -119,7 +119,8 @@ describe('LoanService.prefetchLoan', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await LoanService.fetchLoan('company-1', 'KEY-SECRET-42')).toMatchObject({
       success: false,
-      message: 'Connection error: Could not reach the server',
+      message:
+        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
       kind: 'offline',
     });
     expect(sent).toBe(1);
@@ -206,40 +207,55 @@ describe('LoanService.fetchLoan', () => {
     ['status "true" as text', 200, json({ status: 'true', data: loanJson() }), 'Failed to load loan'],
     ['status 1', 200, json({ status: 1, data: loanJson() }), 'Failed to load loan'],
     ['an empty object', 500, '{}', 'Failed to load loan'],
-    ['an HTML page with HTTP 502', 502, HTML_502, 'Connection error: The server sent a reply that is not valid JSON'],
-    ['an empty body', 200, '', 'Connection error: The server sent an empty reply'],
-    ['a JSON array', 200, '[]', 'Connection error: The server sent a reply that is not a JSON object'],
-    ['a JSON text', 200, '"ok"', 'Connection error: The server sent a reply that is not a JSON object'],
+    [
+      'an HTML page with HTTP 502',
+      502,
+      HTML_502,
+      "Connection error: The lender's server sent an answer the app could not read",
+    ],
+    ['an empty body', 200, '', "Connection error: The lender's server sent an empty answer"],
+    ['a JSON array', 200, '[]', "Connection error: The lender's server sent an answer in a form the app does not know"],
+    [
+      'a JSON text',
+      200,
+      '"ok"',
+      "Connection error: The lender's server sent an answer in a form the app does not know",
+    ],
     [
       'status true without data',
       200,
       json({ status: true }),
-      'Connection error: The server sent unexpected data (data',
+      "Connection error: The lender's server sent details the app could not use (data",
     ],
-    ['status true with data a list', 200, json({ status: true, data: [loanJson()] }), 'Connection error: The server'],
+    [
+      'status true with data a list',
+      200,
+      json({ status: true, data: [loanJson()] }),
+      "Connection error: The lender's server sent details the app could not use (",
+    ],
     [
       'a count written 12.0',
       200,
       `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '12.0')}}`,
-      'Connection error: The server sent unexpected data (numberOfEmis must be a whole number)',
+      "Connection error: The lender's server sent details the app could not use (numberOfEmis must be a whole number)",
     ],
     [
       'more EMIs than any loan has',
       200,
       `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '10000000')}}`,
-      'Connection error: The server sent unexpected data (numberOfEmis is more than 1200)',
+      "Connection error: The lender's server sent details the app could not use (numberOfEmis is more than 1200)",
     ],
     [
       'a count of 2^53 − 1',
       200,
       `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '9007199254740991')}}`,
-      'Connection error: The server sent unexpected data (numberOfEmis is more than 1200)',
+      "Connection error: The lender's server sent details the app could not use (numberOfEmis is more than 1200)",
     ],
     [
       'a message that is not text',
       200,
       json({ status: false, message: 42 }),
-      'Connection error: The server sent unexpected data (message must be text)',
+      "Connection error: The lender's server sent details the app could not use (message must be text)",
     ],
   ])('fails on %s', async (_, status, body, message) => {
     server.use(http.get(LOAN_URL, () => reply(status, body)));
@@ -257,7 +273,8 @@ describe('LoanService.fetchLoan', () => {
     expect(await LoanService.fetchLoan('c', 'k')).toEqual({
       success: false,
       data: null,
-      message: 'Connection error: Could not reach the server',
+      message:
+        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
       kind: 'offline',
       shown: expect.any(ShownError),
     });
@@ -273,7 +290,7 @@ describe('LoanService.fetchLoan', () => {
     expect(await result).toEqual({
       success: false,
       data: null,
-      message: 'Connection error: Request timed out after 15 seconds',
+      message: "Connection error: The lender's server did not answer within 15 seconds",
       kind: 'offline',
       shown: expect.any(ShownError),
     });
@@ -303,7 +320,7 @@ describe('LoanService.fetchLoan', () => {
     expect(await result).toEqual({
       success: false,
       data: null,
-      message: 'Connection error: Request timed out after 15 seconds',
+      message: "Connection error: The lender's server did not answer within 15 seconds",
       kind: 'offline',
       shown: expect.any(ShownError),
     });
@@ -350,22 +367,22 @@ describe('what kind of failure a loan fetch ends in, and its text in either lang
         return LoanService.fetchLoan('c', 'k');
       },
       'offline',
-      'Connection error: Could not reach the server',
-      'कनेक्शन में गड़बड़ी: सर्वर से संपर्क नहीं हो सका',
+      "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है',
     ],
     [
       'the time limit',
       timedOut,
       'offline',
-      'Connection error: Request timed out after 15 seconds',
-      'कनेक्शन में गड़बड़ी: सर्वर ने 15 सेकंड में जवाब नहीं दिया',
+      "Connection error: The lender's server did not answer within 15 seconds",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने 15 सेकंड में जवाब नहीं दिया',
     ],
     [
       'a reply that broke off',
       brokenOff,
       'offline',
-      'Connection error: The connection broke off while the reply was being read',
-      'कनेक्शन में गड़बड़ी: जवाब आते समय कनेक्शन टूट गया',
+      "Connection error: The connection broke off while the lender's server was answering",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी का सर्वर जवाब दे ही रहा था कि कनेक्शन टूट गया',
     ],
     [
       'HTTP 500 with a "message": the backend\'s words as sent',
@@ -385,15 +402,15 @@ describe('what kind of failure a loan fetch ends in, and its text in either lang
       "a gateway's error page",
       served(502, HTML_502),
       'reply',
-      'Connection error: The server sent a reply that is not valid JSON',
-      'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+      "Connection error: The lender's server sent an answer the app could not read",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
     ],
     [
       'a loan that does not map',
       served(200, `{"status":true,"data":${loanTextWithLiteral('numberOfEmis', '12.0')}}`),
       'reply',
-      'Connection error: The server sent unexpected data (numberOfEmis must be a whole number)',
-      'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (numberOfEmis must be a whole number)',
+      "Connection error: The lender's server sent details the app could not use (numberOfEmis must be a whole number)",
+      'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (numberOfEmis must be a whole number)',
     ],
   ])('%s', async (_, fetchLoan, kind, english, hindi) => {
     const inEnglish = await fetchLoan();
@@ -516,8 +533,8 @@ describe('LoanService.uploadMedia', () => {
       json({ status: true, data: [] }),
       {
         success: false,
-        message: 'Upload error: The server sent unexpected data (data is empty)',
-        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data is empty)',
+        message: "Upload error: The lender's server sent details the app could not use (data is empty)",
+        shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is empty)',
       },
     ],
     [
@@ -526,8 +543,9 @@ describe('LoanService.uploadMedia', () => {
       json({ status: true, data: { id: 'a' } }),
       {
         success: false,
-        message: 'Upload error: The server sent unexpected data (data must be a list)',
-        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data must be a list)',
+        message: "Upload error: The lender's server sent details the app could not use (data must be a list)",
+        shown:
+          'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data must be a list)',
       },
     ],
     [
@@ -536,8 +554,9 @@ describe('LoanService.uploadMedia', () => {
       json({ status: true, data: ['a'] }),
       {
         success: false,
-        message: 'Upload error: The server sent unexpected data (data[0] must be an object)',
-        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data[0] must be an object)',
+        message: "Upload error: The lender's server sent details the app could not use (data[0] must be an object)",
+        shown:
+          'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0] must be an object)',
       },
     ],
     [
@@ -546,8 +565,9 @@ describe('LoanService.uploadMedia', () => {
       json({ status: true, data: [{ id: 7 }] }),
       {
         success: false,
-        message: 'Upload error: The server sent unexpected data (data[0].id must be text)',
-        shown: 'अपलोड में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data[0].id must be text)',
+        message: "Upload error: The lender's server sent details the app could not use (data[0].id must be text)",
+        shown:
+          'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0].id must be text)',
       },
     ],
     [
@@ -556,8 +576,8 @@ describe('LoanService.uploadMedia', () => {
       HTML_502,
       {
         success: false,
-        message: 'Upload error: The server sent a reply that is not valid JSON',
-        shown: 'अपलोड में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+        message: "Upload error: The lender's server sent an answer the app could not read",
+        shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
       },
     ],
   ])('handles %s', async (_, status, body, expected) => {
@@ -568,7 +588,9 @@ describe('LoanService.uploadMedia', () => {
 
   it('fails with "Upload error: " when the server cannot be reached', async () => {
     server.use(http.post(MEDIA_URL, () => HttpResponse.error()));
-    expect((await LoanService.uploadMedia('c', 'k', image())).message).toBe('Upload error: Could not reach the server');
+    expect((await LoanService.uploadMedia('c', 'k', image())).message).toBe(
+      "Upload error: Could not reach the lender's server. Check that the phone is connected to the internet",
+    );
   });
 
   it('fails without a request when the file cannot be read', async () => {
@@ -589,7 +611,7 @@ describe('LoanService.uploadMedia', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(await stateOf(result)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect((await result).message).toBe('Upload error: Request timed out after 30 seconds');
+    expect((await result).message).toBe("Upload error: The lender's server did not answer within 30 seconds");
   });
 
   it('waits for a begun reply however long its body takes', async () => {
@@ -680,8 +702,8 @@ describe('LoanService.createInstallment', () => {
       500,
       HTML_502,
       failed(
-        'Connection error: The server sent a reply that is not valid JSON',
-        'कनेक्शन में गड़बड़ी: सर्वर ने ऐसा जवाब भेजा जो सही JSON नहीं है',
+        "Connection error: The lender's server sent an answer the app could not read",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
       ),
     ],
     [
@@ -689,8 +711,8 @@ describe('LoanService.createInstallment', () => {
       200,
       json({ status: true }),
       failed(
-        'Connection error: The server sent unexpected data (data is missing)',
-        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data is missing)',
+        "Connection error: The lender's server sent details the app could not use (data is missing)",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is missing)',
       ),
     ],
     [
@@ -698,8 +720,8 @@ describe('LoanService.createInstallment', () => {
       200,
       json({ status: true, data: { code: 5 } }),
       failed(
-        'Connection error: The server sent unexpected data (data.code must be text)',
-        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data.code must be text)',
+        "Connection error: The lender's server sent details the app could not use (data.code must be text)",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.code must be text)',
       ),
     ],
     [
@@ -707,8 +729,8 @@ describe('LoanService.createInstallment', () => {
       200,
       json({ status: true, data: { emiAmount: '1500' } }),
       failed(
-        'Connection error: The server sent unexpected data (data.emiAmount must be a number)',
-        'कनेक्शन में गड़बड़ी: सर्वर ने अनपेक्षित डेटा भेजा (data.emiAmount must be a number)',
+        "Connection error: The lender's server sent details the app could not use (data.emiAmount must be a number)",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.emiAmount must be a number)',
       ),
     ],
   ])('handles %s', async (_, status, body, expected) => {
@@ -723,6 +745,6 @@ describe('LoanService.createInstallment', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await stateOf(result)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect((await result).message).toBe('Connection error: Request timed out after 15 seconds');
+    expect((await result).message).toBe("Connection error: The lender's server did not answer within 15 seconds");
   });
 });

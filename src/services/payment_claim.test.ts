@@ -130,7 +130,9 @@ describe('sending an attempt', () => {
       attempt: attempt('R', JPEG()),
     });
     expect(outcome.kind).toBe('uploadLost');
-    expect(outcome.kind === 'uploadLost' && outcome.failure.message).toBe('Upload error: Could not reach the server');
+    expect(outcome.kind === 'uploadLost' && outcome.failure.message).toBe(
+      "Upload error: Could not reach the lender's server. Check that the phone is connected to the internet",
+    );
     expect(seen.map((s) => s.path)).toEqual(['media']);
   });
 

@@ -8,7 +8,6 @@ export const upiMessages = defineMessages('upi', {
   copied: 'UPI ID {upiId} copied',
   copyFailed: 'Copy failed. The UPI ID is {upiId}',
   fallbackTitle: "Pay to the retailer's UPI ID",
-  fallbackQrAlt: 'Payment QR code of {name}',
   successNoReference:
     'The UPI app reports the payment as successful but gave no reference. Enter the UPI transaction ID below and submit the payment record.',
   success:

@@ -14,6 +14,9 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { loadEnv } from '../config/app_config.ts';
+// The pages one feature opens from another, registered as the app registers them at start.
+import '../main/pages.tsx';
+import '../main/dashboard_pages.ts';
 import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import {

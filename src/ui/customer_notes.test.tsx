@@ -104,8 +104,9 @@ describe('the reminders card', () => {
     await userEvent.dblClick(button);
     expect(onTurnOn).toHaveBeenCalledTimes(1);
     settle();
-    // Once the first ask has settled, one more tap asks again (one click: a retried click could ask twice).
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the first ask has settled, one more tap asks again (one click: a retried click could ask twice). The
+    // card's own handler on that ask runs before this wait on the same ask ends.
+    await onTurnOn.mock.results[0]?.value;
     await button.click();
     await expect.poll(() => onTurnOn.mock.calls.length).toBe(2);
     await expectNoAxeViolations();

@@ -2,7 +2,7 @@
  * The app's display formats for money and dates, shared by the wizard, the dashboard, the payment sheet and the
  * payment history. Dates are read by their own (local) calendar fields. English keeps the app's exact formats
  * (₹2500.00, 5 Mar 2025); Hindi uses the platform's formats for hi-IN (₹2,500.00 with Indian digit grouping,
- * 5 मार्च 2025).
+ * 5 मार्च 2025, 5 फ़रवरी 2025: whole month names).
  */
 import { language } from '../i18n/i18n.ts';
 
@@ -28,9 +28,10 @@ let hindiFormats: {
 function hindi(): NonNullable<typeof hindiFormats> {
   hindiFormats ??= {
     amount: new Intl.NumberFormat('hi-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
-    date: new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'short', year: 'numeric' }),
-    month: new Intl.DateTimeFormat('hi-IN', { month: 'short', year: 'numeric' }),
-    monthName: new Intl.DateTimeFormat('hi-IN', { month: 'short' }),
+    // Whole month names: hi-IN's short ones (फ़र॰, अक्टू॰) read like typos.
+    date: new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'long', year: 'numeric' }),
+    month: new Intl.DateTimeFormat('hi-IN', { month: 'long', year: 'numeric' }),
+    monthName: new Intl.DateTimeFormat('hi-IN', { month: 'long' }),
   };
   return hindiFormats;
 }
@@ -47,7 +48,7 @@ export function moneyText(amount: number, currency: string = DEFAULT_CURRENCY): 
   return `${currency}${twoDecimals(amount)}`;
 }
 
-/** The abbreviation of a date's month: "Jan" … "Dec" in English, "जन॰" … "दिस॰" in Hindi. */
+/** The abbreviation of a date's month: "Jan" … "Dec" in English; the whole name in Hindi, "जनवरी" … "दिसंबर". */
 export function monthAbbreviation(date: Date): string {
   if (language() === 'hi') return hindi().monthName.format(date);
   return MONTHS[date.getMonth()] ?? '';
@@ -67,7 +68,7 @@ export function monthYear(date: Date): string {
 
 /**
  * A day of the month as it stands in a sentence: with its English ordinal suffix (1st, 2nd, 3rd, 4th, 11th,
- * 12th, 13th, 21st, 22nd, 23rd); in Hindi the plain number, as the sentence says "तारीख" around it.
+ * 12th, 13th, 21st, 22nd, 23rd); in Hindi the plain number, as the sentence says "तिथि" around it.
  */
 export function ordinalDay(day: number): string {
   if (language() === 'hi') return String(day);

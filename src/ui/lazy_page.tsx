@@ -6,25 +6,22 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 import { AppConfig } from '../config/app_config.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { useT } from '../i18n/i18n.ts';
+import { assetUrl } from './asset_url.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
 
-/** A packed asset path ("assets/images/logo.png") as a URL of this app. */
-function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
-
 /**
- * The white-label logo and name above a progress circle. index.html shows the same elements (brandSplashHtml)
- * from the first paint, so this page takes over from it without a visible change.
+ * The white-label logo and the lender's name (`name`: the one the screens use, once known; none by default) above
+ * a progress circle. index.html shows the same elements (brandSplashHtml) from the first paint, so this page takes
+ * over from it in place.
  */
-export function BrandSplash(): ReactNode {
+export function BrandSplash({ name = '' }: { name?: string }): ReactNode {
   const t = useT();
   const { viewBox, cx, cy, r } = PROGRESS_CIRCLE;
   return (
     <div className="brand-splash">
       <img className="brand-splash-logo" src={assetUrl(AppConfig.localLogoAsset)} alt="" width="100" height="100" />
-      <p className="brand-splash-name">{AppConfig.displayName}</p>
+      <p className="brand-splash-name">{name}</p>
       <svg className="brand-splash-progress" viewBox={viewBox} role="progressbar" aria-label={t(m.load)}>
         <circle cx={cx} cy={cy} r={r} />
       </svg>

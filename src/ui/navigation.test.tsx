@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { setUpTestApp } from '../testing/app.tsx';
-import { type Navigator, useBackHandler, useNavigator } from './navigation.tsx';
+import { type Navigator, useBackHandler, useNavigator, useStatusBarIcons } from './navigation.tsx';
 
 const app = setUpTestApp();
 
@@ -117,5 +117,87 @@ describe('the back action', () => {
     await expect.poll(() => shown('B').elements().length).toBe(0);
     // A was below while B closed: its handler was not asked.
     await expect.element(page.getByText('A: 0 taps, 1 backs')).toBeVisible();
+  });
+});
+
+/** A page whose top is blue (light status-bar icons) until its button turns it white, and one that asks for none. */
+function ColouredPage({ name }: { name: string }): ReactNode {
+  const navigator = useNavigator();
+  const [blue, setBlue] = useState(true);
+  useStatusBarIcons(blue ? 'light' : 'dark');
+  return (
+    <IonPage data-testid={`page-${name}`}>
+      <p>{`${name} is ${blue ? 'blue' : 'white'}`}</p>
+      <IonButton onClick={() => setBlue(false)}>{`Whiten ${name}`}</IonButton>
+      <IonButton onClick={() => navigator.push(<TestPage name={`${name}+`} />)}>{`Push on ${name}`}</IonButton>
+      <IonButton onClick={() => navigator.push(<ColouredPage name={`${name}*`} />)}>{`Push blue on ${name}`}</IonButton>
+    </IonPage>
+  );
+}
+
+/** A page that swaps one screen for another in place, as the start-up gateway does. */
+function SwappingPage(): ReactNode {
+  const [second, setSecond] = useState(false);
+  return second ? (
+    <ColouredPage name="second" />
+  ) : (
+    <IonPage data-testid="page-first">
+      <BlueScreen />
+      <IonButton onClick={() => setSecond(true)}>Swap</IonButton>
+    </IonPage>
+  );
+}
+
+function BlueScreen(): ReactNode {
+  useStatusBarIcons('light');
+  return <p>Blue screen</p>;
+}
+
+describe('the status bar', () => {
+  /** Every colour the status bar's icons took, in order (each change once). */
+  function iconChanges(): (string | null)[] {
+    const seen: (string | null)[] = [app.phone.state().statusBarIcons];
+    app.phone.subscribe(() => {
+      const icons = app.phone.state().statusBarIcons;
+      if (icons !== seen[seen.length - 1]) seen.push(icons);
+    });
+    return seen;
+  }
+
+  it('shows the icons of the top page, and of the page below again once the top one closes', async () => {
+    const changes = iconChanges();
+    await app.show(<ColouredPage name="A" />);
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('light');
+    await expect.poll(() => app.navigator).not.toBeNull();
+
+    // A page that asks for none gets dark icons; closing it brings the blue page's back.
+    await page.getByRole('button', { name: 'Push on A' }).click();
+    await expect.element(shown('A+')).toBeVisible();
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('dark');
+    nav().pop();
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('light');
+
+    // A page changing its own top while on top changes the icons at once; one below it is not heard.
+    await page.getByRole('button', { name: 'Push blue on A' }).click();
+    await expect.element(shown('A*')).toBeVisible();
+    shown('A').element().querySelector<HTMLElement>('ion-button')!.click();
+    await expect.poll(() => shown('A').element().textContent).toContain('A is white');
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('light');
+    await page.getByRole('button', { name: 'Whiten A*' }).click();
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('dark');
+    nav().pop();
+    // A was whitened while below: its own choice shows now that it is on top again.
+    await expect.poll(() => changes).toEqual([null, 'light', 'dark', 'light', 'dark']);
+  });
+
+  it('keeps the icons when a screen swaps for another that asks for the same, with nothing in between', async () => {
+    const changes = iconChanges();
+    await app.show(<SwappingPage />);
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('light');
+    await page.getByRole('button', { name: 'Swap' }).click();
+    await expect.element(shown('second')).toBeVisible();
+    await page.getByRole('button', { name: 'Whiten second' }).click();
+    await expect.poll(() => app.phone.state().statusBarIcons).toBe('dark');
+    expect(changes).toEqual([null, 'light', 'dark']);
   });
 });

@@ -20,7 +20,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { platform } from '../platform/index.ts';
+import { platform, type StatusBarIcons } from '../platform/index.ts';
+import { prefersReducedMotion } from './motion.ts';
 
 /** What the back action did: the top page took it, the top page was closed, or there was no page to close. */
 export type BackOutcome = 'handled' | 'popped' | 'root';
@@ -50,6 +51,10 @@ type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId:
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageIdContext = createContext<number | null>(null);
 const BackHandlersContext = createContext<Map<number, () => boolean> | null>(null);
+/** Tells the stack which status-bar icons a page asks for (null: none any more). */
+const StatusBarIconsContext = createContext<((pageId: number, icons: StatusBarIcons | null) => void) | null>(null);
+/** The icons over a page that asks for none: the app's pages are light unless they say otherwise. */
+const DEFAULT_STATUS_BAR_ICONS: StatusBarIcons = 'dark';
 /** Whether the page of an ID is still on the stack (a closed page stays mounted while it animates out). */
 const PageOnStackContext = createContext<((pageId: number) => boolean) | null>(null);
 
@@ -70,6 +75,20 @@ export function useBackHandler(handler: () => boolean): void {
       if (handlers.get(pageId) === current) handlers.delete(pageId);
     };
   }, [pageId, handlers]);
+}
+
+/**
+ * While the calling component is mounted, the status bar shows `icons` whenever its page is on top: 'light' on a
+ * page whose top is blue or dark, 'dark' on a light one. A page that asks for none gets dark icons.
+ */
+export function useStatusBarIcons(icons: StatusBarIcons): void {
+  const pageId = useContext(PageIdContext);
+  const declare = useContext(StatusBarIconsContext);
+  useEffect(() => {
+    if (pageId === null || declare === null) return;
+    declare(pageId, icons);
+    return () => declare(pageId, null);
+  }, [pageId, declare, icons]);
 }
 
 // text-check: a CSS selector
@@ -139,9 +158,7 @@ function runTransition(
   direction: 'forward' | 'back',
   done: () => void,
 ): void {
-  // text-check: a media query
-  const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (reducedMotion) {
+  if (prefersReducedMotion()) {
     done();
     return;
   }
@@ -228,6 +245,40 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     return pop() ? 'popped' : 'root';
   }, [backHandlers, pop]);
 
+  // The status bar follows the top page. Changes are applied once per task, so that a screen replacing another on
+  // the same page (one asking for none in between) never makes the icons flicker.
+  const [pageIcons] = useState(() => new Map<number, StatusBarIcons>());
+  const shownIcons = useRef<StatusBarIcons | null>(null);
+  const iconsPending = useRef(false);
+  const showTopIcons = useCallback(() => {
+    if (!handlesBackAction || iconsPending.current) return;
+    iconsPending.current = true;
+    queueMicrotask(() => {
+      iconsPending.current = false;
+      const top = pagesRef.current[pagesRef.current.length - 1];
+      const icons = (top === undefined ? undefined : pageIcons.get(top.id)) ?? DEFAULT_STATUS_BAR_ICONS;
+      if (icons === shownIcons.current) return;
+      shownIcons.current = icons;
+      platform()
+        .statusBar.setIcons(icons)
+        .catch(() => {
+          // The bar keeps its icons; the next page tries again.
+          shownIcons.current = null;
+        });
+    });
+  }, [handlesBackAction, pageIcons]);
+  const declareIcons = useCallback(
+    (pageId: number, icons: StatusBarIcons | null) => {
+      if (icons === null) pageIcons.delete(pageId);
+      else pageIcons.set(pageId, icons);
+      showTopIcons();
+    },
+    [pageIcons, showTopIcons],
+  );
+  useEffect(() => {
+    if (pages.length > 0) showTopIcons();
+  }, [pages, showTopIcons]);
+
   useEffect(() => {
     if (!handlesBackAction) return;
     return platform().lifecycle.addBackListener(() => {
@@ -275,22 +326,25 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     <NavigatorContext.Provider value={navigator}>
       <PageOnStackContext.Provider value={onStack}>
         <BackHandlersContext.Provider value={backHandlers}>
-          {visible.map((page) => {
-            const shown = page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
-            return (
-              <div
-                key={page.id}
-                className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
-                inert={page.id !== topId}
-                ref={(el) => {
-                  if (el === null) elements.current.delete(page.id);
-                  else elements.current.set(page.id, el);
-                }}
-              >
-                <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>
-              </div>
-            );
-          })}
+          <StatusBarIconsContext.Provider value={declareIcons}>
+            {visible.map((page) => {
+              const shown =
+                page.id === topId || page.id === transition?.enteringId || page.id === transition?.leavingId;
+              return (
+                <div
+                  key={page.id}
+                  className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+                  inert={page.id !== topId}
+                  ref={(el) => {
+                    if (el === null) elements.current.delete(page.id);
+                    else elements.current.set(page.id, el);
+                  }}
+                >
+                  <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>
+                </div>
+              );
+            })}
+          </StatusBarIconsContext.Provider>
         </BackHandlersContext.Provider>
       </PageOnStackContext.Provider>
     </NavigatorContext.Provider>

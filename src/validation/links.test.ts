@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, linkWithQuery, mailtoLink, percentEncode, telLink } from './links.ts';
+import { cutText, linkWithQuery, mailtoLink, percentEncode, telLink, whatsAppLink } from './links.ts';
 
 describe('the dialer link', () => {
   it.each<[string, string | null]>([
@@ -14,6 +14,18 @@ describe('the dialer link', () => {
     ['', null],
   ])('%j dials %j', (phone, expected) => {
     expect(telLink(phone)).toBe(expected);
+  });
+});
+
+describe('the WhatsApp link', () => {
+  it.each<[string, string | null]>([
+    ['+91 98765 43210', 'https://wa.me/919876543210'],
+    ['9876543210', 'https://wa.me/9876543210'],
+    ['*#06#', null],
+    ['9123?x=1', null],
+    ['wa.me/evil', null],
+  ])('%j opens %j', (phone, expected) => {
+    expect(whatsAppLink(phone)).toBe(expected);
   });
 });
 

@@ -44,6 +44,12 @@ export function telLink(value: string | null | undefined): string | null {
   return number === null ? null : `tel:${number}`;
 }
 
+/** The WhatsApp chat link for a phone number ("https://wa.me/919876543210", digits only); null when it is not one. */
+export function whatsAppLink(value: string | null | undefined): string | null {
+  const number = phoneNumber(value);
+  return number === null ? null : `https://wa.me/${number.replace(/^\+/, '')}`;
+}
+
 /** A "mailto:" link for an e-mail address that looks like one (one "@", no blanks); null otherwise. */
 export function mailtoLink(email: string): string | null {
   const trimmed = email.trim();

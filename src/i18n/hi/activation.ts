@@ -1,4 +1,4 @@
-import type { activationMessages } from '../../main/activation_messages.ts';
+import type { activationMessages } from '../../features/activation/activation_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
@@ -10,4 +10,7 @@ export default {
   activating: 'सक्रिय हो रहा है...',
   start: 'शुरू करें',
   scanQrCode: 'QR कोड स्कैन करें',
+  endedCall: 'यह फ़ोन अब लोन देने वाली कंपनी ({lender}) से जुड़ा नहीं है। मदद के लिए {phone} पर कॉल करें।',
+  endedWrite: 'यह फ़ोन अब लोन देने वाली कंपनी ({lender}) से जुड़ा नहीं है। मदद के लिए {email} पर लिखें।',
+  endedAsk: 'यह फ़ोन अब लोन देने वाली कंपनी ({lender}) से जुड़ा नहीं है। मदद के लिए अपने रिटेलर से पूछें।',
 } satisfies Translation<typeof activationMessages>;

@@ -1,4 +1,4 @@
-import type { historyMessages } from '../../screens/payment_history_messages.ts';
+import type { historyMessages } from '../../features/history/history_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
@@ -7,7 +7,7 @@ export default {
   summaryTotal: 'कुल',
   summaryPaid: 'चुकाया गया',
   // The EMIs not yet paid (overdue, due soon, upcoming), not payments awaiting verification.
-  summaryPending: 'बाकी',
+  summaryPending: 'शेष',
   summaryAmountPaid: 'चुकाई गई राशि',
   filterByStatus: 'स्थिति के अनुसार देखें',
   filterAll: 'सभी',
@@ -25,7 +25,7 @@ export default {
   dueOn: 'देय तिथि: {date}',
   paidOn: '{date} को चुकाया गया',
   paidWasDue: 'चुकाया गया · देय तिथि थी {date}',
-  reference: 'संदर्भ: {code}',
+  reference: 'रेफ़रेंस: {code}',
   payNow: 'अभी भुगतान करें',
   upcoming: 'आगामी',
 } satisfies Translation<typeof historyMessages>;

@@ -2,7 +2,7 @@ import type { notesMessages } from '../../ui/customer_notes_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
-  pendingVerification: 'भुगतान की सूचना दी गई – जाँच बाकी',
+  pendingVerification: 'भुगतान की सूचना दी गई – सत्यापन का इंतज़ार',
   savedLoan: 'सेव की गई लोन की जानकारी',
   updating: 'आपके लोन की जानकारी अपडेट हो रही है…',
   offline: 'आप ऑफ़लाइन हैं',
@@ -13,5 +13,5 @@ export default {
   remindersLine: 'हर EMI की देय तिथि से पहले एक रिमाइंडर। शाम 7 बजे से सुबह 8 बजे के बीच कभी नहीं।',
   turnOn: 'चालू करें',
   reported: 'सूचना दी गई {time}',
-  reportedWithRef: 'रेफ़. {reference} · सूचना दी गई {time}',
+  reportedWithRef: 'रेफ़रेंस {reference} · सूचना दी गई {time}',
 } satisfies Translation<typeof notesMessages>;

@@ -1,4 +1,4 @@
-import type { paymentMessages } from '../../screens/make_payment_messages.ts';
+import type { paymentMessages } from '../../features/payment/payment_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
@@ -18,6 +18,7 @@ export default {
   retailer: 'रिटेलर',
   upiQrAlt: '{name} का UPI भुगतान QR कोड',
   upiId: 'UPI ID',
+  payAnotherWay: 'दूसरे तरीके से भुगतान करें',
   upiStepOpen: 'कोई भी UPI ऐप खोलें (GPay, PhonePe, Paytm)',
   upiStepPay: 'रिटेलर को राशि का भुगतान करें',
   upiStepSave: 'भुगतान के सबूत के लिए स्क्रीनशॉट सेव कर लें',
@@ -52,13 +53,13 @@ export default {
   gallery: 'गैलरी से चुनें',
   galleryHint: 'पहले से मौजूद स्क्रीनशॉट या फ़ोटो चुनें',
   successTitle: 'भुगतान दर्ज हो गया!',
-  successText: 'EMI #{number} का {amount} भुगतान जाँच के लिए भेज दिया गया है।',
+  successText: 'EMI #{number} का {amount} भुगतान सत्यापन के लिए भेज दिया गया है।',
   rowEmiNumber: 'EMI नंबर',
   rowAmount: 'राशि',
   rowReference: 'रेफ़रेंस ID',
   rowRecordCode: 'रिकॉर्ड कोड',
   rowEmiDate: 'EMI तिथि',
   rowStatus: 'स्थिति',
-  pendingVerification: 'जाँच बाकी',
+  pendingVerification: 'सत्यापन का इंतज़ार',
   done: 'हो गया',
 } satisfies Translation<typeof paymentMessages>;

@@ -1,4 +1,4 @@
-import type { qrScanMessages } from '../../screens/qr_scan_messages.ts';
+import type { qrScanMessages } from '../../features/qr_scan/qr_scan_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

@@ -1,4 +1,4 @@
-import type { reminderMessages } from '../../ui/reminder_messages.ts';
+import type { reminderMessages } from '../../features/dashboard/reminder_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {

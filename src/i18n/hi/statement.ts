@@ -1,4 +1,4 @@
-import type { statementMessages } from '../../ui/statement_messages.ts';
+import type { statementMessages } from '../../features/statement/statement_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 export default {
@@ -6,7 +6,7 @@ export default {
   preparing: 'स्टेटमेंट तैयार हो रहा है…',
   ready: 'स्टेटमेंट तैयार है: {fileName}',
   failed: 'स्टेटमेंट नहीं बन सका: {detail}',
-  fontNotLoaded: 'स्टेटमेंट का फ़ॉन्ट लोड नहीं हो सका (HTTP {status})',
+  fontNotLoaded: 'ऐप की फ़ाइलों से स्टेटमेंट का फ़ॉन्ट लोड नहीं हो सका',
   title: 'लोन स्टेटमेंट',
   notProvided: 'लोन देने वाली कंपनी ने नहीं बताया',
   statusPaid: 'चुकाया गया',
@@ -22,9 +22,9 @@ export default {
   numberOfEmis: 'EMI की संख्या',
   scheduleTotal: 'शेड्यूल का कुल योग',
   amountPaid: 'चुकाई गई राशि (कंपनी के रिकॉर्ड के अनुसार)',
-  remaining: 'बाकी राशि',
+  remaining: 'शेष',
   emisPaid: 'चुकाई गई EMI',
-  emisPending: 'बाकी EMI',
+  emisPending: 'शेष EMI',
   customer: 'ग्राहक',
   loanCode: 'लोन कोड',
   product: 'प्रोडक्ट',
@@ -38,8 +38,8 @@ export default {
   columnAmount: 'राशि',
   columnStatus: 'स्थिति',
   columnPaymentCode: 'भुगतान कोड',
-  columnPaidOn: 'भुगतान तिथि',
-  columnReference: 'संदर्भ',
+  columnPaidOn: 'चुकाने की तिथि',
+  columnReference: 'रेफ़रेंस',
   columnMethod: 'तरीका',
   columnSubmitted: 'जमा किया',
 } satisfies Translation<typeof statementMessages>;

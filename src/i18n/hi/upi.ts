@@ -8,7 +8,6 @@ export default {
   copied: 'UPI ID {upiId} कॉपी हो गई',
   copyFailed: 'कॉपी नहीं हो सकी। UPI ID है: {upiId}',
   fallbackTitle: 'रिटेलर की UPI ID पर भुगतान करें',
-  fallbackQrAlt: '{name} का भुगतान QR कोड',
   successNoReference:
     'UPI ऐप के अनुसार भुगतान सफल रहा, पर उसने कोई रेफ़रेंस नहीं दिया। नीचे UPI ट्रांज़ैक्शन ID डालें और भुगतान का रिकॉर्ड जमा करें।',
   success: 'UPI ऐप के अनुसार भुगतान सफल रहा। नीचे दिया रेफ़रेंस जाँच लें और भुगतान का रिकॉर्ड सत्यापन के लिए जमा करें।',

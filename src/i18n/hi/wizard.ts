@@ -1,4 +1,4 @@
-import type { wizardMessages } from '../../screens/setup_wizard/wizard_messages.ts';
+import type { wizardMessages } from '../../features/setup_wizard/wizard_messages.ts';
 import type { Translation } from '../i18n.ts';
 
 // The phone's own menu names stay in English, in quotes, as most phones show them whatever their language.
@@ -11,7 +11,7 @@ export default {
 
   loadingLoan: 'लोन की जानकारी लोड हो रही है',
   loadFailed: 'लोन की जानकारी लोड नहीं हो सकी',
-  noActivationKey: 'एक्टिवेशन कुंजी नहीं मिली',
+  noActivationKey: 'सक्रिय करने की कुंजी नहीं मिली',
   retry: 'फिर से कोशिश करें',
 
   identityCard: 'आपकी पहचान',
@@ -37,11 +37,11 @@ export default {
   notAvailable: 'उपलब्ध नहीं',
   interestValue: '{rate}% सालाना',
   tenureValue: { one: '{count} महीना', other: '{count} महीने' },
-  emiDayValue: 'हर महीने की {day} तारीख',
+  emiDayValue: 'हर महीने की {day} तिथि',
   frequencyDaily: 'रोज़',
   frequencyWeekly: 'हर हफ़्ते',
-  frequencyMonthly: 'हर महीने',
-  missedPaymentWarning: 'EMI का भुगतान छूटने पर इस फ़ोन के इस्तेमाल पर रोक लग सकती है। हर EMI समय पर भरें।',
+  frequencyMonthly: 'मासिक',
+  missedPaymentWarning: 'EMI का भुगतान छूटने पर इस फ़ोन के इस्तेमाल पर रोक लग सकती है। शेड्यूल के अनुसार हर EMI समय पर चुकाएँ।',
   consentDetails: 'मैंने जाँच लिया है कि ये विवरण सही हैं और मेरे ही हैं।',
   consentTerms: 'मुझे अपने लोन की शर्तें और EMI भुगतान का शेड्यूल समझ आ गया है।',
   continue: 'जारी रखें',
@@ -53,7 +53,7 @@ export default {
   cameraLabel: 'कैमरा',
   cameraDescription: 'ज़रूरत पड़ने पर फ़ोन से फ़ोटो लेने के लिए',
   locationLabel: 'लोकेशन (GPS)',
-  locationDescription: 'फ़ोन की लोकेशन जाँचने और बताने के लिए',
+  locationDescription: 'फ़ोन की लोकेशन सत्यापित करने और बताने के लिए',
   locationAlwaysLabel: 'बैकग्राउंड लोकेशन',
   locationAlwaysDescription: 'ऐप बंद होने पर भी (बैकग्राउंड में) लोकेशन के लिए',
   phoneLabel: 'फ़ोन और कॉल',
@@ -65,7 +65,7 @@ export default {
   batteryLabel: 'बैटरी ऑप्टिमाइज़ेशन से छूट',
   batteryDescription: 'बैकग्राउंड सेवा को हमेशा चालू रखने के लिए',
   installLabel: 'ऐप इंस्टॉल करना (अपडेट)',
-  installDescription: 'ऐप के अपडेट दूर से पाने के लिए',
+  installDescription: 'ऐप के नए अपडेट सीधे इस फ़ोन पर पाने के लिए',
 
   usageAccessTitle: 'यूसेज ऐक्सेस',
   usageAccessDescription: 'ऐप्स पर रोक लगाने की सुविधाओं के लिए ज़रूरी (सेटिंग्स में "Usage access")',
@@ -126,6 +126,6 @@ export default {
 
   dataProtected: 'आपका डेटा सुरक्षित है और सिर्फ़ लोन के प्रबंधन के लिए इस्तेमाल होता है।',
   permissionsMissing:
-    'कुछ अनुमतियाँ अभी बाकी हैं, इसलिए ऐप ठीक से काम नहीं कर सकता। "सभी अनुमतियाँ दें" दबाएँ या सेटिंग्स खोलकर इन्हें चालू करें।',
+    'कुछ अनुमतियाँ अभी नहीं मिली हैं, इसलिए हो सकता है कि ऐप ठीक से काम न करे। "सभी अनुमतियाँ दें" दबाएँ या सेटिंग्स खोलकर इन्हें चालू करें।',
   goToDashboard: 'डैशबोर्ड पर जाएँ',
 } satisfies Translation<typeof wizardMessages>;

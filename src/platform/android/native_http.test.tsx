@@ -211,7 +211,7 @@ describe('a native request that does not answer in time', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toMatchObject({
       success: false,
-      message: 'Connection error: Request timed out after 15 seconds',
+      message: "Connection error: The lender's server did not answer within 15 seconds",
     });
     // The native side cannot be told to stop; whatever it answers later goes nowhere.
     lateAnswer(message);
@@ -228,7 +228,7 @@ describe('a native request that does not answer in time', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await result).toMatchObject({
       success: false,
-      message: 'Connection error: Request timed out after 15 seconds',
+      message: "Connection error: The lender's server did not answer within 15 seconds",
     });
     expect(proxyFetches[0]?.init?.signal?.aborted).toBe(true);
   });

@@ -1,6 +1,8 @@
 /**
  * The platform on Android: the host plugin for the channel, the preference store and the runtime permissions;
- * Capacitor's official plugins for the lifecycle, the back action, device and package details, URLs and photos.
+ * Capacitor's official plugins for the lifecycle, the back action, device and package details, URLs and photos
+ * (also a photo that Android delivers after it ended and restarted the app); the WebView's own camera for the QR
+ * scan.
  */
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -20,6 +22,7 @@ import { DeviceAdmin, NOT_IMPLEMENTED_CODE } from './index.ts';
 import { androidNotifications } from './notifications.ts';
 import { androidPrivateStore } from './private_store.ts';
 import { shareFile } from './share.ts';
+import { androidStatusBar } from './status_bar.ts';
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -59,7 +62,8 @@ function setHostCallHandler(handler: HostCallHandler): void {
     const current = hostCallHandler;
     const call =
       event.argument === undefined ? { method: event.method } : { method: event.method, argument: event.argument };
-    void Promise.resolve(current === null ? null : current(call))
+    // A handler that throws at once is answered as one that rejects: the host always gets its reply.
+    void new Promise<null>((resolve) => resolve(current === null ? null : current(call)))
       .then(
         (value) => DeviceAdmin.replyToHostCall({ callId: event.callId, value }),
         (error: unknown) =>
@@ -78,8 +82,19 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(errorText(error));
 }
 
+type Photo = Awaited<ReturnType<typeof Camera.getPhoto>>;
+
+/** The photo's file, read from the WebView's path of it. */
+async function photoFile(photo: Photo): Promise<File> {
+  if (photo.webPath === undefined) throw new ShownError(m.noImage);
+  const blob = await (await fetch(photo.webPath)).blob();
+  const format = photo.format === 'jpg' ? 'jpeg' : photo.format;
+  const extension = format === 'jpeg' ? 'jpg' : format;
+  return new File([blob], `image_${Date.now()}.${extension}`, { type: blob.type || `image/${format}` });
+}
+
 async function pickImage(options: ImagePickOptions): Promise<File | null> {
-  let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
+  let photo: Photo;
   try {
     photo = await Camera.getPhoto({
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -93,14 +108,35 @@ async function pickImage(options: ImagePickOptions): Promise<File | null> {
     if (isCancel(error)) return null;
     throw error;
   }
-  if (photo.webPath === undefined) throw new ShownError(m.noImage);
-  const blob = await (await fetch(photo.webPath)).blob();
-  const format = photo.format === 'jpg' ? 'jpeg' : photo.format;
-  const extension = format === 'jpeg' ? 'jpg' : format;
-  return new File([blob], `image_${Date.now()}.${extension}`, { type: blob.type || `image/${format}` });
+  return photoFile(photo);
 }
 
+/**
+ * Android may end the app while the camera app is in front. When the photo is then taken, Android starts the app
+ * again and Capacitor hands the camera's answer to the App plugin, which keeps it until the first
+ * `appRestoredResult` listener comes: this one, made with the platform at start-up. The photo waits here until the
+ * payment sheet takes it.
+ */
+function restoredPhotos(): () => Promise<File | null> {
+  let kept: Photo | null = null;
+  const listening = App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+    if (typeof event.data !== 'object' || event.data === null) return;
+    kept = event.data as Photo;
+  });
+  return async () => {
+    await listening.catch(() => undefined);
+    const photo = kept;
+    kept = null;
+    return photo === null ? null : photoFile(photo);
+  };
+}
+
+/** The back camera; `exact` is not asked for, so that a phone without one still gives a picture. */
+const BACK_CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
+
 export function createAndroidPlatform(): Platform {
+  const takeRestored = restoredPhotos();
   return {
     kind: 'android',
     host: { invoke, setHandler: setHostCallHandler },
@@ -177,9 +213,13 @@ export function createAndroidPlatform(): Platform {
         return (await AppLauncher.openUrl({ url })).completed;
       },
     },
-    imagePicker: { pick: pickImage },
+    imagePicker: { pick: pickImage, takeRestored },
+    // The WebView's own camera: Capacitor's WebChromeClient grants it when the manifest declares CAMERA and the
+    // customer has allowed it.
+    camera: { open: () => navigator.mediaDevices.getUserMedia(BACK_CAMERA) },
     fileShare: { share: shareFile },
     privateStore: androidPrivateStore,
     notifications: androidNotifications,
+    statusBar: androidStatusBar,
   };
 }

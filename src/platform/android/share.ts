@@ -1,15 +1,10 @@
 /** Files out of the phone on Android: written into the app's cache folder, then offered through the share sheet. */
+
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { errorText } from '../../config/error_text.ts';
+import { base64Of } from '../base64.ts';
 import { type ShareFile, type ShareOutcome, safeFileName } from '../types.ts';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
 
 /** The share plugin rejects with "Share canceled" when the customer dismisses the sheet. */
 function isCancel(error: unknown): boolean {

@@ -158,3 +158,8 @@ export function applyCallEffect(method: HostMethod, argument: HostValue | undefi
     state.host.socketCredentials = { ...argument };
   }
 }
+
+/** Whether a successful call of the method can change the host side's state at all. */
+export function hasCallEffect(method: HostMethod): boolean {
+  return GRANTING_REQUESTS[method] !== undefined || method === 'setSocketCredentials';
+}

@@ -9,8 +9,9 @@ import type {
   Permission,
   PermissionStatus,
   PreferenceValue,
+  StatusBarIcons,
 } from '../types.ts';
-import { PERMISSION_STATUSES, PERMISSIONS } from '../types.ts';
+import { PERMISSIONS } from '../types.ts';
 
 /** The storage key under which the whole phone state is kept (in `localStorage` in a browser). */
 export const PHONE_STORAGE_KEY = 'simulatedPhone';
@@ -114,7 +115,21 @@ export type PhoneLogEntry =
       readonly maxWidth: number;
       readonly quality: number;
     }
-  | { readonly type: 'share'; readonly name: string; readonly mimeType: string; readonly size: number };
+  | { readonly type: 'share'; readonly name: string; readonly mimeType: string; readonly size: number }
+  /** The app opened the live camera (the QR scan), and closed it again: every track of that stream stopped. */
+  | { readonly type: 'cameraOpened' }
+  | { readonly type: 'cameraClosed' }
+  /** The phone ended the app while an image pick was open (`endAppDuringPick`); `kept`: an image waits for it. */
+  | { readonly type: 'appEndedDuringPick'; readonly source: 'camera' | 'gallery'; readonly kept: boolean }
+  /** The app took the image the phone kept for it across the restart. */
+  | { readonly type: 'restoredImageTaken'; readonly name: string };
+
+/** An image the phone keeps for the app across a restart, as its raw bytes in base64. */
+export interface KeptImage {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
 
 export interface PhoneState {
   version: 1;
@@ -149,6 +164,13 @@ export interface PhoneState {
   notificationPermission: NotificationPermission;
   /** What the customer answers when asked to allow notifications. */
   notificationPermissionAnswer: 'granted' | 'denied';
+  /** The colour of the status bar's icons as the app last set it; null before it sets any. */
+  statusBarIcons: StatusBarIcons | null;
+  /**
+   * The answer of an image pick that came while the app was ended (Android's restored activity result), kept for
+   * the app's next start; none when there is nothing waiting.
+   */
+  restoredImage: KeptImage | null;
 }
 
 /** A scheduled notification as the state document keeps it: the time as milliseconds since the epoch. */
@@ -178,6 +200,8 @@ export interface PhoneStateInput {
   notifications?: ScheduledNotificationEntry[];
   notificationPermission?: NotificationPermission;
   notificationPermissionAnswer?: 'granted' | 'denied';
+  statusBarIcons?: StatusBarIcons | null;
+  restoredImage?: KeptImage | null;
 }
 
 function allPermissions(status: PermissionStatus): Record<Permission, PermissionStatus> {
@@ -215,189 +239,7 @@ export function defaultPhoneState(): PhoneState {
     notifications: [],
     notificationPermission: 'prompt',
     notificationPermissionAnswer: 'granted',
+    statusBarIcons: null,
+    restoredImage: null,
   };
-}
-
-function isNotificationEntry(value: unknown): value is ScheduledNotificationEntry {
-  return (
-    isRecord(value) &&
-    Number.isInteger(value.id) &&
-    typeof value.atMs === 'number' &&
-    Number.isFinite(value.atMs) &&
-    typeof value.title === 'string' &&
-    typeof value.body === 'string'
-  );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const STATUSES = PERMISSION_STATUSES;
-
-function isStatus(value: unknown): value is PermissionStatus {
-  return STATUSES.includes(value as PermissionStatus);
-}
-
-function isHostAnswer(value: unknown): value is HostAnswer {
-  if (!isRecord(value)) return false;
-  if (value.delayMs !== undefined && typeof value.delayMs !== 'number') return false;
-  switch (value.kind) {
-    case 'value':
-      return 'value' in value;
-    case 'error':
-      return typeof value.message === 'string';
-    case 'notImplemented':
-      return true;
-    default:
-      return false;
-  }
-}
-
-function isTextOrNull(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
-}
-
-function isUpiAppAnswer(value: unknown): value is UpiAppAnswer {
-  if (!isRecord(value)) return false;
-  switch (value.kind) {
-    case 'success':
-      return isTextOrNull(value.approvalRefNo) && isTextOrNull(value.txnRef) && isTextOrNull(value.txnId);
-    case 'response':
-      return typeof value.response === 'string';
-    case 'submitted':
-    case 'failure':
-    case 'cancel':
-    case 'noApp':
-      return true;
-    default:
-      return false;
-  }
-}
-
-/**
- * A whole state from a partial one: members of the wrong kind are left at their defaults, so a hand-written or
- * stale document never breaks the phone.
- */
-export function completePhoneState(input: unknown): PhoneState {
-  const state = defaultPhoneState();
-  if (!isRecord(input)) return state;
-  if (isRecord(input.hostAnswers)) {
-    for (const [method, answer] of Object.entries(input.hostAnswers)) {
-      if (isHostAnswer(answer)) state.hostAnswers[method] = answer;
-    }
-  }
-  if (isRecord(input.host)) {
-    const host = input.host;
-    const flags = state.host as unknown as Record<string, unknown>;
-    for (const key of Object.keys(flags)) {
-      const value = host[key];
-      if (value === undefined) continue;
-      if (key === 'socketCredentials') {
-        if (value === null || isRecord(value)) flags[key] = value;
-      } else if (typeof value === typeof flags[key]) {
-        flags[key] = value;
-      }
-    }
-  }
-  for (const member of ['permissionStatus', 'permissionAnswer'] as const) {
-    const given = input[member];
-    if (!isRecord(given)) continue;
-    for (const permission of PERMISSIONS) {
-      const status = given[permission];
-      if (isStatus(status)) state[member][permission] = status;
-    }
-  }
-  if (typeof input.appSettingsOpens === 'boolean') state.appSettingsOpens = input.appSettingsOpens;
-  if (isRecord(input.preferences)) {
-    for (const [key, value] of Object.entries(input.preferences)) {
-      if (typeof value === 'string' || typeof value === 'boolean') state.preferences[key] = value;
-    }
-  }
-  if (isRecord(input.preferenceWrites)) {
-    for (const [key, value] of Object.entries(input.preferenceWrites)) {
-      if (Number.isSafeInteger(value) && (value as number) > 0) state.preferenceWrites[key] = value as number;
-    }
-  }
-  if (isRecord(input.preferencesFault)) {
-    const fault = input.preferencesFault;
-    const next: PreferencesFault = {};
-    if (typeof fault.load === 'string') next.load = fault.load;
-    if (typeof fault.write === 'string') next.write = fault.write;
-    if (Array.isArray(fault.writeKeys)) next.writeKeys = fault.writeKeys.filter((k) => typeof k === 'string');
-    state.preferencesFault = next;
-  }
-  if (isRecord(input.device)) {
-    for (const key of ['brand', 'model', 'androidVersion', 'manufacturer'] as const) {
-      const value = input.device[key];
-      if (typeof value === 'string') state.device = { ...state.device, [key]: value };
-    }
-  }
-  if (typeof input.versionName === 'string') state.versionName = input.versionName;
-  if (typeof input.urlsOpen === 'boolean') state.urlsOpen = input.urlsOpen;
-  if (isUpiAppAnswer(input.upiApp)) state.upiApp = input.upiApp;
-  if (Array.isArray(input.log)) state.log = input.log.filter(isRecord) as PhoneLogEntry[];
-  if (isRecord(input.privateStore)) {
-    for (const [key, value] of Object.entries(input.privateStore)) {
-      if (typeof value === 'string') state.privateStore[key] = value;
-    }
-  }
-  if (Array.isArray(input.notifications)) {
-    state.notifications = input.notifications
-      .filter(isNotificationEntry)
-      .map(({ id, atMs, title, body }) => ({ id, atMs, title, body }));
-  }
-  if (['granted', 'denied', 'prompt'].includes(input.notificationPermission as string)) {
-    state.notificationPermission = input.notificationPermission as NotificationPermission;
-  }
-  if (input.notificationPermissionAnswer === 'granted' || input.notificationPermissionAnswer === 'denied') {
-    state.notificationPermissionAnswer = input.notificationPermissionAnswer;
-  }
-  return state;
-}
-
-/** Reads and writes the state document; parses only when the stored text changed. */
-export class PhoneStateStore {
-  private readonly storage: StorageLike;
-  private readonly key: string;
-  private cachedText: string | null | undefined;
-  private cachedState: PhoneState | null = null;
-
-  constructor(storage: StorageLike, key: string) {
-    this.storage = storage;
-    this.key = key;
-  }
-
-  /** A private copy of the current state. */
-  read(): PhoneState {
-    const text = this.storage.getItem(this.key);
-    if (text !== this.cachedText || this.cachedState === null) {
-      let parsed: unknown = null;
-      if (text !== null) {
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          console.log('Simulated phone: the stored state is not JSON; starting from the defaults');
-        }
-      }
-      this.cachedState = completePhoneState(parsed);
-      this.cachedText = text;
-    }
-    return structuredClone(this.cachedState);
-  }
-
-  write(state: PhoneState): void {
-    if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
-    const text = JSON.stringify(state);
-    this.storage.setItem(this.key, text);
-    this.cachedText = text;
-    this.cachedState = structuredClone(state);
-  }
-
-  update(change: (state: PhoneState) => void): PhoneState {
-    const state = this.read();
-    change(state);
-    this.write(state);
-    return state;
-  }
 }

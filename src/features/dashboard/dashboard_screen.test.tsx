@@ -1,0 +1,514 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { BUILTIN_API_BASE } from '../../config/app_config.ts';
+import { activateLanguage } from '../../i18n/i18n.ts';
+import { KEPT_LOAN_KEY, keptLoanDocument } from '../../services/offline_loan_service.ts';
+import { PENDING_CLAIMS_KEY } from '../../services/pending_claim_service.ts';
+import { held, json, setUpTestApp } from '../../testing/app.tsx';
+import { type JsonFixture, loanJson, loanReplyText } from '../../testing/loan_fixtures.ts';
+import { PENDING_VERIFICATION_TEXT } from '../../ui/customer_notes.tsx';
+import { DashboardScreen } from './index.tsx';
+
+const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
+const ENROLLED = { preferences: { is_activated: true, key_qr: 'KEY-1', setup_wizard_complete: true } };
+
+const app = setUpTestApp({ phone: ENROLLED });
+
+function serveLoan(loan: JsonFixture = loanJson()): void {
+  app.routes.set(LOAN, () => json(200, { status: true, message: 'ok', data: loan }));
+}
+
+const home = () => page.getByTestId('dashboard-home');
+
+describe('start-up', () => {
+  it('starts the background service, checks the permissions and loads the loan, none waiting for another', async () => {
+    const reply = held();
+    app.routes.set(LOAN, reply.route);
+    app.phone.setHostAnswer('startBackgroundService', { kind: 'value', value: null, delayMs: 10_000 });
+    app.show(<DashboardScreen />);
+    // The loan request went out while the background service has not answered.
+    await expect.poll(() => app.fetched).toEqual([LOAN]);
+    await expect
+      .poll(() => app.phone.hostCalls().map((c) => c.method))
+      .toEqual(['startBackgroundService', 'isAdminActive', 'isDeviceOwner', 'canDrawOverlays', 'getFrpDiagnostics']);
+    // While nothing is loaded the greeting ends with "Customer" and there is no loan line.
+    await expect.element(page.getByRole('heading', { level: 1, name: /^Good \w+, Customer$/ })).toBeVisible();
+    expect(page.getByText(/^Loan #/).elements()).toHaveLength(0);
+    reply.release(json(200, { status: true, data: loanJson() }));
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await expect.element(page.getByRole('heading', { level: 1, name: /^Good \w+, Asha$/ })).toBeVisible();
+  });
+
+  it('a host without the background service still shows the loan', async () => {
+    serveLoan();
+    app.phone.setHostAnswer('startBackgroundService', { kind: 'notImplemented' });
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    expect(home().getByRole('alert').elements()).toHaveLength(0);
+  });
+
+  it('without a stored key the error card says "No activation key found" and nothing is fetched', async () => {
+    app.newPhone({ preferences: { is_activated: true, setup_wizard_complete: true } });
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByText('No activation key found')).toBeVisible();
+    expect(app.fetched).toEqual([]);
+  });
+
+  it.each([
+    ['the backend message', () => json(200, { status: false, message: 'Loan suspended' }), 'Loan suspended'],
+    ['"Failed to load loan"', () => json(404, { status: false }), 'Failed to load loan'],
+  ])('a failed load shows %s', async (_, route, text) => {
+    app.routes.set(LOAN, route);
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByRole('heading', { name: 'Failed to load loan data' })).toBeVisible();
+    await expect.element(home().getByText(text, { exact: true })).toBeVisible();
+  });
+});
+
+describe('lock-screen hand-off', () => {
+  it('a failing write ends it quietly: earlier keys hold the new values, later ones their old ones', async () => {
+    serveLoan();
+    app.newPhone({
+      ...ENROLLED,
+      preferences: { ...ENROLLED.preferences, emi_amount: '1.00', lock_on_sim_remove: false },
+      preferencesFault: { write: 'disk full', writeKeys: ['loan_code'] },
+    });
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await expect.poll(() => app.phone.preference('retailer_store')).toBe('Shop 4, Main Road, Pune');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.phone.preference('loan_code')).toBeUndefined();
+    expect(app.phone.preference('emi_amount')).toBe('1.00');
+    expect(app.phone.preference('lock_on_sim_remove')).toBe(false);
+    expect(home().getByRole('alert').elements()).toHaveLength(0);
+  });
+
+  it('a loan without offline keys, UPI ID or payment QR removes what an earlier load stored', async () => {
+    const loan = loanJson();
+    loan.loanOfflineKeys = [];
+    loan.loanRetailer = { id: 'r', name: 'Bare Store' };
+    serveLoan(loan);
+    const earlier = { offline_keys: '[{"id":"a","key":"1","status":"PENDING"}]', retailer_upi_id: 'old@upi' };
+    app.newPhone({ ...ENROLLED, preferences: { ...ENROLLED.preferences, ...earlier } });
+    app.show(<DashboardScreen />);
+    await expect.poll(() => app.phone.preference('lock_on_sim_remove')).toBe(true);
+    expect(app.phone.preference('retailer_store')).toBe('');
+    // Nothing of an earlier loan stays: its unlock keys and UPI ID would be this customer's otherwise.
+    expect(app.phone.preference('offline_keys')).toBeUndefined();
+    expect(app.phone.preference('retailer_upi_id')).toBeUndefined();
+    expect(app.phone.preference('company_logo_url')).toBeUndefined();
+  });
+});
+
+describe('permission checks', () => {
+  it('a failing status query keeps every flag, and the FRP diagnostics are still fetched', async () => {
+    serveLoan();
+    app.phone.setHostFlags({ adminActive: true });
+    app.phone.setHostAnswer('isDeviceOwner', { kind: 'error', message: 'binder died' });
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByRole('heading', { name: '2 permissions required' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = page.getByTestId('dashboard-profile');
+    await expect.element(profile.getByText('API 34 (14)')).toBeVisible();
+    await expect.element(profile.getByText('NOT SET — none')).toBeVisible();
+    expect(profile.getByText('Inactive').elements()).toHaveLength(2);
+  });
+
+  it('with both granted the all-clear line is shown, whatever the device-owner status', async () => {
+    serveLoan();
+    app.phone.setHostFlags({ adminActive: true, overlayGranted: true, deviceOwner: false });
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByText('All permissions granted — device is fully protected')).toBeVisible();
+  });
+
+  it('a failed request gives no re-check', async () => {
+    serveLoan();
+    app.phone.setHostAnswer('requestAdminPermission', { kind: 'error', message: 'refused' });
+    app.show(<DashboardScreen />);
+    await expect.poll(() => app.phone.hostCalls().length).toBe(5);
+    app.phone.clearLog();
+    await home().getByRole('button', { name: 'Enable Device Admin' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 2300));
+    expect(app.phone.hostCalls().map((c) => c.method)).toEqual(['requestAdminPermission']);
+  });
+});
+
+describe('profile', () => {
+  it('shows "N/A" for a loan without first EMI date and frequency, and no "Address" row without one', async () => {
+    const loan = loanJson();
+    delete loan.firstEmiDate;
+    loan.collectionFrequency = null;
+    loan.loanRetailer = { id: 'r', name: 'Bare Store', address: '', city: null };
+    loan.customer = { id: 'c', name: 'Ravi  Kumar' };
+    serveLoan(loan);
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    // The home tab tells the truth about the missing schedule.
+    await expect.element(home().getByText('EMI schedule not available yet')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = page.getByTestId('dashboard-profile');
+    await expect.element(profile.getByText('Interest Rate')).toBeVisible();
+    expect(profile.getByText('N/A', { exact: true }).elements()).toHaveLength(2);
+    expect(profile.getByText('Address', { exact: true }).elements()).toHaveLength(0);
+    expect(profile.getByText('R', { exact: true }).elements()).toHaveLength(1);
+    await expect.element(profile.getByText('12.5%')).toBeVisible();
+    await expect.element(profile.getByText('v1.0.0')).toBeVisible();
+  });
+});
+
+describe('the kept loan', () => {
+  const loadedAt = new Date(2025, 2, 5, 18, 40);
+  const keep = () => app.phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), loadedAt));
+  const banner = () => home().getByTestId('kept-loan-banner');
+
+  it.each([
+    ['no connection', undefined, 'You are offline'],
+    ['a refused load', () => json(500, { status: false, message: 'Server busy' }), 'Could not update your loan'],
+    [
+      "a gateway's error page: the phone is online",
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
+      'Could not update your loan',
+    ],
+  ])('%s: the kept loan with statuses for today under the banner, nothing handed off', async (_, route, title) => {
+    keep();
+    if (route !== undefined) app.routes.set(LOAN, route);
+    app.show(<DashboardScreen />);
+    await expect.element(banner().getByText(title)).toBeVisible();
+    await expect.element(banner().getByText('Showing your loan as of 5 Mar 2025, 18:40')).toBeVisible();
+    // EMI 2 fell due on 28 Feb 2025: overdue today, whatever it was when the loan was kept.
+    await expect.element(home().getByRole('heading', { name: 'Payment Overdue' })).toBeVisible();
+    // The error card stays above it, with the one "Retry".
+    expect(home().getByRole('heading', { name: 'Failed to load loan data' }).elements()).toHaveLength(1);
+    expect(home().getByRole('button', { name: 'Retry' }).elements()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.phone.preference('loan_code')).toBeUndefined();
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+  });
+
+  it('while the first load runs the kept loan shows at once, marked as updating; the fresh one replaces it', async () => {
+    keep();
+    const reply = held();
+    app.routes.set(LOAN, reply.route);
+    app.show(<DashboardScreen />);
+    await expect.element(banner().getByText('Updating your loan…')).toBeVisible();
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    expect(home().getByRole('progressbar', { name: 'Loading loan' }).elements()).toHaveLength(0);
+    reply.release(json(200, { status: true, data: { ...loanJson(), code: 'LN-0002' } }));
+    await expect.element(page.getByText('Loan #LN-0002')).toBeVisible();
+    expect(banner().elements()).toHaveLength(0);
+    await expect.poll(() => app.phone.preference('loan_code')).toBe('LN-0002');
+  });
+
+  it('without a kept loan a failure shows the error card alone', async () => {
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByRole('heading', { name: 'Failed to load loan data' })).toBeVisible();
+    expect(banner().elements()).toHaveLength(0);
+  });
+});
+
+describe('reported payments and reminders', () => {
+  const soon = (months: number) => {
+    const d = new Date();
+    return new Date(d.getFullYear(), d.getMonth() + months, 15).toISOString().slice(0, 10);
+  };
+  /** EMI 1 paid, EMI 2 due next month. */
+  const current = (paid = 1) => ({
+    ...loanJson(),
+    firstEmiDate: soon(0),
+    installmentsPaid: paid,
+    nextEmiDate: null,
+  });
+  const claim = {
+    emiNumber: 2,
+    paymentMode: 'QR-CODE',
+    reference: 'UTR-77',
+    amount: 1500,
+    submittedAt: new Date().toISOString(),
+    installmentCode: 'INS-9',
+  };
+  const withClaim = () => {
+    app.phone.setPrivateEntry(PENDING_CLAIMS_KEY, JSON.stringify([claim]));
+    app.phone.setPreference('pending_payment_claims', '[]');
+  };
+  const emiOf = (id: number) => Math.floor((id % 1000) / 10);
+
+  it('a pending claim shows on the next-due card and in the recent payments, "Pay Now" stays; no reminders for it', async () => {
+    withClaim();
+    serveLoan(current());
+    app.show(<DashboardScreen />);
+    const next = home().getByRole('region', { name: 'Next EMI Due' });
+    await expect.element(next.getByText(PENDING_VERIFICATION_TEXT)).toBeVisible();
+    await expect.element(next.getByText(/^Ref UTR-77 · Reported/)).toBeVisible();
+    await expect.element(next.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    const recent = home().getByRole('region', { name: 'Recent Payments' });
+    await expect.element(recent.getByTestId('pending-claim-2')).toBeVisible();
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+    expect(new Set(app.phone.scheduledNotifications().map((n) => emiOf(n.id))).has(2)).toBe(false);
+  });
+
+  it('a load that shows the EMI paid settles the claim: the note, the lock-screen copy and the stored claim go', async () => {
+    withClaim();
+    serveLoan(current(2));
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await expect.poll(() => app.phone.privateEntries()).toEqual({ [KEPT_LOAN_KEY]: expect.any(String) });
+    expect(app.phone.preference('pending_payment_claims')).toBeUndefined();
+    expect(home().getByText(PENDING_VERIFICATION_TEXT).elements()).toHaveLength(0);
+    // EMI 3 is the next one and has its reminders now.
+    await expect.poll(() => app.phone.scheduledNotifications().some((n) => emiOf(n.id) === 3)).toBe(true);
+  });
+
+  it.each([
+    ['prompt', true],
+    ['granted', false],
+    ['denied', false],
+  ] as const)(
+    'permission %s: the reminders card shows = %s; nothing is asked until it is tapped',
+    async (status, shown) => {
+      app.newPhone({ ...ENROLLED, notificationPermission: status });
+      serveLoan(current());
+      app.show(<DashboardScreen />);
+      await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+      const card = home().getByRole('region', { name: 'Turn on payment reminders' });
+      const asked = () => app.phone.log().filter((e) => e.type === 'notificationPermissionRequest').length;
+      if (!shown) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(card.elements()).toHaveLength(0);
+        expect(asked()).toBe(0);
+        return;
+      }
+      await expect.element(card).toBeVisible();
+      expect(asked()).toBe(0);
+      await card.getByRole('button', { name: 'Turn on' }).click();
+      await expect.poll(() => card.elements().length).toBe(0);
+      expect(asked()).toBe(1);
+    },
+  );
+});
+
+describe('the work after a loan is shown', () => {
+  /** A loan of `code` whose next EMIs (of `emiAmount`) are still to come, so that it has reminders to plan. */
+  const upcoming = (code: string, emiAmount: number) => {
+    const d = new Date();
+    const firstEmiDate = new Date(d.getFullYear(), d.getMonth(), 15).toISOString().slice(0, 10);
+    return { ...loanJson(), code, emiAmount, firstEmiDate, installmentsPaid: 1, nextEmiDate: null };
+  };
+
+  /**
+   * Holds back the page's next frames and the 250 ms wait that stands in for them where no frame comes, until
+   * `run` is called: the work a shown loan defers waits until then.
+   */
+  function holdFrames() {
+    const held: Array<() => void> = [];
+    let waits = 0;
+    const ownSetTimeout = window.setTimeout.bind(window);
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      held.push(() => callback(performance.now()));
+      return 0;
+    });
+    const timer = vi.spyOn(window, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) => {
+      if (delay !== 250) return ownSetTimeout(handler, delay);
+      held.push(handler);
+      waits++;
+      return 0;
+    }) as typeof window.setTimeout);
+    return {
+      /** How many callbacks are held now. */
+      count: () => held.length,
+      /**
+       * How many loans have deferred their work so far. A loan defers it from the effect of its commit, which can
+       * run after its text is on screen: wait for this before counting or running what is held.
+       */
+      deferred: () => waits,
+      /** Runs the first `count` held callbacks (all of them by default); frames run as usual from then on. */
+      run(count = held.length) {
+        frame.mockRestore();
+        timer.mockRestore();
+        for (const callback of held.splice(0, count)) callback();
+      },
+    };
+  }
+
+  it('two loads in quick succession: only the last loan reaches the lock screen and the reminders', async () => {
+    const first = held();
+    let requests = 0;
+    app.routes.set(LOAN, (init, url) =>
+      requests++ === 0 ? first.route(init, url) : json(200, { status: true, data: upcoming('LN-B', 2222) }),
+    );
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+
+    const frames = holdFrames();
+    first.release(json(200, { status: true, data: upcoming('LN-A', 1111) }));
+    await expect.element(page.getByText('Loan #LN-A')).toBeVisible();
+    await expect.poll(frames.deferred).toBe(1);
+    const heldForA = frames.count();
+    expect(heldForA).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.element(page.getByText('Loan #LN-B')).toBeVisible();
+    // The second loan's work is held too before the frames run as usual again.
+    await expect.poll(frames.deferred).toBe(2);
+
+    // The first loan's turn comes once the second is on screen: it hands nothing off.
+    frames.run(heldForA);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.phone.preference('loan_code')).toBeUndefined();
+    expect(app.phone.preference('emi_amount')).toBeUndefined();
+    expect(app.phone.scheduledNotifications()).toEqual([]);
+
+    frames.run();
+    await expect.poll(() => app.phone.preference('loan_code')).toBe('LN-B');
+    expect(app.phone.preference('emi_amount')).toBe('2222.00');
+    await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+    const bodies = app.phone.scheduledNotifications().map((n) => n.body);
+    expect(bodies.every((body) => body.includes('₹2222.00'))).toBe(true);
+  });
+});
+
+describe('a change of language', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows what is on screen in the new language, even an error made before the change', async () => {
+    app.newPhone({ preferences: { is_activated: true, setup_wizard_complete: true } });
+    app.show(<DashboardScreen />);
+    await expect.element(home().getByText('No activation key found')).toBeVisible();
+    await activateLanguage('hi');
+    await expect.element(home().getByText('सक्रिय करने की कुंजी नहीं मिली')).toBeVisible();
+    await expect.element(home().getByRole('heading', { name: 'लोन की जानकारी लोड नहीं हो सकी' })).toBeVisible();
+  });
+
+  it.each([
+    [
+      'no connection',
+      undefined,
+      [
+        "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+        'You are offline',
+      ],
+      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है', 'आप ऑफ़लाइन हैं'],
+    ],
+    [
+      "a gateway's error page",
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
+      ["Connection error: The lender's server sent an answer the app could not read", 'Could not update your loan'],
+      ['कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+    [
+      'a refusal without a message',
+      () => json(404, { status: false }),
+      ['Failed to load loan', 'Could not update your loan'],
+      ['लोन की जानकारी लोड नहीं हो सकी', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+    [
+      "the backend's message, which stays as it came",
+      () => json(500, { status: false, message: 'Server busy' }),
+      ['Server busy', 'Could not update your loan'],
+      ['Server busy', 'आपके लोन की जानकारी अपडेट नहीं हो सकी'],
+    ],
+  ])('a failed load over the kept loan, %s: worded again in Hindi', async (_, route, english, hindi) => {
+    app.phone.setPrivateEntry(KEPT_LOAN_KEY, keptLoanDocument(loanReplyText(), new Date(2025, 2, 5, 18, 40)));
+    if (route !== undefined) app.routes.set(LOAN, route);
+    app.show(<DashboardScreen />);
+    // The error card's line under its heading (in Hindi a refusal without a message reads like the heading).
+    const cardLine = () => document.querySelector('.dash-error-card p')?.textContent;
+    const banner = home().getByTestId('kept-loan-banner');
+    await expect.element(banner.getByText(english[1]!, { exact: true })).toBeVisible();
+    expect(cardLine()).toBe(english[0]);
+    await activateLanguage('hi');
+    await expect.element(banner.getByText(hindi[1]!, { exact: true })).toBeVisible();
+    await expect.poll(cardLine).toBe(hindi[0]);
+    await expect.element(banner.getByText('5 मार्च 2025, 18:40')).toBeVisible();
+    // Nothing was loaded again for the change.
+    expect(app.fetched).toEqual([LOAN]);
+  });
+
+  it('keeps the tab and the loan: nothing is loaded again', async () => {
+    serveLoan();
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect.element(page.getByRole('heading', { name: 'लोन की जानकारी' })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: 'प्रोफ़ाइल' })).toHaveAttribute('aria-selected', 'true');
+    expect(app.fetched).toEqual([LOAN]);
+    await expect.poll(() => app.phone.preference('app_language')).toBe('hi');
+  });
+});
+
+describe('a very long customer name', () => {
+  /** Whether a tap at the middle of `el`, scrolled into view, lands on it (nothing covers it). */
+  async function reachable(el: Element): Promise<boolean> {
+    el.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  }
+
+  /** One line, cut with an ellipsis, the whole name still in the text (for screen readers). */
+  function expectCutOnOneLine(el: HTMLElement, name: string): void {
+    const style = getComputedStyle(el);
+    expect([style.whiteSpace, style.textOverflow, style.overflowX]).toEqual(['nowrap', 'ellipsis', 'hidden']);
+    expect(el.getBoundingClientRect().height).toBeLessThan(2 * Number.parseFloat(style.fontSize));
+    expect(el.getBoundingClientRect().right).toBeLessThanOrEqual(document.documentElement.clientWidth);
+    expect(el.textContent).toBe(name);
+  }
+
+  it('is cut with an ellipsis on one line in the pinned header and on the profile; "Pay EMI" and "History" stay in reach', async () => {
+    const name = 'A'.repeat(10_000);
+    serveLoan({ ...loanJson(), customer: { id: 'c', name, phoneNumber: '9800000001' } });
+    app.show(<DashboardScreen />);
+    await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+    const greeting = page.getByRole('heading', { level: 1, name: new RegExp(`^Good \\w+, ${name}$`) });
+    await expect.element(greeting).toBeVisible();
+    for (const label of ['Pay EMI', 'History']) {
+      expect(await reachable(home().getByRole('button', { name: label }).element()), label).toBe(true);
+    }
+    expectCutOnOneLine(greeting.element().querySelector<HTMLElement>('.dash-name')!, name);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profileName = page.getByTestId('dashboard-profile').getByRole('heading', { level: 1 });
+    await expect.element(profileName).toBeVisible();
+    expectCutOnOneLine(profileName.element() as HTMLElement, name);
+  });
+});
+
+describe('the reminders after a change of time zone', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  });
+
+  /** The wall-clock day and time of each scheduled reminder in `timeZone`, as "2025-03-15 10:00". */
+  const wallTimes = (timeZone: string) =>
+    app.phone
+      .scheduledNotifications()
+      .map((n) =>
+        new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'short' }).format(new Date(n.at)),
+      )
+      .sort();
+
+  it.each([
+    ['online', true],
+    ['offline, from the kept loan', false],
+  ])(
+    'reminders planned in IST are planned again on resume in New York, %s: 10:00 there, on the same days',
+    async (_, online) => {
+      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kolkata' });
+      const next = new Date();
+      const first = new Date(next.getFullYear(), next.getMonth() + 1, 15).toISOString().slice(0, 10);
+      serveLoan({ ...loanJson(), firstEmiDate: first, installmentsPaid: 0, amountPaid: 0, nextEmiDate: null });
+      app.show(<DashboardScreen />);
+      await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
+      await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+      const inIndia = wallTimes('Asia/Kolkata');
+      expect(inIndia.every((at) => at.endsWith(' 10:00'))).toBe(true);
+
+      // The phone flies to New York; the app comes back to the foreground there.
+      if (!online) app.routes.delete(LOAN);
+      await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+      app.phone.background();
+      app.phone.resume();
+      await expect.poll(() => wallTimes('America/New_York')).toEqual(inIndia);
+    },
+  );
+});

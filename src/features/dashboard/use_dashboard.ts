@@ -1,0 +1,337 @@
+/**
+ * The dashboard's state and work: the loan load and its queue (a reload asked for while a load runs follows it,
+ * never dropped), the kept loan shown while the first load runs, the work once a loan is on screen (through the
+ * loan session), the reminders planned again after a change of language or time zone, the notification
+ * permission, the app's version, the payment sheet and its question, the pages it opens and the call to the
+ * retailer. The views only read this and call its operations.
+ *
+ * Longer than most files: the load and what waits on it share the guards and refs below, and one hook keeps
+ * them in one place.
+ */
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLanguage, useT } from '../../i18n/i18n.ts';
+import type { EmiRecord, LoanModel } from '../../models/loan_model.ts';
+import { claimFor, type PendingClaim } from '../../models/pending_claim.ts';
+import { DeviceHost } from '../../platform/host_channel.ts';
+import { platform } from '../../platform/index.ts';
+import { CompanyService } from '../../services/company_service.ts';
+import { createLoanSession, type LoanLoad } from '../../services/loan_session.ts';
+import { ReminderService } from '../../services/reminder_service.ts';
+import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
+import { pages } from '../../ui/pages.ts';
+import { telLink } from '../../validation/links.ts';
+import { dashboardMessages as m } from './dashboard_messages.ts';
+import { phoneTimeZone, reminderPlan } from './reminder_plan.ts';
+import { useDeviceChecks } from './use_device_checks.ts';
+
+/**
+ * Why a load failed: no activation key is stored, the fetch failed (its kind and how the app worded it), or
+ * something else broke. Kept as it is, not as a text, so that the error card speaks the language on screen even
+ * after a change of language.
+ */
+export type LoadError = Exclude<LoanLoad, { readonly kind: 'loaded' }>;
+
+export interface DashboardState {
+  readonly loan: LoanModel | null;
+  readonly schedule: readonly EmiRecord[] | null;
+  readonly loading: boolean;
+  /** Why the last load failed; worded when shown, in the language on screen. */
+  readonly error: LoadError | null;
+  /** When the loan shown is the kept one (the last successful load of an earlier time): its load time. */
+  readonly keptAt: Date | null;
+  /** Reported payments the lender has not verified yet. */
+  readonly claims: readonly PendingClaim[];
+  /** The notification permission; the reminders card shows while it is "prompt". */
+  readonly notificationPermission: string | null;
+  readonly appVersion: string;
+}
+
+/** A transient notice at the bottom of the screen; a new `id` shows it anew. */
+export interface Notice {
+  readonly text: string;
+  readonly id: number;
+}
+
+export interface PaymentSheetRequest {
+  readonly emiNumber: number;
+  readonly amount: number;
+  /** The loan held when the sheet was opened; a reload meanwhile does not change what the sheet shows. */
+  readonly loan: LoanModel;
+}
+
+const INITIAL_STATE: DashboardState = {
+  loan: null,
+  schedule: null,
+  loading: true,
+  error: null,
+  keptAt: null,
+  claims: [],
+  notificationPermission: null,
+  appVersion: '',
+};
+
+/** How long `afterLoanShown` waits for a frame. */
+const AFTER_PAINT_LIMIT_MS = 250;
+
+/**
+ * Runs `work` once the DOM just committed has been painted: after the next frame, or after a short wait where no
+ * frame comes (a page in the background draws none). Called from the commit (an effect), not where the state was
+ * set: a frame that begins before the render would otherwise run `work` ahead of the paint it waits for.
+ */
+function afterLoanShown(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_PAINT_LIMIT_MS);
+}
+
+/** Asks the native side to start its background service; any failure is silent. */
+async function startBackgroundService(): Promise<void> {
+  try {
+    await DeviceHost.startBackgroundService();
+  } catch {
+    // A host without the service keeps working without it.
+  }
+}
+
+export function useDashboard() {
+  const lang = useLanguage();
+  const [state, setFullState] = useState<DashboardState>(INITIAL_STATE);
+  const [sheet, setSheet] = useState<PaymentSheetRequest | null>(null);
+  // The EMI whose second report the next-due card is asking about.
+  const [askAgain, setAskAgain] = useState<number | null>(null);
+  const mounted = useMountedRef();
+  const navigator = useNavigator();
+  const t = useT();
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const clearNotice = useCallback(() => setNotice(null), []);
+  const showNotice = (text: string) => setNotice((n) => ({ text, id: (n?.id ?? 0) + 1 }));
+  const device = useDeviceChecks(mounted);
+  const { checkPermissions } = device;
+  const session = useMemo(() => createLoanSession({ planReminders: reminderPlan, timeZone: phoneTimeZone }), []);
+
+  // The latest state, for handlers that run after awaits.
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const setState = useCallback(
+    (patch: Partial<DashboardState>) => {
+      if (mounted.current) setFullState((s) => ({ ...s, ...patch }));
+    },
+    [mounted],
+  );
+
+  // Synchronous guards: a tap that lands while the same action still runs does not send it again.
+  const loadRunning = useRef(false);
+  const reloadQueued = useRef(false);
+  const pageOpen = useRef(false);
+  const baseDepth = useRef(navigator.depth);
+  useEffect(() => {
+    // Back on this page: the history may be opened again.
+    if (navigator.depth <= baseDepth.current) pageOpen.current = false;
+  }, [navigator.depth]);
+
+  const firstLoad = useRef(true);
+  /** What waits for the loan just set to be painted; taken by the effect below once that loan is committed. */
+  const loanShownWork = useRef<(() => void) | null>(null);
+
+  // A reminder's texts are made when it is scheduled: after a change of language the pending ones are made again
+  // (same IDs, so they replace the old ones) and speak the new language.
+  const remindersLanguage = useRef(lang);
+  useEffect(() => {
+    if (remindersLanguage.current === lang) return;
+    remindersLanguage.current = lang;
+    void session.replanReminders();
+  }, [lang, session]);
+
+  /** Shows the kept loan (statuses for today) when there is one; answers whether there was. */
+  const showKeptLoan = useCallback(
+    async (patch: Partial<DashboardState>): Promise<boolean> => {
+      const { kept, claims } = await session.readKept();
+      if (kept === null) {
+        setState({ ...patch, keptAt: null, claims });
+        return false;
+      }
+      setState({ ...patch, loan: kept.loan, schedule: kept.schedule, keptAt: kept.loadedAt, claims });
+      return true;
+    },
+    [session, setState],
+  );
+
+  const loadLoanData = useCallback(async (): Promise<void> => {
+    if (loadRunning.current) return;
+    loadRunning.current = true;
+    try {
+      do {
+        reloadQueued.current = false;
+        setState({ loading: true, error: null });
+        try {
+          if (firstLoad.current) {
+            // The first load of a start: the kept loan at once, marked as updating, instead of a bare spinner.
+            firstLoad.current = false;
+            await showKeptLoan({});
+          }
+          const load = await session.loadLoanData();
+          if (load.kind === 'noKey' || load.kind === 'thrown') {
+            setState({ loading: false, error: load, ...(load.kind === 'noKey' ? { keptAt: null } : {}) });
+            continue;
+          }
+          if (load.kind === 'fetch') {
+            // The kept loan, when there is one, under the banner; the lock screen and the reminders stay as they are.
+            await showKeptLoan({ loading: false, error: load });
+            continue;
+          }
+          if (!mounted.current) return;
+          setState({ loan: load.loan, schedule: load.schedule, loading: false, keptAt: null });
+          // The lock-screen hand-off and the reminders' plan take a while on a slow phone: they run once the
+          // loan is on screen, not before its render, and only for the loan shown last.
+          loanShownWork.current = () => {
+            void session.afterShown(load).then((claims) => {
+              if (claims !== null) setState({ claims });
+            });
+          };
+        } catch (error) {
+          setState({ loading: false, error: { kind: 'thrown', error } });
+        }
+      } while (reloadQueued.current && mounted.current);
+    } finally {
+      loadRunning.current = false;
+    }
+  }, [mounted, session, setState, showKeptLoan]);
+
+  /** The reload after a payment was recorded: run after a load that is running now, never dropped. */
+  const reloadAfterPayment = useCallback(() => {
+    if (loadRunning.current) reloadQueued.current = true;
+    else void loadLoanData();
+  }, [loadLoanData]);
+
+  const loadAppVersion = useCallback(async (): Promise<void> => {
+    try {
+      setState({ appVersion: await platform().packageInfo.versionName() });
+    } catch {
+      // The profile shows "..." without a version.
+    }
+  }, [setState]);
+
+  const loadNotificationPermission = useCallback(async (): Promise<void> => {
+    setState({ notificationPermission: await ReminderService.permissionStatus() });
+  }, [setState]);
+
+  /** The reminders card's tap: the only place the app asks for the notification permission. */
+  const turnOnReminders = async (): Promise<void> => {
+    const answer = await ReminderService.requestPermission();
+    if (answer !== null) setState({ notificationPermission: answer });
+  };
+
+  useEffect(() => {
+    const work = loanShownWork.current;
+    if (work === null) return;
+    loanShownWork.current = null;
+    afterLoanShown(work);
+  });
+
+  const loanShown = state.loan !== null;
+  useEffect(() => {
+    // The payment sheet and the history open at once: their code is fetched once the loan is shown.
+    if (!loanShown) return;
+    pages.MakePaymentSheet.preload();
+    pages.PaymentHistoryScreen.preload();
+  }, [loanShown]);
+
+  // Reminders ring at 10:00 on the phone's clock, and the loan's dates were read as days of the zone they were
+  // loaded in. Back in the foreground in another zone (the customer travelled), the kept loan is read again in the
+  // new one, so that each due day stays the same calendar day, and its reminders are planned again at once (also
+  // offline); the reload that follows brings the dates on screen into the new zone.
+  useEffect(
+    () =>
+      platform().lifecycle.addListener((lifecycle) => {
+        if (lifecycle !== 'resumed') return;
+        void session.followTimeZone().then((changed) => {
+          if (changed && mounted.current) void loadLoanData();
+        });
+      }),
+    [loadLoanData, mounted, session],
+  );
+
+  useEffect(() => {
+    void startBackgroundService();
+    void checkPermissions();
+    void loadLoanData();
+    void loadAppVersion();
+    void loadNotificationPermission();
+  }, [checkPermissions, loadLoanData, loadAppVersion, loadNotificationPermission]);
+
+  const openPaymentSheet = (emiNumber: number, amount: number) => {
+    const loan = stateRef.current.loan;
+    if (loan === null) return;
+    setSheet((open) => open ?? { emiNumber, amount, loan });
+  };
+
+  /**
+   * "Pay Now" and "Pay EMI" for the EMI that is due: the sheet at once, unless a payment for that EMI is already
+   * reported and awaiting the lender's check, when the card first asks once whether to report another.
+   */
+  const payDue = (emiNumber: number, amount: number) => {
+    if (claimFor(stateRef.current.claims, emiNumber) === null) {
+      openPaymentSheet(emiNumber, amount);
+      return;
+    }
+    setAskAgain(emiNumber);
+  };
+
+  const callRetailer = async (): Promise<void> => {
+    const number = stateRef.current.loan?.loanRetailer.phoneNumber ?? '';
+    if (number === '') return;
+    // A number that is no phone number (a USSD code, an extension) is not dialled.
+    const uri = telLink(number);
+    if (uri === null) {
+      if (mounted.current) showNotice(t(m.couldNotDial));
+      return;
+    }
+    try {
+      const launcher = platform().urlLauncher;
+      if (await launcher.canOpen(uri)) {
+        await launcher.open(uri);
+        return;
+      }
+      if (mounted.current) showNotice(t(m.couldNotDial));
+    } catch {
+      if (mounted.current) showNotice(t(m.couldNotDial));
+    }
+  };
+
+  /** Pushes the history or the loan facts of the loan shown; one page at a time. */
+  const openPage = (which: 'history' | 'facts') => {
+    const { loan, schedule } = stateRef.current;
+    if (loan === null || schedule === null || pageOpen.current) return;
+    pageOpen.current = true;
+    navigator.push(
+      which === 'history'
+        ? createElement(pages.PaymentHistoryScreen, { loan, emis: schedule })
+        : createElement(pages.LoanFactsScreen, { loan, emis: schedule, company: CompanyService.cachedInfo }),
+    );
+  };
+
+  return {
+    state,
+    sheet,
+    askAgain,
+    mounted,
+    loadLoanData,
+    reloadAfterPayment,
+    turnOnReminders,
+    payDue,
+    openPaymentSheet,
+    closeAskAgain: () => setAskAgain(null),
+    closeSheet: () => setSheet(null),
+    callRetailer,
+    notice,
+    clearNotice,
+    device,
+    openHistory: () => openPage('history'),
+    openLoanFacts: () => openPage('facts'),
+  };
+}

@@ -1,0 +1,31 @@
+import { defineMessages } from '../../i18n/i18n.ts';
+
+export const loanFactsMessages = defineMessages('loanFacts', {
+  back: 'Back',
+  title: 'Loan facts',
+  costTitle: 'Cost of the loan',
+  loanCode: 'Loan {code}',
+  financedAmount: 'Financed amount',
+  downPayment: 'Down payment',
+  emi: 'EMI',
+  numberOfEmis: 'Number of EMIs',
+  firstEmiDate: 'First EMI date',
+  totalPayable: 'Total payable',
+  totalInterestAndCharges: 'Total interest and charges',
+  statedRate: "Lender's stated rate",
+  asReceived: 'as received',
+  apr: 'Annual percentage rate (APR)',
+  computedOnPhone: 'computed on this phone',
+  notProvided: 'Not provided by the lender',
+  notComputable: 'Cannot be computed from this schedule',
+  explanation:
+    "Total payable is the EMI times the number of EMIs. The APR is the yearly rate at which your EMIs repay the financed amount (the monthly rate of the schedule, times 12), worked out on this phone from the EMI schedule; it can differ from the lender's stated rate.",
+  complaints: 'Complaints',
+  noContact: 'Neither the lender nor the retailer has provided a contact.',
+  retailerInstead: 'The lender has not provided a contact for complaints. Your retailer, {name}, can pass yours on:',
+  callRetailer: 'Call the retailer',
+  callLender: 'Call the lender',
+  whatsAppLender: 'WhatsApp the lender',
+  emailLender: 'E-mail the lender',
+  whatsAppNumber: 'WhatsApp {number}',
+});

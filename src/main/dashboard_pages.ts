@@ -1,0 +1,39 @@
+/**
+ * The pages and parts the dashboard and the payment history open, registered in src/ui/pages.ts when the
+ * dashboard's code loads: the payment sheet, the history, the loan facts and the statement button.
+ */
+import { lazyPage } from '../ui/lazy_page.tsx';
+import { pages } from '../ui/pages.ts';
+
+const DownloadStatementButton = lazyPage(
+  () => import('../features/statement/statement_button.tsx'),
+  (m) => m.DownloadStatementButton,
+  null,
+);
+
+const dashboardPages = {
+  MakePaymentSheet: lazyPage(
+    () => import('../features/payment/index.tsx'),
+    (m) => m.MakePaymentSheet,
+    null,
+  ),
+  // The history shows the statement button at once: its code comes with the history's.
+  PaymentHistoryScreen: lazyPage(
+    () => {
+      DownloadStatementButton.preload();
+      return import('../features/history/index.tsx');
+    },
+    (m) => m.PaymentHistoryScreen,
+  ),
+  LoanFactsScreen: lazyPage(
+    () => import('../features/loan_facts/index.tsx'),
+    (m) => m.LoanFactsScreen,
+  ),
+  DownloadStatementButton,
+};
+
+declare module '../ui/pages.ts' {
+  interface Pages extends Readonly<typeof dashboardPages> {}
+}
+
+Object.assign(pages, dashboardPages);

@@ -1,0 +1,36 @@
+/**
+ * The pages one feature opens from another, registered in src/ui/pages.ts at start, and the first screens the
+ * gateway opens. Each is loaded when first needed, with the start-up page shown while its code arrives; a page
+ * whose code was preloaded renders at once. The pages the dashboard opens are registered with the dashboard's own
+ * code (./dashboard_pages.ts), so their loaders stay out of the start-up code.
+ */
+import { lazyPage } from '../ui/lazy_page.tsx';
+import { pages } from '../ui/pages.ts';
+import { StartupPage } from './startup_page.tsx';
+
+export const SetupWizardScreen = lazyPage(
+  () => import('../features/setup_wizard/index.tsx'),
+  (m) => m.SetupWizardScreen,
+  <StartupPage />,
+);
+
+export const DashboardScreen = lazyPage(
+  () => import('./dashboard.ts'),
+  (m) => m.DashboardScreen,
+  <StartupPage />,
+);
+
+const QrScanScreen = lazyPage(
+  () => import('../features/qr_scan/index.tsx'),
+  (m) => m.QrScanScreen,
+);
+
+declare module '../ui/pages.ts' {
+  interface Pages {
+    readonly QrScanScreen: typeof QrScanScreen;
+    readonly SetupWizardScreen: typeof SetupWizardScreen;
+    readonly DashboardScreen: typeof DashboardScreen;
+  }
+}
+
+Object.assign(pages, { QrScanScreen, SetupWizardScreen, DashboardScreen });
