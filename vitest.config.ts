@@ -31,6 +31,7 @@ export default mergeConfig(
         '@ionic/core/components/ion-header.js',
         '@ionic/core/components/ion-toolbar.js',
         '@ionic/core/components/ion-modal.js',
+        '@ionic/core/components/ion-refresher.js',
       ],
     },
     test: {
