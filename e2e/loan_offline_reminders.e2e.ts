@@ -64,7 +64,11 @@ test('offline after a load: a restart shows the kept loan "as of" its load time,
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
   // One card says why and how old the kept loan under it is.
   const banner = home(page).getByRole('alert');
-  await expect(banner.getByText('Connection error: Could not reach the server')).toBeVisible();
+  await expect(
+    banner.getByText(
+      "Connection error: Could not reach the lender's server. Check that the phone is connected to the internet",
+    ),
+  ).toBeVisible();
   await expect(home(page).getByTestId('kept-loan-banner')).toHaveCount(0);
   const at = new Date(loadedAt);
   const pad = (n: number) => String(n).padStart(2, '0');

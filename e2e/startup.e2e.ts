@@ -215,12 +215,25 @@ test('a slow start shows the lender brand from the first frame until the wizard,
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
   await expect(wizard(page).getByText('Kestova EMI').first()).toBeVisible();
 
-  // The next start names the lender from its first rendered frame as the wizard does.
+  // The next start names the lender from its first rendered frame as the wizard does. The kept profile makes that
+  // start quick, so every name the start page shows is recorded as it appears rather than caught on screen.
   await page.setViewportSize({ width: 412, height: 915 });
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { splashNames: string[] }).splashNames = shown;
+    new MutationObserver(() => {
+      for (const name of document.querySelectorAll('[data-testid="StartupPage"] .brand-splash-name')) {
+        const text = name.textContent ?? '';
+        if (text !== '' && shown.at(-1) !== text) shown.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.reload();
-  await expect(startup.locator('.brand-splash-name')).toHaveText('Kestova EMI');
-  await shoot(page, 'startup-second');
   await expect(wizard(page)).toBeVisible({ timeout: 20_000 });
+  await shoot(page, 'startup-second');
+  expect(await page.evaluate(() => (window as unknown as { splashNames: string[] }).splashNames)).toEqual([
+    'Kestova EMI',
+  ]);
 });
 
 test('with the backend hanging, an enrolled start shows the kept loan at once and the lender named by the kept profile', async ({
