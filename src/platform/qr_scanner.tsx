@@ -9,6 +9,9 @@
  * The view lets the camera go while the app is in the background (Android's `pause`: another app may want it, and
  * a camera held by an app out of sight is one the customer cannot see in use) and opens it again when the app comes
  * back; the controller handed out stays the same.
+ *
+ * Above 300 lines: the camera, the detector and the view's lifecycle share one running state (the stream, the
+ * detection loop, the paused flags), and each hand-over between them is a step of the same loop.
  */
 import './qr/qr_scanner.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';

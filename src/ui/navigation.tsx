@@ -6,6 +6,9 @@
  * The Android back action closes an open dialog or sheet first; else the top page may take it itself
  * (`useBackHandler`); else it closes the top page; on the first page it sends the app to the background, as
  * Android does for an app's first activity.
+ *
+ * Above 300 lines: the stack, the back action's order (dialogs, pages, the app) and the status bar's icons all follow
+ * the same top page, which the hooks here read from one context.
  */
 import { mdTransitionAnimation } from '@ionic/core/components';
 import {

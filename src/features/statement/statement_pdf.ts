@@ -10,6 +10,9 @@
  * over) and with glyphs that stand for more than one letter, so the glyphs alone read back as "ितिथ" for "तिथि".
  * Every run of Devanagari therefore carries its text as written (/ActualText), which copying, search and screen
  * readers use instead.
+ *
+ * Above 300 lines: the page layout, the table and the text runs share one drawing state (the page, the cursor, the
+ * fonts); split, each part would take all of it as arguments.
  */
 import regularFontUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import boldFontUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
