@@ -44,12 +44,15 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   preload(): void;
   /** As `preload`, once the screen on view has been painted. */
   preloadAfterPaint(): void;
+  /** Whether the code is there, so that the page (or the sheet) renders in the commit that shows it. */
+  isLoaded(): boolean;
 };
 
 /**
  * A component loaded on first use, shown with the progress page (or `fallback`) while its code arrives. `pick`
- * names the export. Once the code is there (`preload` ahead of the push), the page renders at once: React shows a
- * suspended page's content only some 300 ms after its fallback appeared, even when the code arrives sooner.
+ * names the export. Once the code is there (`preload` ahead of the push), the page renders at once, without
+ * Suspense: React shows a suspended page's content only some 300 ms after its fallback appeared, even when the
+ * code arrives sooner. The same holds for the parts a page shows on a tap, as the payment sheet.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
@@ -90,6 +93,7 @@ export function lazyPage<P extends object, M>(
   };
   return Object.assign(LazyPage, {
     preload,
+    isLoaded: () => loaded !== null,
     preloadAfterPaint: () => {
       // The frame after the next one has been painted: the screen on view comes first.
       requestAnimationFrame(() => setTimeout(preload, 0));

@@ -7,6 +7,7 @@ import { PENDING_CLAIMS_KEY } from '../../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../../testing/app.tsx';
 import { type JsonFixture, loanJson, loanReplyText } from '../../testing/loan_fixtures.ts';
 import { PENDING_VERIFICATION_TEXT } from '../../ui/customer_notes.tsx';
+import { pages } from '../../ui/pages.ts';
 import { DashboardScreen } from './index.tsx';
 
 const LOAN = `${BUILTIN_API_BASE}/public/customer-app/loan/get`;
@@ -686,4 +687,29 @@ describe('turning the reminders on and off', () => {
       expect(app.phone.log().filter((e) => e.type === 'notificationPermissionRequest')).toHaveLength(asks);
     },
   );
+});
+
+describe('the payment sheet', () => {
+  it('opens in the commit of the "Pay Now" tap: its code was fetched once the loan was shown, no fallback first', async () => {
+    const d = new Date();
+    const firstEmiDate = new Date(d.getFullYear(), d.getMonth(), 15).toISOString().slice(0, 10);
+    serveLoan({ ...loanJson(), firstEmiDate, installmentsPaid: 1, nextEmiDate: null });
+    app.show(<DashboardScreen />);
+    const next = home().getByRole('region', { name: 'Next EMI Due' });
+    await expect.element(next.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    await expect.poll(() => pages.MakePaymentSheet.isLoaded()).toBe(true);
+
+    // React flushes the tap's update in a microtask after its own listener; one queued after the click has
+    // reached the window runs after that commit. A suspended sheet would show its (empty) fallback there.
+    const inTapCommit = new Promise<number>((resolve) => {
+      const onClick = () => {
+        window.removeEventListener('click', onClick);
+        queueMicrotask(() => resolve(document.querySelectorAll('[data-testid="MakePaymentSheet"]').length));
+      };
+      window.addEventListener('click', onClick);
+    });
+    await next.getByRole('button', { name: 'Pay Now' }).click();
+    expect(await inTapCommit).toBe(1);
+    await expect.element(page.getByRole('heading', { name: 'Make Payment' })).toBeVisible();
+  });
 });
