@@ -648,6 +648,9 @@ async function byTrace(
     'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 600))))',
     true,
   );
+  // The next view's heading where it comes to rest (a sheet that slides up is reached on its way), if it is
+  // still there: the scan page may have moved on.
+  if (next !== undefined) nextBox = (await evaluate<Box | null>(cdp, boxExpression(next))) ?? nextBox;
   await tracing.send('Tracing.end');
   await complete;
 
