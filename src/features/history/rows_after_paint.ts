@@ -6,8 +6,13 @@
 import { useEffect, useState } from 'react';
 import type { EmiStatus } from '../../models/loan_model.ts';
 
-/** The rows of the first frame: more than fit on a tall phone's screen below the summary and the filters. */
-export const FIRST_ROWS = 12;
+/** The least height of a row with its gap, in CSS pixels (a paid row without a reference). */
+const ROW_HEIGHT_MIN = 70;
+
+/** The rows of the first frame: at least as many as the window could show if the rows filled it all. */
+export function firstRows(): number {
+  return Math.max(12, Math.ceil(window.innerHeight / ROW_HEIGHT_MIN));
+}
 
 /** How long the rest waits for a frame where none comes (a page in the background draws none). */
 const AFTER_PAINT_LIMIT_MS = 250;
@@ -19,7 +24,8 @@ const AFTER_PAINT_LIMIT_MS = 250;
 export function useRowsAfterPaint(count: number, filter: EmiStatus | null): number {
   // The filter whose rows are all drawn; `undefined` until the first list is.
   const [wholeFor, setWholeFor] = useState<EmiStatus | null | undefined>(undefined);
-  const whole = count <= FIRST_ROWS || wholeFor === filter;
+  const first = firstRows();
+  const whole = count <= first || wholeFor === filter;
   useEffect(() => {
     if (whole) return;
     // Scheduled from the commit, so that the frame waited for is the one that paints the first rows.
@@ -41,5 +47,5 @@ export function useRowsAfterPaint(count: number, filter: EmiStatus | null): numb
       clearTimeout(limit);
     };
   }, [whole, filter]);
-  return whole ? count : FIRST_ROWS;
+  return whole ? count : first;
 }
