@@ -266,3 +266,71 @@ describe('paying from the history', () => {
     await expect.poll(() => app.navigator?.depth).toBe(1);
   });
 });
+
+describe('a long schedule', () => {
+  // 360 EMIs: 100 paid, 2 overdue, then upcoming.
+  const LONG = Array.from({ length: 360 }, (_, i) =>
+    row(i + 1, i < 100 ? EmiStatus.paid : i < 102 ? EmiStatus.overdue : EmiStatus.upcoming),
+  );
+  const numbers = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `emi-${from + i}`);
+
+  /** What the list holds in the DOM of the page's first commit, before any frame has been drawn. */
+  function watchFirstCommit() {
+    const seen: { rows: string[]; busy: string | null }[] = [];
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="PaymentHistoryScreen"] ul.history-rows');
+      if (list === null || seen.length > 0) return;
+      seen.push({
+        rows: [...list.querySelectorAll('li')].map((e) => e.getAttribute('data-testid') ?? ''),
+        busy: list.getAttribute('aria-busy'),
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return { first: () => seen[0], stop: () => observer.disconnect() };
+  }
+
+  const emiList = () => history().getByRole('list', { name: 'EMIs' });
+  const listed = () =>
+    emiList()
+      .getByRole('listitem')
+      .elements()
+      .map((e) => e.getAttribute('data-testid'));
+
+  it('the first commit draws a screenful of rows in order, and the whole list follows a frame later', async () => {
+    const watch = watchFirstCommit();
+    await openHistory(LONG, loanWith({ numberOfEmis: 360, amountPaid: 150000 }));
+    watch.stop();
+    const first = watch.first();
+    expect(first?.rows.length).toBeLessThan(60);
+    expect(first?.rows).toEqual(numbers(1, first?.rows.length ?? 0));
+    expect(first?.busy).toBe('true');
+
+    // A list of listitems, whole and no longer busy.
+    await expect.poll(listed).toEqual(numbers(1, 360));
+    await expect.element(emiList()).toHaveAttribute('aria-busy', 'false');
+    // The rows of the first commit reach below the bottom of the scrolling list: no gap shows under them.
+    const lastFirst = history()
+      .getByTestId(first?.rows.at(-1) ?? '')
+      .element()
+      .getBoundingClientRect();
+    const scroller = history().getByRole('region', { name: 'EMI list' }).element().getBoundingClientRect();
+    expect(lastFirst.bottom).toBeGreaterThan(scroller.bottom);
+    expect(summary('Total')).toBe('360Total');
+  });
+
+  it.each([
+    { chip: 'Upcoming', rows: numbers(103, 360) },
+    { chip: 'Paid', rows: numbers(1, 100) },
+    { chip: 'Overdue', rows: numbers(101, 102) },
+    { chip: 'All', rows: numbers(1, 360) },
+  ])('"$chip" lists its $rows.length rows in EMI order', async ({ chip, rows }) => {
+    await openHistory(LONG, loanWith({ numberOfEmis: 360, amountPaid: 150000 }));
+    await expect.poll(listed).toEqual(numbers(1, 360));
+    await history().getByRole('button', { name: 'Overdue' }).click();
+    await expect.poll(listed).toEqual(numbers(101, 102));
+    await history().getByRole('button', { name: chip }).click();
+    await expect.poll(listed).toEqual(rows);
+    await expect.element(emiList()).toHaveAttribute('aria-busy', 'false');
+    await expect.element(history().getByTestId(`emi-${rows.at(-1)?.slice(4)}`)).toBeInTheDocument();
+  });
+});

@@ -20,6 +20,7 @@ import { EmiCard } from './emi_card.tsx';
 import { FilterChips } from './filter_chips.tsx';
 import { historyMessages as m } from './history_messages.ts';
 import { filtered } from './logic.ts';
+import { useRowsAfterPaint } from './rows_after_paint.ts';
 import { SummaryBar } from './summary_bar.tsx';
 
 export interface PaymentHistoryScreenProps {
@@ -43,6 +44,7 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
   const [claims, setClaims] = useState<readonly PendingClaim[]>([]);
   const mounted = useMountedRef();
   const rows = filtered(emis, filter);
+  const drawn = useRowsAfterPaint(rows.length, filter);
 
   // The reported payments are the phone's own: read when the page opens and after a payment made from here.
   const readClaims = useCallback(async () => {
@@ -80,8 +82,9 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
                 <p>{t(m.noRecords)}</p>
               </div>
             ) : (
-              <ul className="history-rows" aria-label={t(m.emis)}>
-                {rows.map((row) => (
+              // Busy while only the first rows are drawn: a screen reader waits for the whole list.
+              <ul className="history-rows" aria-label={t(m.emis)} aria-busy={drawn < rows.length}>
+                {rows.slice(0, drawn).map((row) => (
                   <EmiCard
                     key={row.emiNumber}
                     row={row}
