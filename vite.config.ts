@@ -217,23 +217,6 @@ function sandboxClaims(): Plugin {
   };
 }
 
-/**
- * With WITH_PREACT=1 the app, its tests and its builds run on Preact's React compatibility layer instead of React
- * (the imports of react, react-dom and their JSX runtimes are sent to `preact/compat`), to measure the difference;
- * without it nothing changes. The figures and the decision are in docs/performance.md.
- */
-export function preactAliases(env: NodeJS.ProcessEnv): { find: RegExp; replacement: string }[] {
-  if (env.WITH_PREACT !== '1') return [];
-  return [
-    { find: /^react$/, replacement: 'preact/compat' },
-    { find: /^react-dom$/, replacement: 'preact/compat' },
-    { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-    { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-    { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-    { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
-  ];
-}
-
 const builtinApiBase = process.env.BUILTIN_API_BASE ?? DEFAULT_BUILTIN_API_BASE;
 
 export default defineConfig({
@@ -246,7 +229,6 @@ export default defineConfig({
     indexHtml({ envFile: resolve(process.env.ENV_FILE ?? '.env'), builtinApiBase }),
     sandboxClaims(),
   ],
-  resolve: { alias: preactAliases(process.env) },
   define: {
     __BUILTIN_API_BASE__: JSON.stringify(builtinApiBase),
   },
