@@ -99,7 +99,7 @@ describe('the preview marks a key that no loan of this enrolment wrote', () => {
   it('names each key left from the earlier enrolment', async () => {
     const required = ['retailer_name', 'retailer_phone', 'retailer_store', 'loan_code', 'emi_amount'];
     expect(await afterNewEnrolment([...required, 'lock_on_sim_remove'])).toEqual(
-      ['retailer_upi_id', 'retailer_payment_qr_url', 'company_logo_url', 'offline_keys'].map(
+      ['retailer_upi_id', 'retailer_payment_qr_url', 'offline_keys'].map(
         (key) => `"${key}" was not written by a loan of this enrolment (left from an earlier one)`,
       ),
     );
@@ -116,5 +116,11 @@ describe('the preview marks a key that no loan of this enrolment wrote', () => {
       '"lock_on_sim_remove" was not written by a loan of this enrolment (left from an earlier one)',
     ]);
     expect(readLockScreen({ ...HANDED_OFF, key_qr: 'K' }, { retailer_name: 1 }).problems).toEqual([]);
+  });
+
+  it("leaves the lender's logo alone: the start writes it from the company profile, before an enrolment too", () => {
+    const writes = Object.fromEntries(Object.keys(HANDED_OFF).map((key) => [key, 5]));
+    const reading = readLockScreen({ ...HANDED_OFF, key_qr: 'K' }, { ...writes, company_logo_url: 1, key_qr: 2 });
+    expect(reading.problems).toEqual([]);
   });
 });

@@ -107,7 +107,7 @@ function pendingClaims(text: string): LockScreenClaim[] | string {
 const HANDED_OFF_KEYS = [...REQUIRED_TEXT, ...OPTIONAL_TEXT, 'lock_on_sim_remove'] as const;
 
 /**
- * The lock-screen keys that no loan of the current enrolment wrote: present, but last written before the
+ * The customer's lock-screen keys that no loan of the current enrolment wrote: present, but last written before the
  * enrolment key (`writes` numbers the app's last write of each key), or present with no enrolment at all.
  * Nothing is marked when it cannot be told (the enrolment key was not written by the app).
  */
@@ -115,8 +115,10 @@ export function keysFromEarlierEnrolment(prefs: Prefs, writes: Readonly<Record<s
   const enrolled = prefs.key_qr !== undefined;
   const enrolledAt = writes.key_qr;
   if (enrolled && enrolledAt === undefined) return [];
+  // The lender's logo is no customer's: the start writes it from the company profile, before an enrolment too.
   return HANDED_OFF_KEYS.filter(
-    (key) => prefs[key] !== undefined && (!enrolled || (writes[key] ?? 0) < (enrolledAt ?? 0)),
+    (key) =>
+      key !== 'company_logo_url' && prefs[key] !== undefined && (!enrolled || (writes[key] ?? 0) < (enrolledAt ?? 0)),
   );
 }
 
