@@ -266,6 +266,20 @@ describe('reminders', () => {
     expect(phone.log()).toEqual([{ type: 'notificationPermissionRequest' }]);
   });
 
+  it('turned off stays off even when the phone refuses to cancel: the next plan schedules none and cancels them', async () => {
+    await ReminderService.replaceScheduled(reminderPlan(schedule, now));
+    const refusing = {
+      ...phone.platform,
+      notifications: { ...phone.platform.notifications, cancel: () => Promise.reject(new Error('service down')) },
+    };
+    setPlatform(refusing);
+    expect(await ReminderService.setTurnedOff(true)).toBe(true);
+    expect(await ReminderService.isTurnedOff()).toBe(true);
+    setPlatform(phone.platform);
+    await ReminderService.replaceScheduled(reminderPlan(schedule, now));
+    expect(phone.scheduledNotifications()).toEqual([]);
+  });
+
   it('answers a failure of the phone as a result', async () => {
     setPlatform({
       ...phone.platform,

@@ -81,7 +81,11 @@ export class ReminderService {
       try {
         if (off) {
           await platform().privateStore.set(REMINDERS_OFF_KEY, 'off');
-          await platform().notifications.cancel(await pendingReminderIds());
+          try {
+            await platform().notifications.cancel(await pendingReminderIds());
+          } catch {
+            // The choice is stored: the next plan keeps none of the reminders and cancels what is left.
+          }
         } else {
           await platform().privateStore.remove(REMINDERS_OFF_KEY);
         }
