@@ -142,6 +142,8 @@ export class CompanyService {
     try {
       if (!(await preferences()).getBool(PrefKeys.isActivated)) return;
       await platform().privateStore.set(KEPT_COMPANY_PROFILE_KEY, text);
+      // Kept: a later call in this run (the gateway's, after an enrolment) has nothing more to write.
+      if (CompanyService._received === text) CompanyService._received = null;
     } catch {
       // Kept at the next start that fetches one.
     }
