@@ -5,11 +5,11 @@
  * host resolver sends that address to the proxy.
  */
 import { type APIRequestContext, type Browser, chromium, type Page } from '@playwright/test';
-import { E2E_SANDBOX_PORT } from '../playwright.config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { admin, FRESH_KEY, openDashboard, openSheet, resetSandbox, sandboxAdmin, sheet } from './support/app.ts';
 import { expect, test, watchContext } from './support/fixtures.ts';
 import { type LossyProxy, startLossyProxy } from './support/proxy.ts';
+import { sandboxResolverArg } from './support/sandbox.ts';
 
 const INSTALLMENT_PATH = '/public/customer-app/loan/installment/create';
 const UNKNOWN =
@@ -23,7 +23,7 @@ test.beforeEach(async ({ request }) => {
   proxy = await startLossyProxy(sandboxAdmin());
   phoneBrowser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, `--host-resolver-rules=MAP 127.0.0.1:${E2E_SANDBOX_PORT} ${proxy.hostPort}`],
+    args: [...chromiumArgs, sandboxResolverArg(proxy.origin)],
   });
 });
 

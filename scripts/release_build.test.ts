@@ -22,7 +22,15 @@ function filesOf(dir: string): Map<string, string> {
 }
 
 /** Runs `vite build` as `npm run build` does, with the given extra environment, into a fresh folder. */
-async function build(extra: Record<string, string>): Promise<Map<string, string>> {
+let releaseBuild: Promise<Map<string, string>> | null = null;
+
+/** The release build, made once for every group of this file. */
+function releaseBuildOnce(): Promise<Map<string, string>> {
+  releaseBuild ??= buildInto({});
+  return releaseBuild;
+}
+
+async function buildInto(extra: Record<string, string>): Promise<Map<string, string>> {
   const outDir = mkdtempSync(join(tmpdir(), 'release-build-'));
   const env: NodeJS.ProcessEnv = { ...process.env, ENV_FILE: join(root, 'e2e/e2e.env') };
   delete env.WITH_PHONE_PANEL;
@@ -61,11 +69,11 @@ describe('the simulated phone in the builds', () => {
   let journeys: Map<string, string>;
 
   beforeAll(async () => {
-    [release, journeys] = await Promise.all([build({}), build({ WITH_PHONE_PANEL: '1' })]);
+    [release, journeys] = await Promise.all([releaseBuildOnce(), buildInto({ WITH_PHONE_PANEL: '1' })]);
   }, 180_000);
 
   afterAll(() => {
-    release?.clear();
+    // The release build is shared with the next group; only the journeys' build is this group's own.
     journeys?.clear();
   });
 
@@ -131,7 +139,7 @@ describe('the WebView floor', () => {
   let release: Map<string, string>;
 
   beforeAll(async () => {
-    release = await build({});
+    release = await releaseBuildOnce();
   }, 120_000);
 
   it('is the one the Android app is configured with, and the update page is in the build', () => {

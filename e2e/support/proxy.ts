@@ -26,8 +26,6 @@ interface Rule {
 export interface LossyProxy {
   /** The proxy's origin, such as http://127.0.0.1:40123. */
   readonly origin: string;
-  /** host:port the proxy listens on. */
-  readonly hostPort: string;
   /** The next `times` requests of `method` to a path ending in `path` get `fault` (every one when not given). */
   fault(method: string, path: string, fault: ReplyFault, times?: number): void;
   /** From now on every request passes. */
@@ -132,7 +130,6 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
 
   return {
     origin: `http://127.0.0.1:${port}`,
-    hostPort: `127.0.0.1:${port}`,
     seen,
     fault(method, path, fault, times = Number.POSITIVE_INFINITY) {
       rules.push({ method, path, fault, times });
