@@ -129,8 +129,11 @@ describe('camera permission', () => {
     await expect.element(page.getByText('Please grant camera permission to scan the QR code.')).toBeVisible();
     await page.getByRole('button', { name: 'Grant Permission' }).click();
     await expect.poll(() => app.phone.permissionRequests().length).toBe(2);
-    await sleep(50);
-    expect(app.phone.log().filter((entry) => entry.type === 'openAppSettings')).toHaveLength(settings);
+    const opened = () => app.phone.log().filter((entry) => entry.type === 'openAppSettings');
+    // An opening is waited for; that none follows is read after a pause.
+    if (settings > 0) await expect.poll(() => opened().length).toBe(settings);
+    else await sleep(50);
+    expect(opened()).toHaveLength(settings);
     // Coming back from the settings page does not re-check by itself.
     await expect.element(page.getByRole('heading', { name: 'Camera Permission Required' })).toBeVisible();
     expect(constraints).toHaveLength(0);
