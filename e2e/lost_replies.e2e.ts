@@ -154,3 +154,27 @@ test('a changed reference after a lost reply is another report, under another ke
   expect(keys.size).toBe(2);
   expect((await claims(request)).map((c) => c.referenceNumber)).toEqual(['CASH-A', 'CASH-B']);
 });
+
+test('the reply lost, the sheet closed and opened again: the same report sends the same key, one claim', async ({
+  request,
+  baseURL,
+}) => {
+  const page = await phonePage(baseURL);
+  await fillCash(page, 'CASH-LOST-4');
+  proxy.fault('POST', INSTALLMENT_PATH, 'drop');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('alert')).toHaveText(UNKNOWN);
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  proxy.pass();
+  await openSheet(page, 'Cash Payment');
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-LOST-4');
+  await submit(page).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Payment Recorded!' })).toBeVisible();
+  await expect(sheet(page).getByText('INST-000001')).toBeVisible();
+  const posts = await claimPosts(request);
+  expect(posts.at(-1)?.replayed).toBe(true);
+  oneKey(posts);
+  expect(await claims(request)).toHaveLength(1);
+});

@@ -74,6 +74,26 @@ export function attemptFor(
 }
 
 /**
+ * The attempts whose outcome the app could not know, by enrolment key and EMI, for this run of the app: a retry of
+ * the same form after the sheet was closed and opened again (or left by the back action while the record was sent)
+ * still sends that attempt's keys.
+ */
+const unsettled = new Map<string, ClaimAttempt>();
+
+const slotOf = (loan: LoanModel, emiNumber: number) => `${loan.keyQr}\u0000${emiNumber}`;
+
+/** The attempt for the EMI whose outcome was not known, if any. */
+export function unsettledAttempt(loan: LoanModel, emiNumber: number): ClaimAttempt | null {
+  return unsettled.get(slotOf(loan, emiNumber)) ?? null;
+}
+
+/** Keeps `attempt` as the EMI's attempt of unknown outcome, or forgets the EMI's one (null). */
+export function keepUnsettled(loan: LoanModel, emiNumber: number, attempt: ClaimAttempt | null): void {
+  if (attempt === null) unsettled.delete(slotOf(loan, emiNumber));
+  else unsettled.set(slotOf(loan, emiNumber), attempt);
+}
+
+/**
  * The EMI a record was booked against: the schedule row whose due day is the record's `installmentDate`, matched
  * as the schedule matches the lender's records; `fallback` (the EMI the sheet was opened for) when the answer names
  * no date or a date that no row has.

@@ -13,12 +13,13 @@ import type { LoanModel } from '../../models/loan_model.ts';
 import { platform } from '../../platform/index.ts';
 import {
   attemptFor,
-  type ClaimAttempt,
   checkForm,
   keepsAttempt,
+  keepUnsettled,
   type PaymentMethod,
   proofProblem,
   submitPaymentClaim,
+  unsettledAttempt,
 } from '../../services/payment_claim.ts';
 import { StateStore, useStoreState } from '../../ui/state_store.ts';
 import { useLaunchGuard } from '../../ui/tap_guard.ts';
@@ -53,8 +54,6 @@ export class PaymentSheet {
   target: PaymentTarget;
   /** Set once the sheet closes (or the view goes): nothing more is shown, a report under way is not followed up. */
   private closed = false;
-  // The last report whose outcome was not known: a retry of the same form sends it again, with its keys.
-  private attempt: ClaimAttempt | null = null;
   private noticeSerial = 0;
   // One pick for each opening of the image-source sheet: the second tap of a double tap on "Take Photo" or
   // "Choose from Gallery" lands after the first pick may have answered, and picks nothing.
@@ -185,8 +184,9 @@ export class PaymentSheet {
       return;
     }
     // The same form as an attempt whose outcome was not known is that attempt again, with its keys.
-    const attempt = attemptFor({ method, reference: checked.reference, proof }, this.attempt);
-    this.attempt = attempt;
+    // It is kept by the claim service, not by this sheet: a sheet opened again for the EMI finds it too.
+    const attempt = attemptFor({ method, reference: checked.reference, proof }, unsettledAttempt(loan, emiNumber));
+    keepUnsettled(loan, emiNumber, attempt);
     const outcome = await submitPaymentClaim({
       loan,
       emiNumber,
@@ -195,8 +195,8 @@ export class PaymentSheet {
       stillWanted: () => !this.closed,
       currentReference: () => this.state._reference,
     });
-    if (outcome.kind === 'unknown') this.attempt = outcome.attempt;
-    else if (!keepsAttempt(outcome)) this.attempt = null;
+    if (outcome.kind === 'unknown') keepUnsettled(loan, emiNumber, outcome.attempt);
+    else if (!keepsAttempt(outcome)) keepUnsettled(loan, emiNumber, null);
     if (outcome.kind === 'recorded') {
       // The lender has the claim even when the sheet was closed (the back action) while it was sent: the phone
       // keeps it and the opener reloads, so the customer sees the payment pending instead of paying again.
