@@ -276,3 +276,19 @@ test('the back action closes the image-source sheet first, then the payment shee
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
 });
+
+test('a payment reported from the history shows on the home card once back there', async ({ page }) => {
+  await openDashboard(page, OVERDUE_KEY);
+  await home(page).getByRole('button', { name: 'History' }).click();
+  await history(page).getByRole('button', { name: 'Overdue' }).click();
+  await history(page).getByRole('button', { name: 'Pay Now' }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash Payment/ })
+    .click();
+  await sheet(page).getByLabel('Transaction / Reference ID').fill('CASH-78');
+  await submit(page).click();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.evaluate(() => window.simulatedPhone!.pressBack());
+  await expect(home(page).getByText(/^Payment reported on /)).toBeVisible();
+});

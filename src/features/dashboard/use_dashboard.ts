@@ -16,6 +16,7 @@ import { DeviceHost } from '../../platform/host_channel.ts';
 import { platform } from '../../platform/index.ts';
 import { CompanyService } from '../../services/company_service.ts';
 import { createLoanSession, type LoanLoad } from '../../services/loan_session.ts';
+import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { ReminderService } from '../../services/reminder_service.ts';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
 import { pages } from '../../ui/pages.ts';
@@ -135,8 +136,16 @@ export function useDashboard() {
   const pageOpen = useRef(false);
   const baseDepth = useRef(navigator.depth);
   useEffect(() => {
-    // Back on this page: the history may be opened again.
-    if (navigator.depth <= baseDepth.current) pageOpen.current = false;
+    if (navigator.depth > baseDepth.current) return;
+    // Back on this page: the history may be opened again, and a payment reported from it shows here too (its
+    // claim is on the phone; without it the next-due card would offer "Pay Now" as if nothing were reported).
+    if (pageOpen.current) {
+      void PendingClaimService.list().then(
+        (claims) => mounted.current && setState({ claims }),
+        () => undefined,
+      );
+    }
+    pageOpen.current = false;
   }, [navigator.depth]);
 
   const firstLoad = useRef(true);
