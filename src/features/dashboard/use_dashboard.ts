@@ -146,7 +146,7 @@ export function useDashboard() {
       );
     }
     pageOpen.current = false;
-  }, [navigator.depth]);
+  }, [navigator.depth, mounted, setState]);
 
   const firstLoad = useRef(true);
   /** What waits for the loan just set to be painted; taken by the effect below once that loan is committed. */
