@@ -21,6 +21,7 @@ import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { DashboardScreen, SetupWizardScreen } from './pages.tsx';
+import { forgetStartupLookupsForTests, takeStartupLookups } from './startup_lookups.ts';
 import { StartupPage } from './startup_page.tsx';
 
 interface ActivationGatewayState {
@@ -67,51 +68,6 @@ function preloadFirstScreen(): void {
     // Sent before the first screen is drawn; the loan's own code comes with the dashboard's and takes the reply.
     sendLoanRequestAhead(AppConfig.companyId, key);
   })().catch(() => undefined);
-}
-
-interface StartupLookups {
-  /** Whether the phone is enrolled, and its stored key. */
-  readonly localFacts: Promise<[boolean, string | null]>;
-  /** The company profile kept on the phone, held until the fetched one comes (a local read). */
-  readonly keptProfile: Promise<unknown>;
-  /** The key the backend holds for this phone's IMEI; asked only when the phone is neither enrolled nor holds a key. */
-  readonly imeiLookup: Promise<string | null>;
-}
-
-/**
- * The lookups of the start-up decision. The key lookup by IMEI runs alongside the company request: whether it is
- * needed (not enrolled, no stored key) is known locally at once. The first screen's code loads meanwhile.
- */
-function startLookups(): StartupLookups {
-  const localFacts = Promise.all([ActivationService.isActivated(), ActivationService.getKeyQr()]);
-  const keptProfile = CompanyService.restoreKept();
-  const imeiLookup = localFacts.then(async ([enrolled, storedKey]) => {
-    if (enrolled) {
-      preloadFirstScreen();
-      return null;
-    }
-    if (storedKey !== null && storedKey !== '') return null;
-    const [first, second] = await ActivationService.getImeiNumbers();
-    return first !== '' ? ActivationService.fetchKeyQrByImei(first, second) : null;
-  });
-  // Failures are seen where the decision awaits them.
-  localFacts.catch(() => undefined);
-  imeiLookup.catch(() => undefined);
-  return { localFacts, keptProfile, imeiLookup };
-}
-
-let earlyLookups: StartupLookups | null = null;
-
-/** Starts the start-up decision's lookups before the first render (the platform and environment are ready). */
-export function beginStartupLookups(): void {
-  earlyLookups ??= startLookups();
-}
-
-/** The lookups begun before the first render, else new ones. */
-function takeStartupLookups(): StartupLookups {
-  const lookups = earlyLookups ?? startLookups();
-  earlyLookups = null;
-  return lookups;
 }
 
 /**
@@ -162,6 +118,7 @@ class ActivationGatewayController {
       const { localFacts, keptProfile, imeiLookup } = takeStartupLookups();
       const [[enrolled]] = await Promise.all([localFacts, keptProfile]);
       activated = enrolled;
+      if (activated) preloadFirstScreen();
       // An enrolled phone decides from what it holds (the kept profile, else the white-label name and logo) and
       // takes the lender's profile when it comes; a phone still to be enrolled waits for it, for the activation
       // screen's name and logo.
@@ -276,7 +233,7 @@ let controller: ActivationGatewayController | null = null;
 /** Forgets the gateway of this run, as a new start would (tests only). */
 export function resetActivationGatewayForTests(): void {
   controller = null;
-  earlyLookups = null;
+  forgetStartupLookupsForTests();
 }
 
 /** The app's home page. */

@@ -8,6 +8,7 @@ import { errorText } from '../../config/error_text.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
 import { pages } from '../../ui/pages.ts';
+import { takeActivationCopy } from './copy.ts';
 
 export interface ActivationScreenState {
   readonly _activating: boolean;
@@ -55,5 +56,17 @@ export function useActivation(pendingKey: string | null, onActivated: () => Prom
 
   const openScanner = () => navigator.push(createElement(pages.QrScanScreen, { onActivated }));
 
-  return { startMode, state, offerScan, retry: () => void _retryActivation(), openScanner };
+  // The copy of this screen that the start may have painted before the app ran: this screen takes it over, and a
+  // tap made on it opens the scan (in start mode no copy is painted; one would only be taken away).
+  const page = useRef<HTMLDivElement | null>(null);
+  const takeCopyTap = useRef(openScanner);
+  takeCopyTap.current = openScanner;
+  useEffect(() => {
+    const element = page.current;
+    return takeActivationCopy(element?.closest<HTMLElement>('.ion-page') ?? element, () => {
+      if (!startMode) takeCopyTap.current();
+    });
+  }, [startMode]);
+
+  return { startMode, state, offerScan, retry: () => void _retryActivation(), openScanner, page };
 }

@@ -1,0 +1,75 @@
+/**
+ * The page's first script. It is small and loads no UI framework: it reads the packed environment, sets up the
+ * phone, begins the start-up lookups and, where they end on the activation screen, paints a plain copy of that
+ * screen (./main/activation_copy.ts) while the app's own code (main.tsx, React and the UI kit) still loads. The
+ * app then mounts behind the copy and decides from the same lookups.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './ui/theme.css';
+
+import envText from 'virtual:env-asset';
+import { loadEnv } from './config/app_config.ts';
+import { errorText, shownText } from './config/error_text.ts';
+import { startupMessages as m } from './config/startup_messages.ts';
+import { dropActivationCopy } from './features/activation/copy.ts';
+import { t } from './i18n/i18n.ts';
+import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
+import { beginStartupLookups } from './main/startup_lookups.ts';
+import { createPlatform } from './platform/create.ts';
+import { setPlatform } from './platform/index.ts';
+import { CompanyService } from './services/company_service.ts';
+import { applyStartupLanguage } from './services/language_choice.ts';
+
+/**
+ * Replaces the page with one line saying why the app could not start. The language is chosen once the environment
+ * and the phone are ready, so a failure before then reads in English.
+ */
+function showStartupError(root: HTMLElement, error: unknown): void {
+  console.log(`Start-up failed: ${errorText(error)}`);
+  const line = document.createElement('p');
+  line.className = 'startup-error';
+  line.textContent = t(m.start, { detail: shownText(error) });
+  root.replaceChildren(line);
+}
+
+/** The environment, the phone, the lookups and the language; resolves when the first screen can be rendered. */
+async function prepare(): Promise<void> {
+  // The platform's code loads while the environment is read; every start needs the lender's profile, so its
+  // request is sent at once.
+  const platformLoad = createPlatform();
+  platformLoad.catch(() => undefined);
+  loadEnv(envText);
+  void CompanyService.fetchCompanyInfo();
+  setPlatform(await platformLoad);
+  const lookups = beginStartupLookups();
+  // The first screen renders in its language: the customer's choice, else the phone's (Hindi's texts load
+  // only then, as a chunk of their own).
+  const language = applyStartupLanguage();
+  void paintActivationCopyWhenDecided(lookups, language);
+  await language;
+}
+
+/** Starts the app; resolves once the root view has been started (or the start-up error shown). */
+export async function boot(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) return;
+  // The app's code is fetched at once, beside the preparation.
+  const app = import('./main.tsx');
+  app.catch(() => undefined);
+  try {
+    await prepare();
+    (await app).mount(root);
+  } catch (error) {
+    dropActivationCopy();
+    showStartupError(root, error);
+  }
+}
+
+void boot();
