@@ -105,6 +105,25 @@ export function indexHtml(options: IndexHtmlOptions): Plugin[] {
       },
     },
     {
+      // The page's first script runs the app's code (main.tsx) only once the first screen's copy has painted; the
+      // code is fetched and compiled from the start.
+      name: 'index-html-preload-app',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, context) {
+          if (!html.includes('<div id="root">') || context.bundle === undefined) return html;
+          const chunks = Object.values(context.bundle).filter((item) => item.type === 'chunk');
+          const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx') === true);
+          if (app === undefined) return html;
+          const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+          const files = [app.fileName, ...app.imports.filter((file) => !entries.has(file))];
+          const links = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+          return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        },
+      },
+    },
+    {
       name: 'index-html-policy',
       transformIndexHtml: {
         // Last, so that nothing is put in front of it.

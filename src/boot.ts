@@ -21,6 +21,7 @@ import { startupMessages as m } from './config/startup_messages.ts';
 import { dropActivationCopy } from './features/activation/copy.ts';
 import { t } from './i18n/i18n.ts';
 import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
+import { sendFirstScreenAhead } from './main/first_screen_ahead.ts';
 import { beginStartupLookups } from './main/startup_lookups.ts';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
@@ -39,6 +40,36 @@ function showStartupError(root: HTMLElement, error: unknown): void {
   root.replaceChildren(line);
 }
 
+/** The latest the app's code starts running while the start-up lookups are still out (a slow network). */
+const APP_LOAD_LATEST_MS = 400;
+
+type AppModule = typeof import('./main.tsx');
+
+let startApp: () => void = () => undefined;
+/**
+ * The app's code, run once `startApp` is called (its module is fetched and compiled from the start: index.html
+ * preloads it). Running it takes the main thread for a while, so it waits until the first screen's copy, if any,
+ * has painted.
+ */
+const app = new Promise<AppModule>((resolve) => {
+  startApp = () => {
+    startApp = () => undefined;
+    resolve(import('./main.tsx'));
+  };
+});
+// A failure is seen where the start awaits it.
+app.catch(() => undefined);
+
+/** Lets the app's code run (once; later calls do nothing). */
+function loadApp(): void {
+  startApp();
+}
+
+/** Runs `work` after the next frame has painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** The environment, the phone, the lookups and the language; resolves when the first screen can be rendered. */
 async function prepare(): Promise<void> {
   // The platform's code loads while the environment is read; every start needs the lender's profile, so its
@@ -52,7 +83,14 @@ async function prepare(): Promise<void> {
   // The first screen renders in its language: the customer's choice, else the phone's (Hindi's texts load
   // only then, as a chunk of their own).
   const language = applyStartupLanguage();
-  void paintActivationCopyWhenDecided(lookups, language);
+  // An enrolled phone has no copy to paint: its code runs at once. Else once the copy is painted or not needed.
+  lookups.localFacts.then(([enrolled]) => {
+    if (!enrolled) return;
+    loadApp();
+    sendFirstScreenAhead();
+  }, loadApp);
+  void paintActivationCopyWhenDecided(lookups, language).finally(() => afterPaint(loadApp));
+  setTimeout(loadApp, APP_LOAD_LATEST_MS);
   await language;
 }
 
@@ -60,9 +98,6 @@ async function prepare(): Promise<void> {
 export async function boot(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
-  // The app's code is fetched at once, beside the preparation.
-  const app = import('./main.tsx');
-  app.catch(() => undefined);
   try {
     await prepare();
     (await app).mount(root);

@@ -17,7 +17,6 @@ import { PrefKeys, preferences } from '../platform/preferences.ts';
 import type { HostCall, Permission } from '../platform/types.ts';
 import { ActivationService } from '../services/activation_service.ts';
 import { CompanyService } from '../services/company_service.ts';
-import { sendLoanRequestAhead } from '../services/loan_request.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { useMountedRef } from '../ui/navigation.tsx';
 import { DashboardScreen, SetupWizardScreen } from './pages.tsx';
@@ -52,21 +51,14 @@ const OverlayPermissionScreen = lazyPage(
 );
 
 /**
- * Starts loading the code of the screen an enrolled phone opens on: the wizard until it is finished, then the
- * dashboard, whose loan request is sent now too.
+ * Readies the page of the screen an enrolled phone opens on: the wizard until it is finished, then the dashboard.
+ * The page's first script has already sent for their code and the loan (./first_screen_ahead.ts).
  */
 function preloadFirstScreen(): void {
   void (async () => {
     const store = await preferences();
-    if (!store.getBool(PrefKeys.setupWizardComplete)) {
-      SetupWizardScreen.preload();
-      return;
-    }
-    DashboardScreen.preload();
-    const key = store.getString(PrefKeys.keyQr);
-    if (key === null || key === '') return;
-    // Sent before the first screen is drawn; the loan's own code comes with the dashboard's and takes the reply.
-    sendLoanRequestAhead(AppConfig.companyId, key);
+    if (!store.getBool(PrefKeys.setupWizardComplete)) SetupWizardScreen.preload();
+    else DashboardScreen.preload();
   })().catch(() => undefined);
 }
 
