@@ -11,6 +11,7 @@ import './activation.css';
 import { t } from '../../i18n/i18n.ts';
 import { activationMessages as m } from './activation_messages.ts';
 import { qrCodeOutline, scanOutline } from './icons.ts';
+import { noteLogoOutcome } from './logo_outcome.ts';
 
 export interface ActivationCopyContent {
   /** The lender's name as the screen shows it. */
@@ -30,10 +31,12 @@ function iconHtml(icon: string, slot?: string): string {
   const svg = decodeURIComponent(
     icon.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/%(?![0-9a-fA-F]{2})/g, '%25'),
   );
+  // text-check: markup
   return `<ion-icon class="app-icon"${slot === undefined ? '' : ` slot="${slot}"`} aria-hidden="true">${svg}</ion-icon>`;
 }
 
 function packedLogoHtml(content: ActivationCopyContent, alt: string): string {
+  // text-check: markup
   return `<img class="activation-logo-packed" src="${escapeHtml(content.packedLogo)}" alt="${alt}">`;
 }
 
@@ -44,20 +47,33 @@ export function activationCopyHtml(content: ActivationCopyContent): string {
   const logo =
     content.logoUrl === null || content.logoUrl === ''
       ? packedLogoHtml(content, alt)
-      : '<div class="activation-logo-box">' +
+      : // text-check: markup
+        '<div class="activation-logo-box">' +
+        // text-check: markup
         `<img class="activation-logo-network activation-logo-pending" src="${escapeHtml(content.logoUrl)}" alt="${alt}">` +
+        // text-check: markup
         `<span class="activation-logo-progress activation-copy-spinner" role="progressbar" aria-label="${escapeHtml(t(m.loadingLogo))}"></span>` +
         '</div>';
   return (
+    // text-check: markup
     '<div class="activation-page">' +
+    // text-check: markup
     '<div class="activation-space"></div>' +
+    // text-check: markup
     `<div class="activation-logo">${logo}</div>` +
+    // text-check: markup
     `<p class="activation-lender">${name}</p>` +
+    // text-check: markup
     `<div class="activation-badge" aria-hidden="true">${iconHtml(qrCodeOutline)}</div>` +
+    // text-check: markup
     `<h1 class="activation-title">${escapeHtml(t(m.title))}</h1>` +
+    // text-check: markup
     `<p class="activation-text">${escapeHtml(t(m.scanText))}</p>` +
+    // text-check: markup
     `<button type="button" class="activation-button activation-copy-button">${iconHtml(scanOutline, 'start')}<span>${escapeHtml(t(m.scanQrCode))}</span></button>` +
+    // text-check: markup
     '<div class="activation-space"></div>' +
+    // text-check: markup
     `<p class="activation-footer">${name}</p>` +
     '</div>'
   );
@@ -66,8 +82,6 @@ export function activationCopyHtml(content: ActivationCopyContent): string {
 /** The copy on the page, until the screen takes it. */
 interface PaintedCopy {
   readonly element: HTMLElement;
-  /** What a tap on the copy's button does: kept until the screen takes the copy, then the screen's handler. */
-  onTap: (() => void) | null;
   tapped: boolean;
 }
 
@@ -85,20 +99,20 @@ export function paintActivationCopy(content: ActivationCopyContent, doc: Documen
   element.className = 'activation-copy';
   element.dataset.testid = 'ActivationCopy';
   element.innerHTML = activationCopyHtml(content);
-  const copy: PaintedCopy = { element, onTap: null, tapped: false };
+  const copy: PaintedCopy = { element, tapped: false };
   element.querySelector('button')?.addEventListener('click', () => {
-    // One tap counts: the scan opens once, as the screen's own guarded button opens it.
-    if (copy.tapped) return;
+    // Kept for the screen; a double tap opens the scan once, as the screen's own guarded button does.
     copy.tapped = true;
-    copy.onTap?.();
   });
   const networkLogo = element.querySelector<HTMLImageElement>('.activation-logo-network');
   if (networkLogo !== null) {
     networkLogo.addEventListener('load', () => {
+      noteLogoOutcome(networkLogo.src, 'loaded');
       networkLogo.classList.remove('activation-logo-pending');
       element.querySelector('.activation-copy-spinner')?.remove();
     });
     networkLogo.addEventListener('error', () => {
+      noteLogoOutcome(networkLogo.src, 'failed');
       networkLogo.parentElement?.replaceWith(
         doc.createRange().createContextualFragment(packedLogoHtml(content, escapeHtml(networkLogo.alt))),
       );
@@ -109,56 +123,24 @@ export function paintActivationCopy(content: ActivationCopyContent, doc: Documen
   return true;
 }
 
-/** Resolves once the screen's own elements under `page` have drawn themselves and their images have come. */
-async function screenReady(page: HTMLElement): Promise<void> {
-  const parts = [...page.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*')]
-    .filter((element) => typeof element.componentOnReady === 'function')
-    .map((element) => element.componentOnReady?.());
-  const images = [...page.querySelectorAll('img')].map((image) =>
-    image.complete
-      ? undefined
-      : new Promise<void>((done) => {
-          image.addEventListener('load', () => done(), { once: true });
-          image.addEventListener('error', () => done(), { once: true });
-        }),
-  );
-  await Promise.all([...parts, ...images]);
-  // The screen's look is in the frame after its elements have rendered.
-  await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-}
-
 /**
- * The screen has rendered under `page`: it takes the copy over, if one was painted (and from now on none will be).
- * A tap on the copy, made already or made until it goes, runs `onTap` at once and takes the copy away, so that
- * what the tap opens shows; otherwise the copy goes once the screen below has painted the same thing. Returns a
- * clean-up for the screen's unmounting (the copy never outlives the screen).
+ * The screen has rendered and is about to paint (called in its layout effect): it takes the copy's place, if one was
+ * painted, and from now on none will be. The copy goes in the same task, so the two are never on the page together:
+ * the kit's components draw themselves in the first frame, and the logo starts from the copy's outcome
+ * (`knownLogoOutcome`). A tap made on the copy runs `onTap` (once).
  */
-export function takeActivationCopy(page: HTMLElement | null, onTap: () => void): () => void {
+export function takeActivationCopy(onTap: () => void): void {
   screenShown = true;
   const copy = painted;
   painted = null;
-  if (copy === null) return () => undefined;
-  const remove = () => {
-    copy.onTap = null;
-    copy.element.remove();
-  };
-  if (copy.tapped) {
-    remove();
-    onTap();
-    return remove;
-  }
-  copy.onTap = () => {
-    remove();
-    onTap();
-  };
-  if (page === null) remove();
-  else screenReady(page).then(remove, remove);
-  return remove;
+  if (copy === null) return;
+  copy.element.remove();
+  if (copy.tapped) onTap();
 }
 
 /** Takes a painted copy off the page without a screen taking it over (the start failed). */
 export function dropActivationCopy(): void {
-  takeActivationCopy(null, () => undefined)();
+  takeActivationCopy(() => undefined);
 }
 
 /** Forgets the copy of this run (tests only). */

@@ -51,7 +51,7 @@ export function ActivationScreen({
 }: ActivationScreenProps): ReactNode {
   const t = useT();
   useStatusBarIcons('dark');
-  const { startMode, state, offerScan, retry, openScanner, page } = useActivation(pendingKey, onActivated);
+  const { startMode, state, offerScan, retry, openScanner } = useActivation(pendingKey, onActivated);
 
   // Read again at every rebuild: a profile fetched meanwhile shows up at the next one.
   const profile = CompanyService.cachedInfo;
@@ -67,7 +67,7 @@ export function ActivationScreen({
   return (
     <IonPage data-testid="ActivationScreen">
       <IonContent className="activation-content">
-        <div className="activation-page" ref={page}>
+        <div className="activation-page">
           <div className="activation-space" />
           <div className="activation-logo">{_buildLogo(profile?.logoUrl)}</div>
           <p className="activation-lender" data-testid="lender-name-top">

@@ -5,6 +5,7 @@ import { AppConfig } from '../../config/app_config.ts';
 import { useT } from '../../i18n/i18n.ts';
 import { assetUrl } from '../../ui/asset_url.ts';
 import { activationMessages as m } from './activation_messages.ts';
+import { knownLogoOutcome, noteLogoOutcome } from './logo_outcome.ts';
 
 export function PackedLogo({ name }: { name: string }): ReactNode {
   const t = useT();
@@ -16,7 +17,7 @@ export function PackedLogo({ name }: { name: string }): ReactNode {
 /** The profile's logo; a progress box while it loads, the packed white-label logo when it cannot be loaded. */
 export function NetworkLogo({ url, name }: { url: string; name: string }): ReactNode {
   const t = useT();
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() => knownLogoOutcome(url) ?? 'loading');
   if (phase === 'failed') return <PackedLogo name={name} />;
   return (
     <div className="activation-logo-box">
@@ -24,8 +25,14 @@ export function NetworkLogo({ url, name }: { url: string; name: string }): React
         className={phase === 'loaded' ? 'activation-logo-network' : 'activation-logo-network activation-logo-pending'}
         src={url}
         alt={t(m.logoAlt, { name })}
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
+        onLoad={() => {
+          noteLogoOutcome(url, 'loaded');
+          setPhase('loaded');
+        }}
+        onError={() => {
+          noteLogoOutcome(url, 'failed');
+          setPhase('failed');
+        }}
       />
       {phase === 'loading' && (
         <IonSpinner

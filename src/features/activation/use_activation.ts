@@ -3,7 +3,7 @@
  * time; after a failure the customer may scan a new code instead), and "Scan QR Code" opens the QR scan screen,
  * whose code is fetched while the customer reads this one.
  */
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../config/error_text.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
@@ -56,17 +56,16 @@ export function useActivation(pendingKey: string | null, onActivated: () => Prom
 
   const openScanner = () => navigator.push(createElement(pages.QrScanScreen, { onActivated }));
 
-  // The copy of this screen that the start may have painted before the app ran: this screen takes it over, and a
-  // tap made on it opens the scan (in start mode no copy is painted; one would only be taken away).
-  const page = useRef<HTMLDivElement | null>(null);
+  // The copy of this screen that the start may have painted before the app ran: this screen takes its place
+  // before its first paint, and a tap made on it opens the scan (in start mode no copy is painted; one would only
+  // be taken away).
   const takeCopyTap = useRef(openScanner);
   takeCopyTap.current = openScanner;
-  useEffect(() => {
-    const element = page.current;
-    return takeActivationCopy(element?.closest<HTMLElement>('.ion-page') ?? element, () => {
+  useLayoutEffect(() => {
+    takeActivationCopy(() => {
       if (!startMode) takeCopyTap.current();
     });
   }, [startMode]);
 
-  return { startMode, state, offerScan, retry: () => void _retryActivation(), openScanner, page };
+  return { startMode, state, offerScan, retry: () => void _retryActivation(), openScanner };
 }
