@@ -118,7 +118,11 @@ export function indexHtml(options: IndexHtmlOptions): Plugin[] {
           if (app === undefined) return html;
           const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
           const files = [app.fileName, ...app.imports.filter((file) => !entries.has(file))];
-          const links = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+          // The app's own chunk is marked, for the journeys that hold it back.
+          const links = files.map(
+            (file) =>
+              `<link rel="modulepreload" crossorigin href="${base}${file}"${file === app.fileName ? ' data-app-code' : ''}>`,
+          );
           return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
         },
       },
