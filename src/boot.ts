@@ -21,7 +21,8 @@ import { startupMessages as m } from './config/startup_messages.ts';
 import { dropActivationCopy } from './features/activation/copy.ts';
 import { t } from './i18n/i18n.ts';
 import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
-import { sendFirstScreenAhead } from './main/first_screen_ahead.ts';
+import { loadFirstScreenCode, sendLoanAhead } from './main/first_screen_ahead.ts';
+import { paintHomeSnapshotWhenEnrolled } from './main/home_snapshot_start.ts';
 import { beginStartupLookups } from './main/startup_lookups.ts';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
@@ -83,13 +84,18 @@ async function prepare(): Promise<void> {
   // The first screen renders in its language: the customer's choice, else the phone's (Hindi's texts load
   // only then, as a chunk of their own).
   const language = applyStartupLanguage();
-  // An enrolled phone has no copy to paint: its code runs at once. Else once the copy is painted or not needed.
-  lookups.localFacts.then(([enrolled]) => {
-    if (!enrolled) return;
-    loadApp();
-    sendFirstScreenAhead();
-  }, loadApp);
-  void paintActivationCopyWhenDecided(lookups, language).finally(() => afterPaint(loadApp));
+  // The first screen's look is painted before the app's code runs, which takes the main thread for a while: an
+  // enrolled phone's dashboard snapshot, or the activation screen's copy; the app's code (and an enrolled phone's
+  // first screen's) runs once that has painted, or once it is clear that there is nothing to paint.
+  const firstPaint = lookups.localFacts.then(
+    ([enrolled]) => {
+      if (!enrolled) return paintActivationCopyWhenDecided(lookups, language);
+      sendLoanAhead();
+      return paintHomeSnapshotWhenEnrolled(lookups, language).finally(() => afterPaint(loadFirstScreenCode));
+    },
+    () => undefined,
+  );
+  void firstPaint.finally(() => afterPaint(loadApp));
   setTimeout(loadApp, APP_LOAD_LATEST_MS);
   await language;
 }

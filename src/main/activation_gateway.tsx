@@ -7,10 +7,11 @@
  * Above 300 lines: the start-up decision, the return to the foreground and the host's calls change one state
  * record and share its guards; the pages it opens are in ./pages.tsx.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationScreen } from '../features/activation/index.tsx';
+import { takeHomeSnapshot } from '../features/dashboard/snapshot.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';
@@ -244,6 +245,12 @@ export function ActivationGateway(): ReactNode {
     return () => current.attach(null);
   }, []);
 
+  // The start's snapshot of the dashboard goes once the start has gone elsewhere (the dashboard takes it itself).
+  const elsewhere = !state._checking && (!state._isActivated || state._needsOverlay);
+  useLayoutEffect(() => {
+    if (elsewhere) takeHomeSnapshot();
+  }, [elsewhere]);
+
   if (state._checking) return <StartupPage />;
   if (state._isActivated) return state._needsOverlay ? <OverlayPermissionScreen /> : <_PostConsentGateway />;
   return (
@@ -272,6 +279,11 @@ export function _PostConsentGateway(): ReactNode {
     };
     void _check();
   }, [mounted]);
+
+  const toWizard = !state._checking && !state._setupComplete;
+  useLayoutEffect(() => {
+    if (toWizard) takeHomeSnapshot();
+  }, [toWizard]);
 
   if (state._checking) return <StartupPage />;
   return state._setupComplete ? <DashboardScreen /> : <SetupWizardScreen />;

@@ -17,8 +17,16 @@ import { REMINDERS_OFF_KEY, ReminderService } from './reminder_service.ts';
 /** The private store's key of the kept loan (`OfflineLoanService`). */
 export const KEPT_LOAN_KEY = 'kept_loan';
 
+/** The home tab's first screen as last painted (features/dashboard/snapshot.ts), painted at the next start. */
+export const HOME_SNAPSHOT_KEY = 'home_snapshot';
+
 /** The private store's entries that belong to the enrolment and go with it. */
-export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [KEPT_LOAN_KEY, KEPT_COMPANY_PROFILE_KEY, REMINDERS_OFF_KEY];
+export const ENROLMENT_PRIVATE_KEYS: readonly string[] = [
+  KEPT_LOAN_KEY,
+  KEPT_COMPANY_PROFILE_KEY,
+  REMINDERS_OFF_KEY,
+  HOME_SNAPSHOT_KEY,
+];
 
 async function removePrivateEntry(key: string): Promise<boolean> {
   try {

@@ -112,6 +112,16 @@ export class OfflineLoanService {
     }
   }
 
+  /** When the kept loan was loaded; null when none is kept or it cannot be read. */
+  static async keptLoadedAt(): Promise<Date | null> {
+    try {
+      const text = await platform().privateStore.get(KEPT_LOAN_KEY);
+      return text === null ? null : (keptLoanOf(text, new Date())?.loadedAt ?? null);
+    } catch {
+      return null;
+    }
+  }
+
   /** The kept loan with statuses for `now`; null when none is kept or it cannot be read. */
   static async readKept(now: Date = new Date()): Promise<KeptLoan | null> {
     try {

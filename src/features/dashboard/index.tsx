@@ -15,6 +15,7 @@ import { NoticeRegion } from './notice.tsx';
 import { OptionsMenu } from './options_menu.tsx';
 import { ProfileTab, remindersSwitchOf } from './profile/profile_tab.tsx';
 import { useDashboard } from './use_dashboard.ts';
+import { useHomeSnapshot } from './use_home_snapshot.ts';
 
 export function DashboardScreen(): ReactNode {
   // Both tabs open with a blue header.
@@ -25,6 +26,7 @@ export function DashboardScreen(): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   const dialOnce = useLaunchGuard();
   const callRetailer = () => dialOnce(dashboard.callRetailer);
+  useHomeSnapshot(state, { homeShown: selectedTab === 0, covered: menuOpen || sheet !== null, checks: device.checks });
 
   // The back action closes the options menu, as it closes any sheet, before it leaves the page.
   useBackHandler(() => {

@@ -1,0 +1,61 @@
+/**
+ * The dashboard's side of its start-up snapshot (./snapshot.ts): it takes the snapshot off the page once it shows
+ * the loan (or the reason it has none) itself, before that paint; and after each fresh loan is painted on the home
+ * tab it keeps the tab's first screen for the next start (or removes the old one when this screen cannot be kept).
+ */
+import { useEffect, useLayoutEffect } from 'react';
+import { ActivationService } from '../../services/activation_service.ts';
+import { OfflineLoanService } from '../../services/offline_loan_service.ts';
+import { greetingFor } from './logic.ts';
+import { homeSnapshotOf, keepHomeSnapshot, takeHomeSnapshot } from './snapshot.ts';
+import type { DashboardState } from './use_dashboard.ts';
+
+/** Runs `work` once the frame now being drawn has painted; the returned function calls it off. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export function useHomeSnapshot(
+  state: DashboardState,
+  view: { readonly homeShown: boolean; readonly covered: boolean; readonly checks: unknown },
+): void {
+  const shown = state.loan !== null || state.error !== null;
+  useLayoutEffect(() => {
+    if (shown) takeHomeSnapshot();
+  }, [shown]);
+
+  // A fresh loan (not the kept one, no load running or failed) on the home tab, nothing over it.
+  const fresh = state.loan !== null && !state.loading && state.error === null && state.keptAt === null;
+  const keep = fresh && view.homeShown && !view.covered;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept again whenever what the tab shows changes
+  useEffect(() => {
+    if (!keep) return;
+    let cancelled = false;
+    const cancel = afterPaint(() => {
+      void (async () => {
+        const [keyQr, loadedAt] = await Promise.all([
+          ActivationService.getKeyQr().catch(() => null),
+          OfflineLoanService.keptLoadedAt(),
+        ]);
+        const page = document.querySelector<HTMLElement>('[data-testid="DashboardScreen"]');
+        if (cancelled || page === null) return;
+        const snapshot =
+          keyQr !== null && keyQr !== '' && loadedAt !== null
+            ? homeSnapshotOf(page, { keyQr, loadedAt, now: new Date(), greetingFor })
+            : null;
+        await keepHomeSnapshot(snapshot);
+      })();
+    });
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [keep, state.loan, state.schedule, state.claims, state.notificationPermission, view.checks]);
+}
