@@ -5,8 +5,8 @@
  *   npm run bench -- --ref 949fad6              … and the build of another commit beside it (in a temporary git
  *                                               worktree), to compare before and after a change in one run
  *   npm run bench -- --rounds 21 --rate 6       more rounds, another CPU throttle
- *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, tap, qr, pay, history,
- *                                               history360)
+ *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, again, tap, qr, pay,
+ *                                               history, history360)
  *   npm run bench -- --harness trace            the times read from a Chrome trace instead (see below);
  *                                               `--harness both` runs the two side by side and compares them
  *
@@ -37,6 +37,8 @@
  * |          | (a phone the backend does not know)                      | same company request                        |
  * | enrolled | the dashboard shows the loan, 150 ms added to every reply | a static page that requests the loan and    |
  * |          | (API, preflight and image alike)                         | shows its figures                           |
+ * | again    | the same on the phone's next start: the loan and the home | the same static page                        |
+ * |          | tab kept by a first start of the same build              |                                             |
  * | tap      | "Scan QR Code" tapped → the next page painted             | a static page's button                      |
  * | qr       | "Scan QR Code" tapped → the confirm dialog shows the key | a page that starts the same decoder and the |
  * |          | (Chromium's fake camera shows the code)                  | camera on a tap                             |
@@ -73,7 +75,7 @@ const { values: args } = parseArgs({
     ref: { type: 'string', multiple: true, default: [] },
     rounds: { type: 'string', default: '12' },
     rate: { type: 'string', default: '4' },
-    only: { type: 'string', default: 'first,enrolled,tap,qr,pay,history,history360' },
+    only: { type: 'string', default: 'first,enrolled,again,tap,qr,pay,history,history360' },
     harness: { type: 'string', default: 'observer' },
   },
 });
@@ -312,6 +314,8 @@ interface Scenario {
   readonly name: string;
   readonly floorPath: string;
   readonly phone: string;
+  /** The app's phone, when it is not `phone`: the phone as the app's own earlier start left it (per build). */
+  readonly phoneOf?: (app: number) => string;
   readonly delayMs: number;
   /** The loan's reply rewritten to this many EMIs (the history at length). */
   readonly emis?: number;
@@ -336,6 +340,15 @@ const SCENARIO_LIST: readonly Scenario[] = [
     name: 'enrolled',
     floorPath: 'enrolled.html',
     phone: ENROLLED_PHONE,
+    delayMs: REPLY_DELAY_MS,
+    start: { app: [element('.dash-loan-card')], floor: [element('.dash-loan-card')] },
+  },
+  {
+    // The next start of the same phone: what the first start kept (the loan, the home tab's snapshot).
+    name: 'again',
+    floorPath: 'enrolled.html',
+    phone: ENROLLED_PHONE,
+    phoneOf: (app) => phonesAfterFirstStart[app] ?? ENROLLED_PHONE,
     delayMs: REPLY_DELAY_MS,
     start: { app: [element('.dash-loan-card')], floor: [element('.dash-loan-card')] },
   },
@@ -404,6 +417,39 @@ const SCENARIO_LIST: readonly Scenario[] = [
     },
   },
 ];
+
+/** The scenarios whose target is the dashboard's loan card. */
+const LOAN_STARTS = new Set(['enrolled', 'again']);
+
+/** The enrolled phone's state after a first start of each build, for the `again` scenario. */
+const phonesAfterFirstStart: string[] = [];
+
+/**
+ * Starts a build once on the enrolled phone (no throttle, no delay) and answers the phone's state once the loan has
+ * been on screen for a while: what that start kept for the next one.
+ */
+async function phoneAfterFirstStart(origin: string): Promise<string> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: [{ name: 'simulatedPhone', value: ENROLLED_PHONE }] }],
+    },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.locator('.dash-loan-card').first().waitFor();
+    // The loan's follow-up work and the screen's keeping run once it has painted.
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => localStorage.getItem('simulatedPhone') ?? '');
+  } finally {
+    await context.close();
+  }
+}
 
 /** One measured run: its times in ms (from navigation start, or from the tap) and the scripts and styles loaded. */
 interface Sample {
@@ -517,7 +563,14 @@ async function measure(run: Run, origins: readonly string[], floorOrigin: string
     // The simulated phone's state; the floors get the same item, which they do not read.
     storageState: {
       cookies: [],
-      origins: [{ origin, localStorage: [{ name: 'simulatedPhone', value: scenario.phone }] }],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'simulatedPhone', value: floor ? scenario.phone : (scenario.phoneOf?.(run.app) ?? scenario.phone) },
+          ],
+        },
+      ],
     },
   });
   replyDelay = scenario.delayMs;
@@ -559,7 +612,7 @@ async function byObserver(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: BINDING });
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: observerSource(steps) });
-  const started = posted(cdp, run.scenario.name === 'enrolled' ? ['start'] : ['start', 'paint']);
+  const started = posted(cdp, LOAN_STARTS.has(run.scenario.name) ? ['start'] : ['start', 'paint']);
   await cdp.send('Page.navigate', { url });
   if (run.polling) pollLikePlaywright(page);
   let marks = await started;
@@ -568,7 +621,7 @@ async function byObserver(
     times.paint = marks.paint!;
     times.usable = marks.start!;
   }
-  if (run.scenario.name === 'enrolled') times.loan = marks.start!;
+  if (LOAN_STARTS.has(run.scenario.name)) times.loan = marks.start!;
   let until = marks.start!;
   if (next !== undefined) {
     const after = posted(cdp, ['next']);
@@ -682,7 +735,7 @@ async function byTrace(
     times.paint = ms(fcp.ts);
     times.usable = ms(startFrame);
   }
-  if (run.scenario.name === 'enrolled') times.loan = ms(startFrame);
+  if (LOAN_STARTS.has(run.scenario.name)) times.loan = ms(startFrame);
   if (nextBox === undefined) Object.assign(times, mainThread(events, navigation, navigation.ts, startFrame));
   if (nextBox !== undefined) {
     // The touch's own timestamp, as the page's pointerdown carries it (a page without listeners has no dispatch).
@@ -883,6 +936,9 @@ try {
   for (const [i, app] of apps.entries()) servers.push(await serve(app.dir, APP_PORT + 1 + i));
   const floorOrigin = `http://127.0.0.1:${APP_PORT}`;
   const origins = apps.map((_, i) => `http://127.0.0.1:${APP_PORT + 1 + i}`);
+  if (SCENARIOS.has('again')) {
+    for (const origin of origins) phonesAfterFirstStart.push(await phoneAfterFirstStart(origin));
+  }
   for (let round = 0; round < ROUNDS; round++) {
     const results = new Map<Run, Sample>();
     for (let k = 0; k < runs.length; k++) {
@@ -904,6 +960,7 @@ const FIGURES: readonly [label: string, scenario: string, key: string][] = [
   ['brand painted (first contentful paint)', 'first', 'paint'],
   ['activation screen usable', 'first', 'usable'],
   [`enrolled start, +${REPLY_DELAY_MS} ms a reply: loan shown`, 'enrolled', 'loan'],
+  [`its next start (the loan and the screen kept), +${REPLY_DELAY_MS} ms a reply: loan shown`, 'again', 'loan'],
   ['"Scan QR Code" tap → next page painted', 'tap', 'tap'],
   ['"Scan QR Code" tap → key in the dialog', 'qr', 'qr'],
   ['"Pay Now" tap → sheet painted', 'pay', 'pay'],
@@ -915,7 +972,7 @@ const base = (harness: Harness, scenario: string, app: number): [Sample[], strin
   const against = SCENARIO_LIST.find((s) => s.name === scenario)?.against;
   return against === undefined ? [find(harness, scenario, -1), scenario] : [find(harness, against, app), against];
 };
-const keyOf = (scenario: string, key: string) => (scenario === 'first' || scenario === 'enrolled' ? key : scenario);
+const keyOf = (scenario: string, key: string) => (scenario === 'first' || LOAN_STARTS.has(scenario) ? key : scenario);
 const ratios = (harness: Harness, scenario: string, key: string, app: number) => {
   const [floor, floorScenario] = base(harness, scenario, app);
   return find(harness, scenario, app).map(
@@ -964,7 +1021,7 @@ for (const harness of HARNESSES) {
   }
   if (harness === 'observer') {
     const reactFloor = gzipBytes(floorDir, readdirAssets(floorDir, 'react'));
-    for (const scenario of scenarios.filter((s) => ['first', 'enrolled', 'qr'].includes(s.name))) {
+    for (const scenario of scenarios.filter((s) => ['first', 'enrolled', 'again', 'qr'].includes(s.name))) {
       const cells = apps.map((app, i) => {
         const bytes = gzipBytes(app.dir, find(harness, scenario.name, i).at(-1)!.loaded);
         return `${(bytes / reactFloor).toFixed(2)} (${(bytes / 1000).toFixed(1)} KB)`;

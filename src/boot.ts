@@ -22,7 +22,6 @@ import { dropActivationCopy } from './features/activation/copy.ts';
 import { t } from './i18n/i18n.ts';
 import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
 import { loadFirstScreenCode, sendLoanAhead } from './main/first_screen_ahead.ts';
-import { paintHomeSnapshotWhenEnrolled } from './main/home_snapshot_start.ts';
 import { beginStartupLookups } from './main/startup_lookups.ts';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
@@ -91,7 +90,11 @@ async function prepare(): Promise<void> {
     ([enrolled]) => {
       if (!enrolled) return paintActivationCopyWhenDecided(lookups, language);
       sendLoanAhead();
-      return paintHomeSnapshotWhenEnrolled(lookups, language).finally(() => afterPaint(loadFirstScreenCode));
+      // The snapshot's code is only an enrolled start's: it comes as a chunk of its own while the store is read.
+      return import('./main/home_snapshot_start.ts')
+        .then((m) => m.paintHomeSnapshotWhenEnrolled(lookups, language))
+        .catch(() => undefined)
+        .finally(() => afterPaint(loadFirstScreenCode));
     },
     () => undefined,
   );

@@ -8,10 +8,9 @@
  * record and share its guards; the pages it opens are in ./pages.tsx.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppConfig } from '../config/app_config.ts';
 import { errorText } from '../config/error_text.ts';
 import { ActivationScreen } from '../features/activation/index.tsx';
-import { takeHomeSnapshot } from '../features/dashboard/snapshot.ts';
+import { takeHomeSnapshot } from '../features/dashboard/snapshot_taken.ts';
 import { DeviceHost, installHostCallHandler } from '../platform/host_channel.ts';
 import { platform } from '../platform/index.ts';
 import { PrefKeys, preferences } from '../platform/preferences.ts';

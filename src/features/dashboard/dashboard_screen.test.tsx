@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../../config/app_config.ts';
 import { activateLanguage } from '../../i18n/i18n.ts';
+import { HOME_SNAPSHOT_KEY } from '../../services/customer_data.ts';
 import { KEPT_LOAN_KEY, keptLoanDocument } from '../../services/offline_loan_service.ts';
 import { PENDING_CLAIMS_KEY } from '../../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../../testing/app.tsx';
@@ -255,7 +256,10 @@ describe('reported payments and reminders', () => {
     serveLoan(current(2));
     app.show(<DashboardScreen />);
     await expect.element(page.getByText('Loan #LN-0001')).toBeVisible();
-    await expect.poll(() => app.phone.privateEntries()).toEqual({ [KEPT_LOAN_KEY]: expect.any(String) });
+    // Only the kept loan and the home tab as painted stay.
+    await expect
+      .poll(() => app.phone.privateEntries())
+      .toEqual({ [KEPT_LOAN_KEY]: expect.any(String), [HOME_SNAPSHOT_KEY]: expect.any(String) });
     expect(app.phone.preference('pending_payment_claims')).toBeUndefined();
     expect(home().getByText(PENDING_VERIFICATION_TEXT).elements()).toHaveLength(0);
     // EMI 3 is the next one and has its reminders now.

@@ -15,6 +15,7 @@ import { platform } from '../../platform/index.ts';
 import { HOME_SNAPSHOT_KEY } from '../../services/customer_data.ts';
 import { notesMessages } from '../../ui/customer_notes_messages.ts';
 import { shortDateTime } from '../../ui/format.ts';
+import { mayPaintHomeSnapshot, notePaintedHomeSnapshot } from './snapshot_taken.ts';
 
 /** A tag of the UI kit that draws itself at run time: a first screen holding one is not kept. */
 const KIT_ELEMENT = /^ION-(?!ICON$)/;
@@ -120,6 +121,7 @@ function updatingBannerHtml(loadedAt: Date): string {
     `<section class="kept-loan-banner updating" aria-label="${escapeHtml(t(notesMessages.savedLoan))}">` +
     // text-check: markup
     '<span class="kept-loan-banner-icon home-snapshot-spinner" aria-hidden="true"></span>' +
+    // text-check: markup
     '<div class="kept-loan-banner-text" role="status">' +
     `<p class="kept-loan-banner-title">${escapeHtml(t(notesMessages.updating))}</p>` +
     // text-check: markup
@@ -148,21 +150,19 @@ function stylesLoaded(doc: Document, hrefs: readonly string[]): Promise<boolean>
   return Promise.all(loads).then((all) => all.every(Boolean));
 }
 
-let painted: HTMLElement | null = null;
-/** Set once the dashboard has shown the loan itself (or the start went elsewhere): no snapshot is painted after. */
-let taken = false;
-
 /**
  * Paints the snapshot over the page: the tab as it was drawn, under the "updating" banner, with the greeting of
  * this hour. It takes no input (the dashboard does, once it is there). Resolves whether it was painted.
  */
 export async function paintHomeSnapshot(snapshot: HomeSnapshot, now: Date, doc: Document = document): Promise<boolean> {
-  if (taken || painted !== null) return false;
-  if (!(await stylesLoaded(doc, snapshot.styles)) || taken) return false;
+  if (!mayPaintHomeSnapshot()) return false;
+  if (!(await stylesLoaded(doc, snapshot.styles)) || !mayPaintHomeSnapshot()) return false;
   const element = doc.createElement('div');
+  // text-check: class names
   element.className = 'ion-page dash-page home-snapshot';
   element.dataset.testid = 'HomeSnapshot';
   element.inert = true;
+  // text-check: markup
   element.innerHTML = `<div class="dash-content home-snapshot-content">${snapshot.scroll}</div>${snapshot.footer}`;
   const words = element.querySelector('.dash-greeting-words');
   // Two pieces of text, as the dashboard writes them.
@@ -172,20 +172,6 @@ export async function paintHomeSnapshot(snapshot: HomeSnapshot, now: Date, doc: 
     .querySelector('.dash-loan-card')
     ?.insertAdjacentHTML('beforebegin', updatingBannerHtml(new Date(snapshot.loadedAt)));
   doc.body.append(element);
-  painted = element;
+  notePaintedHomeSnapshot(element);
   return true;
-}
-
-/** The dashboard shows the loan (or the start went elsewhere): the snapshot goes, and none is painted after. */
-export function takeHomeSnapshot(): void {
-  taken = true;
-  painted?.remove();
-  painted = null;
-}
-
-/** Forgets the snapshot of this run (tests only). */
-export function forgetHomeSnapshotForTests(): void {
-  painted?.remove();
-  painted = null;
-  taken = false;
 }

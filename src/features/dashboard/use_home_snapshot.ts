@@ -7,7 +7,8 @@ import { useEffect, useLayoutEffect } from 'react';
 import { ActivationService } from '../../services/activation_service.ts';
 import { OfflineLoanService } from '../../services/offline_loan_service.ts';
 import { greetingFor } from './logic.ts';
-import { homeSnapshotOf, keepHomeSnapshot, takeHomeSnapshot } from './snapshot.ts';
+import { homeSnapshotOf, keepHomeSnapshot } from './snapshot.ts';
+import { takeHomeSnapshot } from './snapshot_taken.ts';
 import type { DashboardState } from './use_dashboard.ts';
 
 /** Runs `work` once the frame now being drawn has painted; the returned function calls it off. */
