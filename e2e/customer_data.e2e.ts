@@ -91,7 +91,7 @@ test.describe('clearing the enrolment clears the customer data', () => {
     // The lender's profile is kept too, once its reply has come.
     await expect
       .poll(async () => Object.keys((await customerData(page)).privateStore).sort())
-      .toEqual(['company_profile', 'kept_loan', 'pending_claims']);
+      .toEqual(['company_profile', 'home_snapshot', 'kept_loan', 'pending_claims']);
     const before = await customerData(page);
     expect(before.notifications).toBeGreaterThan(0);
     expect(before.pendingKey).not.toBeNull();

@@ -244,7 +244,7 @@ test('with the backend hanging, an enrolled start shows the kept loan at once an
   await openDashboard(page, 'KQ-OVERDUE-0002');
   await expect
     .poll(() => page.evaluate(() => Object.keys(window.simulatedPhone!.privateEntries()).sort()))
-    .toEqual(['company_profile', 'kept_loan']);
+    .toEqual(['company_profile', 'home_snapshot', 'kept_loan']);
 
   // Every request is held and never answered from now on.
   await admin(request, 'POST', '/faults', { endpoint: '*', noAnswer: 'hang' });
