@@ -13,7 +13,7 @@
 import { ShownError } from '../config/error_text.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { checkProof, checkReference, PROOF_MAX_BYTES, REFERENCE_MAX_LENGTH } from '../validation/payment_input.ts';
-import { dueDateKey, LoanService, type RequestFailure, replyWasLost } from './loan_service.ts';
+import { dueDateKey, LoanService, type RequestFailure } from './loan_service.ts';
 import { paymentClaimMessages as m } from './payment_claim_messages.ts';
 import { PendingClaimService } from './pending_claim_service.ts';
 
@@ -116,9 +116,9 @@ export type PaymentClaimOutcome =
   | { readonly kind: 'noReference' }
   /** The lender refused the proof or the record; nothing was recorded, and the next tap is a new attempt. */
   | { readonly kind: 'refused'; readonly stage: 'upload' | 'claim'; readonly failure: RequestFailure }
-  /** No whole reply to the proof upload: nothing is recorded yet; a retry sends the same keys. */
+  /** No whole reply to the proof upload, or one that says nothing of it: nothing is recorded yet; a retry sends the same keys. */
   | { readonly kind: 'uploadLost'; readonly failure: RequestFailure }
-  /** No whole reply to the record: the lender may have it; a retry of the same form sends the same keys. */
+  /** No whole reply to the record, or one that says nothing of it: the lender may have it; a retry of the same form sends the same keys. */
   | { readonly kind: 'unknown'; readonly attempt: ClaimAttempt }
   /** The sheet closed while the proof was uploaded: the record is not sent. */
   | { readonly kind: 'abandoned' }
@@ -198,7 +198,7 @@ export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<
       const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, attempt.proof, attempt.uploadKey);
       if (request.stillWanted?.() === false) return { kind: 'abandoned' };
       if (!upload.success) {
-        return replyWasLost(upload)
+        return upload.replyLost
           ? { kind: 'uploadLost', failure: upload }
           : { kind: 'refused', stage: 'upload', failure: upload };
       }
@@ -219,7 +219,7 @@ export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<
       attempt.claimKey,
     );
     if (!result.success) {
-      return replyWasLost(result) ? { kind: 'unknown', attempt } : { kind: 'refused', stage: 'claim', failure: result };
+      return result.replyLost ? { kind: 'unknown', attempt } : { kind: 'refused', stage: 'claim', failure: result };
     }
     const schedule = request.schedule ?? LoanService.buildEmiSchedule(loan);
     const booked = bookedRow(schedule, result.installmentDate, emiNumber);
