@@ -481,6 +481,57 @@ describe('submitting', () => {
     },
   );
 
+  it.each([
+    {
+      what: 'the keys cannot be made (a WebView without crypto.randomUUID)',
+      breakIt: () =>
+        vi.spyOn(crypto, 'randomUUID').mockImplementationOnce(() => {
+          throw new TypeError('crypto.randomUUID is not a function');
+        }),
+      alert: 'Error: crypto.randomUUID is not a function',
+    },
+    {
+      what: "the opener's follow-up throws after the payment was recorded",
+      breakIt: () =>
+        onSuccess.mockImplementationOnce(() => {
+          throw new Error('reload broke');
+        }),
+      alert: null,
+    },
+  ])('$what: no unhandled rejection, and the sheet ends in a state it shows', async (c) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      createAnswers(created);
+      await openSheet();
+      await choose('Cash Payment');
+      await referenceField().fill('CASH-77');
+      c.breakIt();
+      await submitButton().click();
+      if (c.alert === null) {
+        await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+      } else {
+        // The form is kept as it was, with the app's message, and the next tap reports it.
+        await expect.element(sheet().getByRole('alert')).toHaveTextContent(c.alert);
+        await expect.element(referenceField()).toHaveValue('CASH-77');
+        await expect.element(submitButton()).toBeEnabled();
+        expect(fetched).toEqual([]);
+        await submitButton().click();
+        await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+      }
+      expect(fetched).toEqual([CREATE]);
+      // A rejection is reported after the task that left it unhandled.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
+  });
+
   it('a triple tap and a tap during the upload send one upload and one claim', async () => {
     const upload = held();
     let uploads = 0;

@@ -168,8 +168,9 @@ export class PaymentSheet {
     try {
       await this.report();
     } catch (error) {
-      this.store.update({ _submitting: false });
-      throw error;
+      // Not expected (every step answers its failures), yet it must end as one: the form stays as it was, with
+      // the error box, and the next tap reports it.
+      this.finish(new ShownError(m.error, { detail: shownDetail(error) }));
     }
   }
 
@@ -210,7 +211,11 @@ export class PaymentSheet {
           _sentReference: outcome.reference,
         });
       }
-      onSuccess?.();
+      try {
+        onSuccess?.();
+      } catch {
+        // The opener's follow-up (its reload) failed: the payment is recorded all the same, and shown so.
+      }
       return;
     }
     this.finish(outcome.kind === 'abandoned' ? null : outcomeShown(outcome));
