@@ -163,6 +163,18 @@ describe('sending an attempt', () => {
     expect(seen.map((s) => s.path)).toEqual(['media']);
   });
 
+  it.each([
+    ['an empty reference', '', { kind: 'noReference' }],
+    ['a reference of hidden characters only', '\u200b', { kind: 'noReference' }],
+    ['a reference over 64 characters', 'R'.repeat(65), { kind: 'invalid' }],
+  ])('refuses %s before sending anything, whoever made the attempt', async (_name, reference, expected) => {
+    backend([uploaded], [booked()]);
+    const made = attemptFor({ method: 'cash', reference, proof: JPEG() }, null, nextKey);
+    const outcome = await submitPaymentClaim({ loan: LOAN, emiNumber: 3, emiAmount: 1500, attempt: made });
+    expect(outcome).toMatchObject(expected);
+    expect(seen).toEqual([]);
+  });
+
   it('refuses a proof that is not an image before sending anything', async () => {
     backend([uploaded], [booked()]);
     const html = new File(['<html><script></script>'], '../../evil.html', { type: 'text/html' });

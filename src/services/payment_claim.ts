@@ -155,8 +155,13 @@ export interface PaymentClaimRequest {
   readonly currentReference?: () => string;
 }
 
-/** The refusal of a reference or proof that does not do, in the app's words. */
-export async function checkForm(form: PaymentForm): Promise<PaymentClaimOutcome | { kind: 'ok'; reference: string }> {
+/**
+ * The refusal of a reference or proof that does not do, in the app's words, by the rules of the validation module;
+ * run by `submitPaymentClaim` before anything is sent.
+ */
+export async function checkForm(
+  form: PaymentForm,
+): Promise<Extract<PaymentClaimOutcome, { kind: 'invalid' | 'noReference' }> | { kind: 'ok'; reference: string }> {
   const reference = checkReference(form.reference);
   if (!reference.ok && reference.problem === 'empty') return { kind: 'noReference' };
   if (!reference.ok) {
@@ -179,17 +184,17 @@ export async function proofProblem(file: Blob): Promise<ShownError | null> {
 }
 
 /**
- * Sends one attempt: checks the proof again (nothing leaves the phone unchecked), uploads it with the attempt's
- * upload key, posts the record with its claim key, and keeps the recorded claim under the EMI the lender booked.
+ * Sends one attempt: checks its reference and proof (`checkForm`, the one check of a report: nothing leaves the
+ * phone unchecked, whoever made the attempt), uploads the proof with the attempt's upload key, posts the record
+ * with its claim key, and keeps the recorded claim under the EMI the lender booked.
  */
 export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<PaymentClaimOutcome> {
   const { loan, emiNumber, emiAmount } = request;
   let attempt = request.attempt;
   try {
-    if (attempt.proof !== null) {
-      const problem = await proofProblem(attempt.proof);
-      if (problem !== null) return { kind: 'invalid', problem };
-    }
+    const checked = await checkForm(attempt);
+    if (checked.kind !== 'ok') return checked;
+    if (checked.reference !== attempt.reference) attempt = Object.freeze({ ...attempt, reference: checked.reference });
     console.log(
       `Submitting payment record for Loan ${loan.code}, EMI #${emiNumber}, Amount: ${loan.currency}${emiAmount}, Method: _PaymentMethod.${attempt.method}`,
     );

@@ -481,6 +481,30 @@ describe('submitting', () => {
     },
   );
 
+  it('a tap on a form that does not do, after a lost reply, sends nothing and keeps that report and its keys', async () => {
+    const keys: Array<string | null> = [];
+    let claims = 0;
+    routes.set(CREATE, async (init) => {
+      keys.push(new Headers(init?.headers).get('Idempotency-Key'));
+      return claims++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : created();
+    });
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('CASH-5');
+    await submitButton().click();
+    await expect.element(sheet().getByRole('alert')).toHaveTextContent(paymentClaimMessages.outcomeUnknown.en);
+    for (const typed of ['   ', 'R'.repeat(65)]) {
+      await referenceField().fill(typed);
+      await submitButton().click();
+      await expect.element(sheet().getByRole(typed.trim() === '' ? 'status' : 'alert')).toBeVisible();
+    }
+    expect(keys).toHaveLength(1);
+    await referenceField().fill('CASH-5');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   it.each([
     {
       what: 'the keys cannot be made (a WebView without crypto.randomUUID)',
