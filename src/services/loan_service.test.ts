@@ -529,10 +529,10 @@ describe('LoanService.uploadMedia', () => {
     ],
     ['HTTP 413 without a body', 413, '', { success: false, message: PROOF_TOO_LARGE, shown: TOO_LARGE_HI }],
     [
-      'HTTP 202',
+      'HTTP 202: accepted, the file may be kept',
       202,
       json({ status: true, data: [{ id: 'a' }] }),
-      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका' },
+      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका', replyLost: true },
     ],
     [
       'an empty data list',
@@ -542,6 +542,7 @@ describe('LoanService.uploadMedia', () => {
         success: false,
         message: "Upload error: The lender's server sent details the app could not use (data is empty)",
         shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is empty)',
+        replyLost: true,
       },
     ],
     [
@@ -553,6 +554,7 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data must be a list)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data must be a list)',
+        replyLost: true,
       },
     ],
     [
@@ -564,6 +566,7 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data[0] must be an object)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0] must be an object)',
+        replyLost: true,
       },
     ],
     [
@@ -575,6 +578,7 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data[0].id must be text)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0].id must be text)',
+        replyLost: true,
       },
     ],
     [
@@ -764,6 +768,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data is missing)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is missing)',
+        true,
       ),
     ],
     [
@@ -773,6 +778,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data.code must be text)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.code must be text)',
+        true,
       ),
     ],
     [
@@ -782,6 +788,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data.emiAmount must be a number)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.emiAmount must be a number)',
+        true,
       ),
     ],
   ])('handles %s', async (_, status, body, expected) => {

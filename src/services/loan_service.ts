@@ -19,6 +19,7 @@ import {
   envelopeStatus,
   type HttpReply,
   JSON_CONTENT_TYPE,
+  type JsonObject,
   RequestError,
   saysNothingOfOutcome,
   sendRequest,
@@ -209,34 +210,60 @@ function tooLargeResult(text: string): MediaUploadResult {
   );
 }
 
+/**
+ * Whether the backend refused in its own words: "status" false in its envelope. Below 400 (a 2xx that is not a
+ * usable success) nothing else is a refusal: the backend may have created what was asked (a 201 whose data cannot
+ * be read, a 202 accepted for later) or the reply is not the backend's at all (a captive portal's page). A 4xx,
+ * and a server error in the envelope, are refusals (`saysNothingOfOutcome` has taken the rest).
+ */
+function refusedBy(reply: HttpReply, body: JsonObject | null): boolean {
+  if (reply.status >= 400) return true;
+  return body !== null && Object.hasOwn(body, 'status') && body.status === false;
+}
+
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
   if (saysNothingOfOutcome(reply)) return uploadFailure(failureOf(null, uploadErrorShown(noOutcomeShown())), true);
   if (reply.status === 413) return tooLargeResult(reply.text);
-  const body = decodeJsonObject(reply.text);
-  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
-    const data = JsonReader.of(body).array('data');
-    // text-check: a field problem, the technical detail of JsonMappingError
-    if (data.length === 0) throw new JsonMappingError('data', 'is empty');
-    const first = JsonReader.of(data[0], 'data[0]');
-    return { success: true, id: first.string('id'), message: null };
+  let body: JsonObject | null = null;
+  try {
+    body = decodeJsonObject(reply.text);
+    if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+      const data = JsonReader.of(body).array('data');
+      // text-check: a field problem, the technical detail of JsonMappingError
+      if (data.length === 0) throw new JsonMappingError('data', 'is empty');
+      const first = JsonReader.of(data[0], 'data[0]');
+      return { success: true, id: first.string('id'), message: null };
+    }
+    return uploadFailure(failureOf(envelopeMessage(body), new ShownError(m.uploadFailed)), !refusedBy(reply, body));
+  } catch (error) {
+    // The reply cannot be used: not JSON, not an object, or data that does not map.
+    return uploadFailure(failureOf(null, uploadErrorShown(error)), !refusedBy(reply, null));
   }
-  return uploadFailure(failureOf(envelopeMessage(body), new ShownError(m.uploadFailed)));
 }
 
 function installmentResultOf(reply: HttpReply): InstallmentResult {
   if (saysNothingOfOutcome(reply)) return installmentFailure(failureOf(null, connectionShown(noOutcomeShown())), true);
-  const body = decodeJsonObject(reply.text);
-  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
-    const data = JsonReader.of(body).object('data');
-    return {
-      success: true,
-      code: data.optString('code'),
-      emiAmount: data.optNumber('emiAmount'),
-      installmentDate: data.optString('installmentDate'),
-      message: null,
-    };
+  let body: JsonObject | null = null;
+  try {
+    body = decodeJsonObject(reply.text);
+    if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+      const data = JsonReader.of(body).object('data');
+      return {
+        success: true,
+        code: data.optString('code'),
+        emiAmount: data.optNumber('emiAmount'),
+        installmentDate: data.optString('installmentDate'),
+        message: null,
+      };
+    }
+    return installmentFailure(
+      failureOf(envelopeMessage(body), new ShownError(m.submitFailed)),
+      !refusedBy(reply, body),
+    );
+  } catch (error) {
+    // The reply cannot be used: not JSON, not an object, or data that does not map.
+    return installmentFailure(failureOf(null, connectionShown(error)), !refusedBy(reply, null));
   }
-  return installmentFailure(failureOf(envelopeMessage(body), new ShownError(m.submitFailed)));
 }
 
 /** The last segment of a path-like file name. */

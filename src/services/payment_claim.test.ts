@@ -119,6 +119,11 @@ describe('sending an attempt', () => {
     ["a gateway's 503 in JSON", envelope(503, { message: 'Service Unavailable' }), 'unknown'],
     ["a 504 that looks like the backend's refusal", envelope(504, { status: false, message: 'Timeout' }), 'unknown'],
     ['no reply', lost, 'unknown'],
+    // A 2xx is no refusal unless the backend's envelope says "status" false: it may have created the record.
+    ['a 200 refusal in the envelope', envelope(200, { status: false, message: 'Duplicate' }), 'refused'],
+    ['a 201 saying yes with data the app cannot read', envelope(201, { status: true, data: 'INST-9' }), 'unknown'],
+    ['a 202 accepted for later', envelope(202, { status: true, data: { code: 'INST-9' } }), 'unknown'],
+    ['a 200 page (a captive portal)', page(200), 'unknown'],
   ])('tells a known failure from an unknown outcome: %s', async (_name, reply, kind) => {
     backend([uploaded], [reply]);
     expect((await submitPaymentClaim({ loan: LOAN, emiNumber: 3, emiAmount: 1500, attempt: attempt() })).kind).toBe(
