@@ -144,11 +144,12 @@ export function serverUrl(base: string, path: string, query: ReadonlyArray<reado
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /**
- * Whether a reply to a request that creates something (an upload, a payment record) says nothing of what the backend did, so that the lender may
- * have it all the same: a gateway's 502, 503 or 504 whatever its body (the backend behind it may have acted before
- * the gateway gave up on it; a gateway's own body may look like the backend's), or another server error without
- * the backend's own envelope (a "status" of false), such as a proxy's or a crashed server's page. A 4xx, and a
- * server error in the backend's envelope, are the backend's refusal: it answers a record it created as created.
+ * Whether an error reply to a request that creates something (an upload, a payment record) says nothing of what the
+ * backend did, so that the lender may have it all the same: a gateway's 502, 503 or 504 whatever its body (the
+ * backend behind it may have acted before the gateway gave up on it; a gateway's own body may look like the
+ * backend's), or another server error without the backend's own envelope ("status" false), such as a proxy's or a
+ * crashed server's page. A 4xx, and a server error in the backend's envelope, are the backend's refusal: it answers
+ * a record it created as created.
  */
 export function saysNothingOfOutcome(reply: HttpReply): boolean {
   if (GATEWAY_STATUSES.has(reply.status)) return true;

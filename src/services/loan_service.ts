@@ -224,9 +224,8 @@ function refusedBy(reply: HttpReply, body: JsonObject | null): boolean {
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
   if (saysNothingOfOutcome(reply)) return uploadFailure(failureOf(null, uploadErrorShown(noOutcomeShown())), true);
   if (reply.status === 413) return tooLargeResult(reply.text);
-  let body: JsonObject | null = null;
   try {
-    body = decodeJsonObject(reply.text);
+    const body = decodeJsonObject(reply.text);
     if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
       const data = JsonReader.of(body).array('data');
       // text-check: a field problem, the technical detail of JsonMappingError
@@ -243,9 +242,8 @@ function uploadResultOf(reply: HttpReply): MediaUploadResult {
 
 function installmentResultOf(reply: HttpReply): InstallmentResult {
   if (saysNothingOfOutcome(reply)) return installmentFailure(failureOf(null, connectionShown(noOutcomeShown())), true);
-  let body: JsonObject | null = null;
   try {
-    body = decodeJsonObject(reply.text);
+    const body = decodeJsonObject(reply.text);
     if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
       const data = JsonReader.of(body).object('data');
       return {
