@@ -130,7 +130,8 @@ test('a cash payment without proof, from "Pay Now"', async ({ page, request }) =
 });
 
 test('an upload failure, then a retry with the same image and reference', async ({ page, request }) => {
-  await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, status: 503, body: 'json', times: 1 });
+  // A server error in the backend's own envelope is its refusal (a gateway's 503 would leave the outcome open).
+  await admin(request, 'POST', '/faults', { endpoint: MEDIA_PATH, status: 500, body: 'json', times: 1 });
   await openDashboard(page, FRESH_KEY);
   await openSheet(page, 'UPI Transfer');
   await attachFromGallery(page);

@@ -11,6 +11,7 @@ export const startupMessages = defineMessages('startup', {
   },
   net: "Could not reach the lender's server. Check that the phone is connected to the internet",
   cut: "The connection broke off while the lender's server was answering",
+  busy: "The lender's server could not answer just now",
   unk: 'Something went wrong',
   nil: "The lender's server sent an empty answer",
   json: "The lender's server sent an answer the app could not read",

@@ -83,7 +83,7 @@ const GLOSSARY: readonly Concept[] = [
     english: /\bpaid\b/i,
     hindi: /चुका/,
     // "if you paid again": made a payment (भुगतान किया), not an EMI paid off.
-    except: ['dashboard.claimAskLine'],
+    except: ['notes.askAgainLine'],
   },
   { idea: 'store', english: /\bstore\b/i, hindi: /दुकान/, rejected: /स्टोर/ },
   { idea: 'retailer', english: /\bretailer\b/i, hindi: /रिटेलर/ },

@@ -7,7 +7,7 @@
 import { errorText, ShownError, shownText } from '../config/error_text.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { t } from '../i18n/i18n.ts';
-import { isJsonObject, JsonMappingError, type JsonObject } from '../models/json.ts';
+import { decodeJsonObject, isJsonObject, JsonMappingError, type JsonObject } from '../models/json.ts';
 
 export { decodeJson, decodeJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../models/json.ts';
 
@@ -138,6 +138,28 @@ export function serverUrl(base: string, path: string, query: ReadonlyArray<reado
     throw new RequestError('network', m.net);
   }
   return url;
+}
+
+/** The statuses of a gateway or proxy in front of the backend: bad gateway, unavailable, gateway time-out. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * Whether an error reply to a request that creates something (an upload, a payment record) says nothing of what the
+ * backend did, so that the lender may have it all the same: a gateway's 502, 503 or 504 whatever its body (the
+ * backend behind it may have acted before the gateway gave up on it; a gateway's own body may look like the
+ * backend's), or another server error without the backend's own envelope ("status" false), such as a proxy's or a
+ * crashed server's page. A 4xx, and a server error in the backend's envelope, are the backend's refusal: it answers
+ * a record it created as created.
+ */
+export function saysNothingOfOutcome(reply: HttpReply): boolean {
+  if (GATEWAY_STATUSES.has(reply.status)) return true;
+  if (reply.status < 500) return false;
+  try {
+    const body = decodeJsonObject(reply.text);
+    return !(Object.hasOwn(body, 'status') && body.status === false);
+  } catch {
+    return true;
+  }
 }
 
 /** The envelope's "status": true only when it is the JSON value true. */

@@ -488,7 +488,14 @@ describe('LoanService.uploadMedia', () => {
     expect(fileName).toBe('IMG_0042.jpg');
   });
 
-  it.each<[string, number, string, { success: boolean; id?: string; message: string | null; shown?: string | null }]>([
+  it.each<
+    [
+      string,
+      number,
+      string,
+      { success: boolean; id?: string; message: string | null; shown?: string | null; replyLost?: boolean },
+    ]
+  >([
     [
       'the first of two stored files',
       200,
@@ -522,10 +529,10 @@ describe('LoanService.uploadMedia', () => {
     ],
     ['HTTP 413 without a body', 413, '', { success: false, message: PROOF_TOO_LARGE, shown: TOO_LARGE_HI }],
     [
-      'HTTP 202',
+      'HTTP 202: accepted, the file may be kept',
       202,
       json({ status: true, data: [{ id: 'a' }] }),
-      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका' },
+      { success: false, message: 'Upload failed', shown: 'अपलोड नहीं हो सका', replyLost: true },
     ],
     [
       'an empty data list',
@@ -535,6 +542,7 @@ describe('LoanService.uploadMedia', () => {
         success: false,
         message: "Upload error: The lender's server sent details the app could not use (data is empty)",
         shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is empty)',
+        replyLost: true,
       },
     ],
     [
@@ -546,6 +554,7 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data must be a list)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data must be a list)',
+        replyLost: true,
       },
     ],
     [
@@ -557,6 +566,7 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data[0] must be an object)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0] must be an object)',
+        replyLost: true,
       },
     ],
     [
@@ -568,11 +578,12 @@ describe('LoanService.uploadMedia', () => {
         message: "Upload error: The lender's server sent details the app could not use (data[0].id must be text)",
         shown:
           'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data[0].id must be text)',
+        replyLost: true,
       },
     ],
     [
-      'an HTML page',
-      502,
+      'an HTML page of a 4xx',
+      404,
       HTML_502,
       {
         success: false,
@@ -580,10 +591,22 @@ describe('LoanService.uploadMedia', () => {
         shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
       },
     ],
+    [
+      "a gateway's 502 page: the lender may have the file",
+      502,
+      HTML_502,
+      {
+        success: false,
+        message: "Upload error: The lender's server could not answer just now",
+        shown: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी का सर्वर अभी जवाब नहीं दे सका',
+        replyLost: true,
+      },
+    ],
   ])('handles %s', async (_, status, body, expected) => {
     server.use(http.post(MEDIA_URL, () => reply(status, body)));
     const result = await LoanService.uploadMedia('c', 'k', image());
-    expect(await inHindi(result)).toEqual({ id: null, ...expected });
+    // A failure is the lender's refusal unless the row says the lender may have acted.
+    expect(await inHindi(result)).toEqual({ id: null, ...(expected.success ? {} : { replyLost: false }), ...expected });
   });
 
   it('fails with "Upload error: " when the server cannot be reached', async () => {
@@ -601,6 +624,7 @@ describe('LoanService.uploadMedia', () => {
       id: null,
       message: 'Upload error: The image file could not be read',
       shown: 'अपलोड में गड़बड़ी: फ़ोटो की फ़ाइल पढ़ी नहीं जा सकी',
+      replyLost: false,
     });
   });
 
@@ -611,7 +635,10 @@ describe('LoanService.uploadMedia', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(await stateOf(result)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect((await result).message).toBe("Upload error: The lender's server did not answer within 30 seconds");
+    expect(await result).toMatchObject({
+      message: "Upload error: The lender's server did not answer within 30 seconds",
+      replyLost: true,
+    });
   });
 
   it('waits for a begun reply however long its body takes', async () => {
@@ -657,13 +684,14 @@ describe('LoanService.createInstallment', () => {
   });
 
   /** A failure: its text, and the same as it reads after a switch to Hindi (null for the backend's words). */
-  const failed = (message: string, shown: string | null) => ({
+  const failed = (message: string, shown: string | null, replyLost = false) => ({
     success: false,
     code: null,
     emiAmount: null,
     installmentDate: null,
     message,
     shown,
+    replyLost,
   });
 
   it.each<[string, number, string, object]>([
@@ -698,12 +726,39 @@ describe('LoanService.createInstallment', () => {
       failed('Already reported', null),
     ],
     [
-      'an HTML page with HTTP 500',
-      500,
+      'an HTML page with HTTP 400',
+      400,
       HTML_502,
       failed(
         "Connection error: The lender's server sent an answer the app could not read",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सका',
+      ),
+    ],
+    [
+      "HTTP 500 in the backend's envelope: its refusal",
+      500,
+      json({ status: false, message: 'Server busy' }),
+      failed('Server busy', null),
+    ],
+    // Answers that say nothing of what the lender did: it may have the record.
+    [
+      'an HTML page with HTTP 500',
+      500,
+      HTML_502,
+      failed(
+        "Connection error: The lender's server could not answer just now",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी का सर्वर अभी जवाब नहीं दे सका',
+        true,
+      ),
+    ],
+    [
+      "a gateway's 504 in JSON, with a message",
+      504,
+      json({ message: 'Gateway Timeout' }),
+      failed(
+        "Connection error: The lender's server could not answer just now",
+        'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी का सर्वर अभी जवाब नहीं दे सका',
+        true,
       ),
     ],
     [
@@ -713,6 +768,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data is missing)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data is missing)',
+        true,
       ),
     ],
     [
@@ -722,6 +778,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data.code must be text)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.code must be text)',
+        true,
       ),
     ],
     [
@@ -731,6 +788,7 @@ describe('LoanService.createInstallment', () => {
       failed(
         "Connection error: The lender's server sent details the app could not use (data.emiAmount must be a number)",
         'कनेक्शन में गड़बड़ी: लोन देने वाली कंपनी के सर्वर ने ऐसी जानकारी भेजी जिसे ऐप इस्तेमाल नहीं कर सका (data.emiAmount must be a number)',
+        true,
       ),
     ],
   ])('handles %s', async (_, status, body, expected) => {
@@ -745,6 +803,9 @@ describe('LoanService.createInstallment', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await stateOf(result)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect((await result).message).toBe("Connection error: The lender's server did not answer within 15 seconds");
+    expect(await result).toMatchObject({
+      message: "Connection error: The lender's server did not answer within 15 seconds",
+      replyLost: true,
+    });
   });
 });

@@ -19,7 +19,9 @@ import {
   envelopeStatus,
   type HttpReply,
   JSON_CONTENT_TYPE,
+  type JsonObject,
   RequestError,
+  saysNothingOfOutcome,
   sendRequest,
   shownFailureDetail,
 } from './http.ts';
@@ -66,10 +68,20 @@ export interface RequestFailure {
   readonly shown: ShownError | null;
 }
 
+/**
+ * Why a request that creates something (the proof upload, the payment record) failed, and whether the lender may
+ * have acted on it all the same (`replyLost`): no whole reply came (the server could not be reached, the time limit
+ * passed, the reply broke off), or the reply says nothing of what the lender did (see `saysNothingOfOutcome`).
+ * False when the lender itself refused: nothing was created.
+ */
+export interface CreateFailure extends RequestFailure {
+  readonly replyLost: boolean;
+}
+
 /** The media ID of an uploaded proof image, or why the upload failed. */
 export type MediaUploadResult =
   | { readonly success: true; readonly id: string; readonly message: null }
-  | ({ readonly success: false; readonly id: null } & RequestFailure);
+  | ({ readonly success: false; readonly id: null } & CreateFailure);
 
 /** The created instalment record (any of its members may be absent), or why it was not created. */
 export type InstallmentResult =
@@ -85,7 +97,7 @@ export type InstallmentResult =
       readonly code: null;
       readonly emiAmount: null;
       readonly installmentDate: null;
-    } & RequestFailure);
+    } & CreateFailure);
 
 export const MEDIA_PATH = '/public/media/add';
 export const INSTALLMENT_PATH = '/public/customer-app/loan/installment/create';
@@ -106,13 +118,8 @@ function idempotencyHeaders(key: string | undefined): Record<string, string> {
   return key === undefined ? {} : { [IDEMPOTENCY_HEADER]: `"${key}"` };
 }
 
-/**
- * True when an upload or a payment record failed without a whole reply (the server could not be reached, the
- * time limit passed, the reply broke off): the backend may have acted on the request all the same.
- */
-export function replyWasLost(failure: RequestFailure): boolean {
-  return failure.shown?.params.detail instanceof RequestError;
-}
+/** Why a reply that says nothing of the outcome failed: the server could not answer just now. */
+const noOutcomeShown = (): ShownError => new ShownError(startupMessages.busy);
 
 /**
  * A failed load's text in the language on screen now: the backend's "message" as it came, the app's own words
@@ -146,12 +153,17 @@ function failureOf(backend: string | null, own: ShownError): RequestFailure {
   return backend !== null ? { message: backend, shown: null } : { message: shownText(own), shown: own };
 }
 
-function uploadFailure(failure: RequestFailure): MediaUploadResult {
-  return { success: false, id: null, ...failure };
+function uploadFailure(failure: RequestFailure, replyLost = false): MediaUploadResult {
+  return { success: false, id: null, ...failure, replyLost };
 }
 
-function installmentFailure(failure: RequestFailure): InstallmentResult {
-  return { success: false, code: null, emiAmount: null, installmentDate: null, ...failure };
+function installmentFailure(failure: RequestFailure, replyLost = false): InstallmentResult {
+  return { success: false, code: null, emiAmount: null, installmentDate: null, ...failure, replyLost };
+}
+
+/** "Upload error: " and why, kept to be worded in the language on screen. */
+function uploadErrorShown(detail: unknown): ShownError {
+  return new ShownError(m.uploadErr, { detail: shownFailureDetail(detail) });
 }
 
 /**
@@ -198,32 +210,58 @@ function tooLargeResult(text: string): MediaUploadResult {
   );
 }
 
+/**
+ * Whether the backend refused in its own words: "status" false in its envelope. Below 400 (a 2xx that is not a
+ * usable success) nothing else is a refusal: the backend may have created what was asked (a 201 whose data cannot
+ * be read, a 202 accepted for later) or the reply is not the backend's at all (a captive portal's page). A 4xx,
+ * and a server error in the envelope, are refusals (`saysNothingOfOutcome` has taken the rest).
+ */
+function refusedBy(reply: HttpReply, body: JsonObject | null): boolean {
+  if (reply.status >= 400) return true;
+  return body !== null && Object.hasOwn(body, 'status') && body.status === false;
+}
+
 function uploadResultOf(reply: HttpReply): MediaUploadResult {
+  if (saysNothingOfOutcome(reply)) return uploadFailure(failureOf(null, uploadErrorShown(noOutcomeShown())), true);
   if (reply.status === 413) return tooLargeResult(reply.text);
-  const body = decodeJsonObject(reply.text);
-  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
-    const data = JsonReader.of(body).array('data');
-    // text-check: a field problem, the technical detail of JsonMappingError
-    if (data.length === 0) throw new JsonMappingError('data', 'is empty');
-    const first = JsonReader.of(data[0], 'data[0]');
-    return { success: true, id: first.string('id'), message: null };
+  try {
+    const body = decodeJsonObject(reply.text);
+    if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+      const data = JsonReader.of(body).array('data');
+      // text-check: a field problem, the technical detail of JsonMappingError
+      if (data.length === 0) throw new JsonMappingError('data', 'is empty');
+      const first = JsonReader.of(data[0], 'data[0]');
+      return { success: true, id: first.string('id'), message: null };
+    }
+    return uploadFailure(failureOf(envelopeMessage(body), new ShownError(m.uploadFailed)), !refusedBy(reply, body));
+  } catch (error) {
+    // The reply cannot be used: not JSON, not an object, or data that does not map.
+    return uploadFailure(failureOf(null, uploadErrorShown(error)), !refusedBy(reply, null));
   }
-  return uploadFailure(failureOf(envelopeMessage(body), new ShownError(m.uploadFailed)));
 }
 
 function installmentResultOf(reply: HttpReply): InstallmentResult {
-  const body = decodeJsonObject(reply.text);
-  if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
-    const data = JsonReader.of(body).object('data');
-    return {
-      success: true,
-      code: data.optString('code'),
-      emiAmount: data.optNumber('emiAmount'),
-      installmentDate: data.optString('installmentDate'),
-      message: null,
-    };
+  if (saysNothingOfOutcome(reply)) return installmentFailure(failureOf(null, connectionShown(noOutcomeShown())), true);
+  try {
+    const body = decodeJsonObject(reply.text);
+    if ((reply.status === 200 || reply.status === 201) && envelopeStatus(body)) {
+      const data = JsonReader.of(body).object('data');
+      return {
+        success: true,
+        code: data.optString('code'),
+        emiAmount: data.optNumber('emiAmount'),
+        installmentDate: data.optString('installmentDate'),
+        message: null,
+      };
+    }
+    return installmentFailure(
+      failureOf(envelopeMessage(body), new ShownError(m.submitFailed)),
+      !refusedBy(reply, body),
+    );
+  } catch (error) {
+    // The reply cannot be used: not JSON, not an object, or data that does not map.
+    return installmentFailure(failureOf(null, connectionShown(error)), !refusedBy(reply, null));
   }
-  return installmentFailure(failureOf(envelopeMessage(body), new ShownError(m.submitFailed)));
 }
 
 /** The last segment of a path-like file name. */
@@ -314,7 +352,8 @@ export class LoanService {
       });
       return uploadResultOf(reply);
     } catch (error) {
-      return uploadFailure(failureOf(null, new ShownError(m.uploadErr, { detail: shownFailureDetail(error) })));
+      // A RequestError is a reply that did not come whole; anything else was decided on the phone or by a reply.
+      return uploadFailure(failureOf(null, uploadErrorShown(error)), error instanceof RequestError);
     }
   }
 
@@ -344,7 +383,7 @@ export class LoanService {
       });
       return installmentResultOf(reply);
     } catch (error) {
-      return installmentFailure(failureOf(null, connectionShown(error)));
+      return installmentFailure(failureOf(null, connectionShown(error)), error instanceof RequestError);
     }
   }
 }

@@ -38,6 +38,8 @@ export interface LoadedLoan {
   readonly schedule: readonly EmiRecord[];
   readonly key: string;
   readonly ticket: number;
+  /** The phone's time zone when the load began, the one its dates were read in (or an earlier one). */
+  readonly zone: string;
 }
 
 /**
@@ -79,8 +81,9 @@ export interface LoanSession {
   replanReminders(): Promise<void>;
   /**
    * On a return to the foreground: when the phone's time zone changed since the reminders were planned, reads the
-   * kept loan in the new zone and plans its reminders again. Answers whether the zone changed (the screen then
-   * loads the loan again).
+   * kept loan in the new zone and plans its reminders again. Answers whether the zone changed since then, or since
+   * the last load began (its dates may be read in the old zone): the screen then loads the loan again, after a load
+   * that is running.
    */
   followTimeZone(): Promise<boolean>;
 }
@@ -89,8 +92,10 @@ export function createLoanSession(options: LoanSessionOptions): LoanSession {
   /** The ticket of the loan loaded last. */
   let latest = 0;
   let planned: PlannedFrom | null = null;
-  /** The phone's time zone when the reminders were planned. */
+  /** The zone the dates of the planned reminders were read in. */
   let plannedZone: string | null = null;
+  /** The phone's time zone when the last load began: its loan's dates are read in it (or in a later one). */
+  let loadZone: string | null = null;
 
   /** Makes the plan's reminders the whole set on the phone, while `from.key` is still the enrolment key. */
   const replace = (from: PlannedFrom): Promise<unknown> =>
@@ -109,13 +114,15 @@ export function createLoanSession(options: LoanSessionOptions): LoanSession {
 
   return {
     async loadLoanData() {
+      const zone = options.timeZone();
+      loadZone = zone;
       try {
         const key = await ActivationService.getKeyQr();
         if (key === null || key === '') return { kind: 'noKey' };
         const result = await OfflineLoanService.fetchLoan(AppConfig.companyId, key);
         if (!result.success) return { kind: 'fetch', failure: result };
         const loan = result.data;
-        return { kind: 'loaded', loan, schedule: buildEmiSchedule(loan), key, ticket: ++latest };
+        return { kind: 'loaded', loan, schedule: buildEmiSchedule(loan), key, ticket: ++latest, zone };
       } catch (error) {
         return { kind: 'thrown', error };
       }
@@ -129,7 +136,7 @@ export function createLoanSession(options: LoanSessionOptions): LoanSession {
       void LockScreenHandoff.handOff(loan, key);
       const claims = await PendingClaimService.settle(schedule);
       planned = { loan, schedule, claims, key };
-      plannedZone = options.timeZone();
+      plannedZone = loaded.zone;
       void replace(planned);
       return claims;
     },
@@ -141,7 +148,8 @@ export function createLoanSession(options: LoanSessionOptions): LoanSession {
     async followTimeZone() {
       const last = planned;
       const zone = options.timeZone();
-      if (last === null || plannedZone === zone) return false;
+      const loadedElsewhere = loadZone !== null && loadZone !== zone;
+      if (last === null || plannedZone === zone) return loadedElsewhere;
       plannedZone = zone;
       const { kept, claims } = await readKept();
       if (kept !== null && kept.loan.code === last.loan.code) {

@@ -4,6 +4,7 @@ import { setPlatform } from '../platform/index.ts';
 import { closePreferences } from '../platform/preferences.ts';
 import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated_phone.ts';
 import { loanWith } from '../testing/loan_fixtures.ts';
+import { CompanyService, KEPT_COMPANY_PROFILE_KEY } from './company_service.ts';
 import { LOCK_SCREEN_KEYS, LockScreenHandoff, lockScreenSteps } from './lock_screen_handoff.ts';
 
 const KEY = 'KQ-4711';
@@ -163,6 +164,42 @@ describe('handing a loan off', () => {
     expect(phone.preference('retailer_payment_qr_url')).toBeUndefined();
     await LockScreenHandoff.storePaymentQrUrl('https://cdn.test/late.png', 'KQ-EARLIER');
     expect(phone.preference('retailer_payment_qr_url')).toBeUndefined();
+  });
+
+  describe("the lender's logo at start-up agrees with a loan load", () => {
+    const OLD = 'https://cdn.test/old-logo.png';
+    /** The logo stored by start-up, and by a loan load, from the profile known then (none: undefined). */
+    async function logoAfter(logoUrl: string | null | undefined, stored: string | null): Promise<unknown[]> {
+      const results: unknown[] = [];
+      for (const run of ['start-up', 'load'] as const) {
+        CompanyService.resetForTests();
+        phone.setPreference('company_logo_url', OLD);
+        if (logoUrl !== undefined) {
+          const logo = logoUrl === null ? {} : { companyCustomerAppLogo: { url: logoUrl } };
+          phone.setPrivateEntry(KEPT_COMPANY_PROFILE_KEY, JSON.stringify({ businessName: 'Kestova', ...logo }));
+        } else phone.removePrivateEntry(KEPT_COMPANY_PROFILE_KEY);
+        closePreferences();
+        await CompanyService.restoreKept();
+        if (run === 'start-up') await LockScreenHandoff.storeCompanyLogoUrl(stored);
+        else await LockScreenHandoff.handOff(earlier, KEY);
+        results.push(phone.preference('company_logo_url'));
+      }
+      return results;
+    }
+
+    it.each([
+      [
+        'a usable logo is written',
+        'https://cdn.test/logo.png',
+        'https://cdn.test/logo.png',
+        'https://cdn.test/logo.png',
+      ],
+      ['a profile without a logo removes the old one', null, null, undefined],
+      ['a logo that is not https is removed', 'http://cdn.test/logo.png', 'http://cdn.test/logo.png', undefined],
+      ['without any profile the old logo stays', undefined, null, OLD],
+    ])('%s', async (_name, logoUrl, stored, expected) => {
+      expect(await logoAfter(logoUrl, stored)).toEqual([expected, expected]);
+    });
   });
 
   it('clearing removes every lock-screen key, and each removal is tried when another fails', async () => {

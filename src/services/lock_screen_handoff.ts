@@ -168,9 +168,13 @@ export class LockScreenHandoff {
     }
   }
 
-  /** The lender's logo from a freshly fetched company profile; a logo that fails its check is removed. */
+  /**
+   * The lender's logo from the company profile held at start-up, by the rule of a loan load: written when it is a
+   * usable image URL, removed when the profile has none or one that fails its check. Without any profile (none
+   * fetched, none kept) nothing is known of the logo, and the lock screen keeps the one it has.
+   */
   static async storeCompanyLogoUrl(url: string | null): Promise<void> {
-    if (url === null || url === '') return;
+    if (url === null && CompanyService.cachedInfo === null) return;
     try {
       await apply(await preferences(), checked(PrefKeys.companyLogoUrl, url, imageUrl, REFUSED.url));
     } catch {

@@ -106,19 +106,51 @@ describe('sending an attempt', () => {
     expect(new Set(seen.filter((s) => s.path === 'claim').map((s) => s.body)).size).toBe(1);
   });
 
+  const page = (status: number) => () => new HttpResponse('<html><h1>Bad Gateway</h1></html>', { status });
+  const envelope = (status: number, body: object) => () => HttpResponse.json(body, { status });
+  // A 4xx, or a server error in the backend's own envelope, is the lender's refusal: nothing was created. Any other
+  // answer (a gateway's, whatever its body; a server error page) says nothing of what the lender did.
   it.each([
-    [
-      'a refusal with a message',
-      () => HttpResponse.json({ status: false, message: 'Duplicate' }, { status: 400 }),
-      'refused',
-    ],
-    ['an HTML error page (a reply came)', () => new HttpResponse('<html>502</html>', { status: 502 }), 'refused'],
+    ['a refusal with a message', envelope(400, { status: false, message: 'Duplicate' }), 'refused'],
+    ['an HTML page of a 4xx (a proxy refused it)', page(404), 'refused'],
+    ["a 500 in the backend's envelope", envelope(500, { status: false, message: 'Server busy' }), 'refused'],
+    ['a 500 page', page(500), 'unknown'],
+    ["a gateway's 502 page", page(502), 'unknown'],
+    ["a gateway's 503 in JSON", envelope(503, { message: 'Service Unavailable' }), 'unknown'],
+    ["a 504 that looks like the backend's refusal", envelope(504, { status: false, message: 'Timeout' }), 'unknown'],
     ['no reply', lost, 'unknown'],
+    // A 2xx is no refusal unless the backend's envelope says "status" false: it may have created the record.
+    ['a 200 refusal in the envelope', envelope(200, { status: false, message: 'Duplicate' }), 'refused'],
+    ['a 201 saying yes with data the app cannot read', envelope(201, { status: true, data: 'INST-9' }), 'unknown'],
+    ['a 202 accepted for later', envelope(202, { status: true, data: { code: 'INST-9' } }), 'unknown'],
+    ['a 200 page (a captive portal)', page(200), 'unknown'],
   ])('tells a known failure from an unknown outcome: %s', async (_name, reply, kind) => {
     backend([uploaded], [reply]);
     expect((await submitPaymentClaim({ loan: LOAN, emiNumber: 3, emiAmount: 1500, attempt: attempt() })).kind).toBe(
       kind,
     );
+    // The proof upload answered the same way is refused, or not yet a report (its retry sends the same keys).
+    backend([reply], [booked()]);
+    const upload = await submitPaymentClaim({
+      loan: LOAN,
+      emiNumber: 3,
+      emiAmount: 1500,
+      attempt: attempt('R', JPEG()),
+    });
+    expect(upload.kind).toBe(kind === 'refused' ? 'refused' : 'uploadLost');
+  });
+
+  it("a gateway's 504 on the claim: the retry of the attempt sends the same keys and gets the one record", async () => {
+    backend([uploaded], [page(504), booked('2025-03-31')]);
+    const sent = attempt('UTR-8', JPEG());
+    const request = { loan: LOAN, emiNumber: 3, emiAmount: 1500, attempt: sent };
+    const first = await submitPaymentClaim(request);
+    expect(first).toEqual({ kind: 'unknown', attempt: sent });
+    expect(await submitPaymentClaim(request)).toMatchObject({ kind: 'recorded', code: 'INST-9' });
+    expect(seen.filter((s) => s.path === 'claim').map((s) => s.key)).toEqual([
+      `"${sent.claimKey}"`,
+      `"${sent.claimKey}"`,
+    ]);
   });
 
   it("a lost upload reply is not yet a report: the upload's own text, and no claim sent", async () => {
@@ -134,6 +166,18 @@ describe('sending an attempt', () => {
       "Upload error: Could not reach the lender's server. Check that the phone is connected to the internet",
     );
     expect(seen.map((s) => s.path)).toEqual(['media']);
+  });
+
+  it.each([
+    ['an empty reference', '', { kind: 'noReference' }],
+    ['a reference of hidden characters only', '\u200b', { kind: 'noReference' }],
+    ['a reference over 64 characters', 'R'.repeat(65), { kind: 'invalid' }],
+  ])('refuses %s before sending anything, whoever made the attempt', async (_name, reference, expected) => {
+    backend([uploaded], [booked()]);
+    const made = attemptFor({ method: 'cash', reference, proof: JPEG() }, null, nextKey);
+    const outcome = await submitPaymentClaim({ loan: LOAN, emiNumber: 3, emiAmount: 1500, attempt: made });
+    expect(outcome).toMatchObject(expected);
+    expect(seen).toEqual([]);
   });
 
   it('refuses a proof that is not an image before sending anything', async () => {

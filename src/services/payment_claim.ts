@@ -13,7 +13,7 @@
 import { ShownError } from '../config/error_text.ts';
 import type { EmiRecord, LoanModel } from '../models/loan_model.ts';
 import { checkProof, checkReference, PROOF_MAX_BYTES, REFERENCE_MAX_LENGTH } from '../validation/payment_input.ts';
-import { dueDateKey, LoanService, type RequestFailure, replyWasLost } from './loan_service.ts';
+import { dueDateKey, LoanService, type RequestFailure } from './loan_service.ts';
 import { paymentClaimMessages as m } from './payment_claim_messages.ts';
 import { PendingClaimService } from './pending_claim_service.ts';
 
@@ -116,9 +116,9 @@ export type PaymentClaimOutcome =
   | { readonly kind: 'noReference' }
   /** The lender refused the proof or the record; nothing was recorded, and the next tap is a new attempt. */
   | { readonly kind: 'refused'; readonly stage: 'upload' | 'claim'; readonly failure: RequestFailure }
-  /** No whole reply to the proof upload: nothing is recorded yet; a retry sends the same keys. */
+  /** No whole reply to the proof upload, or one that says nothing of it: nothing is recorded yet; a retry sends the same keys. */
   | { readonly kind: 'uploadLost'; readonly failure: RequestFailure }
-  /** No whole reply to the record: the lender may have it; a retry of the same form sends the same keys. */
+  /** No whole reply to the record, or one that says nothing of it: the lender may have it; a retry of the same form sends the same keys. */
   | { readonly kind: 'unknown'; readonly attempt: ClaimAttempt }
   /** The sheet closed while the proof was uploaded: the record is not sent. */
   | { readonly kind: 'abandoned' }
@@ -155,8 +155,13 @@ export interface PaymentClaimRequest {
   readonly currentReference?: () => string;
 }
 
-/** The refusal of a reference or proof that does not do, in the app's words. */
-export async function checkForm(form: PaymentForm): Promise<PaymentClaimOutcome | { kind: 'ok'; reference: string }> {
+/**
+ * The refusal of a reference or proof that does not do, in the app's words, by the rules of the validation module;
+ * run by `submitPaymentClaim` before anything is sent.
+ */
+export async function checkForm(
+  form: PaymentForm,
+): Promise<Extract<PaymentClaimOutcome, { kind: 'invalid' | 'noReference' }> | { kind: 'ok'; reference: string }> {
   const reference = checkReference(form.reference);
   if (!reference.ok && reference.problem === 'empty') return { kind: 'noReference' };
   if (!reference.ok) {
@@ -179,17 +184,17 @@ export async function proofProblem(file: Blob): Promise<ShownError | null> {
 }
 
 /**
- * Sends one attempt: checks the proof again (nothing leaves the phone unchecked), uploads it with the attempt's
- * upload key, posts the record with its claim key, and keeps the recorded claim under the EMI the lender booked.
+ * Sends one attempt: checks its reference and proof (`checkForm`, the one check of a report: nothing leaves the
+ * phone unchecked, whoever made the attempt), uploads the proof with the attempt's upload key, posts the record
+ * with its claim key, and keeps the recorded claim under the EMI the lender booked.
  */
 export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<PaymentClaimOutcome> {
   const { loan, emiNumber, emiAmount } = request;
   let attempt = request.attempt;
   try {
-    if (attempt.proof !== null) {
-      const problem = await proofProblem(attempt.proof);
-      if (problem !== null) return { kind: 'invalid', problem };
-    }
+    const checked = await checkForm(attempt);
+    if (checked.kind !== 'ok') return checked;
+    if (checked.reference !== attempt.reference) attempt = Object.freeze({ ...attempt, reference: checked.reference });
     console.log(
       `Submitting payment record for Loan ${loan.code}, EMI #${emiNumber}, Amount: ${loan.currency}${emiAmount}, Method: _PaymentMethod.${attempt.method}`,
     );
@@ -198,7 +203,7 @@ export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<
       const upload = await LoanService.uploadMedia(loan.companyId, loan.keyQr, attempt.proof, attempt.uploadKey);
       if (request.stillWanted?.() === false) return { kind: 'abandoned' };
       if (!upload.success) {
-        return replyWasLost(upload)
+        return upload.replyLost
           ? { kind: 'uploadLost', failure: upload }
           : { kind: 'refused', stage: 'upload', failure: upload };
       }
@@ -219,7 +224,7 @@ export async function submitPaymentClaim(request: PaymentClaimRequest): Promise<
       attempt.claimKey,
     );
     if (!result.success) {
-      return replyWasLost(result) ? { kind: 'unknown', attempt } : { kind: 'refused', stage: 'claim', failure: result };
+      return result.replyLost ? { kind: 'unknown', attempt } : { kind: 'refused', stage: 'claim', failure: result };
     }
     const schedule = request.schedule ?? LoanService.buildEmiSchedule(loan);
     const booked = bookedRow(schedule, result.installmentDate, emiNumber);

@@ -1,17 +1,17 @@
 /**
  * Small views that the dashboard and the payment history share: the banner over a kept loan (offline, a failed
- * load, or the first load of a start still running), the card that offers payment reminders, and the note on an
- * EMI whose payment was reported and awaits the lender's verification.
+ * load, or the first load of a start still running), the card that offers payment reminders, the note on an
+ * EMI whose payment was reported and awaits the lender's verification, and the question before a second report.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useId, useRef } from 'react';
 import { useT } from '../i18n/i18n.ts';
 import type { PendingClaim } from '../models/pending_claim.ts';
 import { cloudOfflineOutline, hourglassOutline, notificationsOutline, warningOutline } from './customer_notes_icons.ts';
 import { IonIcon } from './icon.tsx';
 import './customer_notes.css';
 import { notesMessages as m } from './customer_notes_messages.ts';
-import { shortDateTime } from './format.ts';
+import { shortDate, shortDateTime } from './format.ts';
 
 /** What an EMI with a reported payment shows, instead of only "overdue" or "due" (its English text). */
 export const PENDING_VERIFICATION_TEXT = m.pendingVerification.en;
@@ -144,5 +144,55 @@ export function PendingClaimNote({ claim }: PendingClaimNoteProps) {
         </p>
       </div>
     </div>
+  );
+}
+
+export interface ReportAgainQuestionProps {
+  readonly emiNumber: number;
+  /** The payment reported for the EMI and not yet checked. */
+  readonly claim: PendingClaim;
+  readonly onCancel: () => void;
+  /** Opens the payment sheet for the EMI, without asking again. */
+  readonly onReportAgain: () => void;
+  /** The look of the screen's own buttons: the quiet one (Cancel) and the strong one. */
+  readonly buttonClass: { readonly cancel: string; readonly confirm: string };
+}
+
+/**
+ * "Report another payment for EMI #…?", in place of "Pay Now" of an EMI whose payment is with the lender: asked
+ * once, so that a customer who reported it does not pay again by mistake. It takes the focus when it appears.
+ */
+export function ReportAgainQuestion({
+  emiNumber,
+  claim,
+  onCancel,
+  onReportAgain,
+  buttonClass,
+}: ReportAgainQuestionProps) {
+  const t = useT();
+  const titleId = useId();
+  const focusWhenShown = useCallback((element: HTMLElement | null) => element?.focus(), []);
+  return (
+    <fieldset className="report-again" aria-labelledby={titleId} tabIndex={-1} ref={focusWhenShown}>
+      <p id={titleId} className="report-again-title">
+        {t(m.askAgainTitle, { number: emiNumber })}
+      </p>
+      <p className="report-again-line">{t(m.askAgainLine, { date: shortDate(new Date(claim.submittedAt)) })}</p>
+      <div className="report-again-actions">
+        <button type="button" className={buttonClass.cancel} onClick={onCancel}>
+          {t(m.askAgainCancel)}
+        </button>
+        <button
+          type="button"
+          className={buttonClass.confirm}
+          onClick={() => {
+            onCancel();
+            onReportAgain();
+          }}
+        >
+          {t(m.askAgainConfirm)}
+        </button>
+      </div>
+    </fieldset>
   );
 }

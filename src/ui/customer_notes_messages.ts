@@ -13,4 +13,9 @@ export const notesMessages = defineMessages('notes', {
   turnOn: 'Turn on',
   reported: 'Reported {time}',
   reportedWithRef: 'Ref {reference} · Reported {time}',
+  askAgainTitle: 'Report another payment for EMI #{number}?',
+  askAgainLine:
+    'You reported a payment for this EMI on {date}, and the lender has not checked it yet. Report another only if you paid again.',
+  askAgainConfirm: 'Report another payment',
+  askAgainCancel: 'Cancel',
 });

@@ -60,11 +60,6 @@ export const dashboardMessages = defineMessages('dashboard', {
   payNow: 'Pay Now',
   claimReportedOn: 'Payment reported on {date}',
   claimAwaiting: "Awaiting the lender's check",
-  claimAskTitle: 'Report another payment for EMI #{number}?',
-  claimAskLine:
-    'You reported a payment for this EMI on {date}, and the lender has not checked it yet. Report another only if you paid again.',
-  claimAskAgain: 'Report another payment',
-  claimAskCancel: 'Cancel',
   daysOverdue: { one: '{count} day overdue', other: '{count} days overdue' },
   dueToday: 'Due today',
   // Quick actions and recent payments

@@ -517,6 +517,77 @@ describe('the reminders after a change of time zone', () => {
   );
 });
 
+describe('the reminders after a change of time zone during a load', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  });
+
+  it.each([
+    ['the first load', 1],
+    ['a reload from the refresh icon', 2],
+  ])('%s, read in IST and ending after the resume in New York, is followed by another', async (_, held) => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kolkata' });
+    // Keeping the loan for offline use is where the load waits, its dates read in the zone its reply came in.
+    let keeps = 0;
+    let keeping: (() => void) | null = null;
+    // The resume asks for the notification permission as it checks the zone: counted to know it was handled.
+    let permissionChecks = 0;
+    app.newPhone(ENROLLED, (platform) => ({
+      ...platform,
+      notifications: {
+        ...platform.notifications,
+        permissionStatus: () => {
+          permissionChecks += 1;
+          return platform.notifications.permissionStatus();
+        },
+      },
+      privateStore: {
+        get: (key) => platform.privateStore.get(key),
+        remove: (key) => platform.privateStore.remove(key),
+        set: async (key, value) => {
+          if (key === KEPT_LOAN_KEY && ++keeps === held) await new Promise<void>((release) => (keeping = release));
+          return platform.privateStore.set(key, value);
+        },
+      },
+    }));
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    const first = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15`;
+    serveLoan({ ...loanJson(), firstEmiDate: first, installmentsPaid: 0, amountPaid: 0, nextEmiDate: null });
+    app.show(<DashboardScreen />);
+    if (held === 2) {
+      await expect.poll(() => app.phone.scheduledNotifications().length).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+    }
+    await expect.poll(() => keeping).not.toBeNull();
+    // The phone flies to New York meanwhile, and the app comes back to the foreground there.
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+    // Every EMI falls on the 15th: each reminder names that day, at 10:00 on New York's clock.
+    const inNewYork = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'America/New_York',
+      dateStyle: 'short',
+      timeStyle: 'short',
+    });
+    const planned = () =>
+      app.phone
+        .scheduledNotifications()
+        .map((n) => [inNewYork.format(new Date(n.at)).slice(11), / 15 \w{3} \d{4}/.test(n.body)]);
+    const rightDays = () => planned().length > 0 && planned().every(([at, day]) => at === '10:00' && day);
+
+    const checks = permissionChecks;
+    app.phone.background();
+    app.phone.resume();
+    await expect.poll(() => permissionChecks).toBeGreaterThan(checks);
+    // With a loan shown, the resume first plans the kept one again, read in the new zone.
+    if (held === 2) await expect.poll(rightDays).toBe(true);
+    (keeping as (() => void) | null)?.();
+
+    // The load read in IST is followed by one read in New York, which plans the reminders last.
+    await expect.poll(() => keeps).toBe(held + 1);
+    await expect.poll(rightDays).toBe(true);
+    expect(app.fetched.filter((url) => url === LOAN)).toHaveLength(held + 1);
+  });
+});
+
 describe('the home tab, when nothing is due or the EMI is late', () => {
   afterEach(() => activateLanguage('en'));
   /** A date `days` from today as the backend writes a date. */

@@ -225,8 +225,11 @@ export function useDashboard() {
     return runningLoad.current;
   }, [runLoads]);
 
-  /** The reload after a payment was recorded: run after a load that is running now, never dropped. */
-  const reloadAfterPayment = useCallback(() => {
+  /**
+   * A reload that must read the loan afresh (after a payment was recorded, after a change of time zone): run
+   * after a load that is running now, never dropped and never joined to it.
+   */
+  const reloadAfterRunning = useCallback(() => {
     if (loadRunning.current) reloadQueued.current = true;
     else void loadLoanData();
   }, [loadLoanData]);
@@ -316,10 +319,11 @@ export function useDashboard() {
         // Back from the phone's settings, where the customer may have allowed notifications.
         void loadNotificationPermission();
         void session.followTimeZone().then((changed) => {
-          if (changed && mounted.current) void loadLoanData();
+          // A load running now may have read its dates in the old zone: another follows it.
+          if (changed && mounted.current) reloadAfterRunning();
         });
       }),
-    [loadLoanData, loadNotificationPermission, mounted, session],
+    [reloadAfterRunning, loadNotificationPermission, mounted, session],
   );
 
   useEffect(() => {
@@ -387,7 +391,7 @@ export function useDashboard() {
     askAgain,
     mounted,
     loadLoanData,
-    reloadAfterPayment,
+    reloadAfterPayment: reloadAfterRunning,
     turnOnReminders,
     switchReminders,
     payDue,

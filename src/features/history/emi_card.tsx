@@ -1,10 +1,13 @@
-/** One EMI of the history: number, date line, amount, status, its reference or reported payment, "Pay Now". */
+/**
+ * One EMI of the history: number, date line, amount, status, its reference or reported payment, "Pay Now" (or the
+ * question before a second report).
+ */
 import { card, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useT } from '../../i18n/i18n.ts';
 import { type EmiRecord, EmiStatus } from '../../models/loan_model.ts';
 import type { PendingClaim } from '../../models/pending_claim.ts';
-import { PendingClaimNote } from '../../ui/customer_notes.tsx';
+import { PendingClaimNote, ReportAgainQuestion } from '../../ui/customer_notes.tsx';
 import { moneyText } from '../../ui/format.ts';
 import { IonIcon } from '../../ui/icon.tsx';
 import { historyMessages as m } from './history_messages.ts';
@@ -14,12 +17,20 @@ export function EmiCard({
   row,
   currency,
   claim,
+  asking,
   onPay,
+  onCloseAsk,
+  onReportAgain,
 }: {
   row: EmiRecord;
   currency: string;
   claim: PendingClaim | null;
+  /** The card asks whether to report another payment, in place of "Pay Now" (only with a `claim`). */
+  asking: boolean;
   onPay: () => void;
+  onCloseAsk: () => void;
+  /** Opens the sheet without asking. */
+  onReportAgain: () => void;
 }): ReactNode {
   const t = useT();
   const look = statusConfig(row.status);
@@ -51,10 +62,20 @@ export function EmiCard({
       )}
       {row.status === EmiStatus.overdue && (
         <div className="emi-extra">
-          <button type="button" className="emi-button emi-pay" onClick={onPay}>
-            <IonIcon icon={card} aria-hidden="true" />
-            <span>{t(m.payNow)}</span>
-          </button>
+          {claim !== null && asking ? (
+            <ReportAgainQuestion
+              emiNumber={row.emiNumber}
+              claim={claim}
+              onCancel={onCloseAsk}
+              onReportAgain={onReportAgain}
+              buttonClass={{ cancel: 'emi-button emi-ask-cancel', confirm: 'emi-button emi-pay' }}
+            />
+          ) : (
+            <button type="button" className="emi-button emi-pay" onClick={onPay}>
+              <IonIcon icon={card} aria-hidden="true" />
+              <span>{t(m.payNow)}</span>
+            </button>
+          )}
         </div>
       )}
       {row.status === EmiStatus.upcoming && (

@@ -8,6 +8,7 @@ import { EmiRecord, EmiStatus, type LoanModel } from '../../models/loan_model.ts
 import { json, setUpTestApp } from '../../testing/app.tsx';
 import { loanWith } from '../../testing/loan_fixtures.ts';
 import { PENDING_VERIFICATION_TEXT } from '../../ui/customer_notes.tsx';
+import { shortDate } from '../../ui/format.ts';
 import { useNavigator } from '../../ui/navigation.tsx';
 import { PaymentHistoryScreen } from './index.tsx';
 
@@ -258,6 +259,46 @@ describe('paying from the history', () => {
     // The page shows what it was given: EMI 3 is still overdue.
     await expect.element(history().getByTestId('emi-3').getByText('OVERDUE')).toBeVisible();
     expect(app.fetched).toEqual([CREATE]);
+  });
+
+  it('"Pay Now" on an EMI with a reported payment asks once first, as the home card does', async () => {
+    const reported = new Date();
+    app.phone.setPrivateEntry(
+      'pending_claims',
+      JSON.stringify([
+        {
+          emiNumber: 3,
+          paymentMode: 'CASH',
+          reference: 'CASH-001',
+          amount: 1500,
+          submittedAt: reported.toISOString(),
+          installmentCode: null,
+        },
+      ]),
+    );
+    await openHistory();
+    const card = history().getByTestId('emi-3');
+    await expect.element(card.getByText(PENDING_VERIFICATION_TEXT)).toBeVisible();
+    const sheets = () => page.getByTestId('MakePaymentSheet').elements().length;
+
+    // Cancel: the question goes, "Pay Now" is back, no sheet.
+    await card.getByRole('button', { name: 'Pay Now' }).click();
+    const ask = card.getByRole('group', { name: 'Report another payment for EMI #3?' });
+    await expect.element(ask).toBeVisible();
+    await expect
+      .element(ask.getByText(`You reported a payment for this EMI on ${shortDate(reported)}`, { exact: false }))
+      .toBeVisible();
+    expect(document.activeElement).toBe(ask.element());
+    expect(sheets()).toBe(0);
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(card.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    expect(sheets()).toBe(0);
+
+    // Reporting another opens the sheet for that EMI, without asking again.
+    await card.getByRole('button', { name: 'Pay Now' }).click();
+    await ask.getByRole('button', { name: 'Report another payment' }).click();
+    await expect.element(page.getByTestId('MakePaymentSheet').getByText('EMI #3')).toBeVisible();
+    expect(card.getByRole('group').elements()).toHaveLength(0);
   });
 
   it('the back button goes back to the page below', async () => {

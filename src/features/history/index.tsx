@@ -1,6 +1,6 @@
 /**
  * The payment history: every EMI of the loan with its status, filterable by status, with the counts and the amount
- * paid, and "Pay Now" on overdue EMIs. It shows exactly the schedule it was handed and never reloads; a payment made
+ * paid, and "Pay Now" on overdue EMIs (asking once first when a payment for the EMI is already reported). It shows exactly the schedule it was handed and never reloads; a payment made
  * from here is recorded at the backend, shows at once as reported (pending verification) and as paid once the
  * dashboard loads the loan again and the lender has verified it.
  */
@@ -41,6 +41,8 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
   const navigator = useNavigator();
   const [filter, setFilter] = useState<EmiStatus | null>(null);
   const [paying, setPaying] = useState<PayingRow | null>(null);
+  // The EMI whose second report the page is asking about.
+  const [askAgain, setAskAgain] = useState<number | null>(null);
   const [claims, setClaims] = useState<readonly PendingClaim[]>([]);
   const mounted = useMountedRef();
   const rows = filtered(emis, filter);
@@ -90,7 +92,16 @@ export function PaymentHistoryScreen({ loan, emis }: PaymentHistoryScreenProps):
                     row={row}
                     currency={loan.currency}
                     claim={row.status === EmiStatus.paid ? null : claimFor(claims, row.emiNumber)}
-                    onPay={() => setPaying({ emiNumber: row.emiNumber, amount: row.amount })}
+                    asking={askAgain === row.emiNumber}
+                    onPay={() => {
+                      // As on the home card: the sheet at once, unless a payment for the EMI is already
+                      // reported and awaiting the lender's check, when the card first asks once.
+                      if (claimFor(claims, row.emiNumber) === null)
+                        setPaying({ emiNumber: row.emiNumber, amount: row.amount });
+                      else setAskAgain(row.emiNumber);
+                    }}
+                    onCloseAsk={() => setAskAgain(null)}
+                    onReportAgain={() => setPaying({ emiNumber: row.emiNumber, amount: row.amount })}
                   />
                 ))}
               </ul>

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { BUILTIN_API_BASE } from '../../config/app_config.ts';
 import { activateLanguage } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
+import { paymentClaimMessages } from '../../services/payment_claim_messages.ts';
 import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { held, json, setUpTestApp } from '../../testing/app.tsx';
 import { loanJson, loanWith } from '../../testing/loan_fixtures.ts';
@@ -412,9 +413,9 @@ describe('submitting', () => {
       requests: [MEDIA, CREATE],
     },
     {
-      what: 'the claim answered with an HTML page',
+      what: "the claim refused with a proxy's HTML page",
       upload: uploaded,
-      create: () => new Response('<html>502</html>', { status: 502 }),
+      create: () => new Response('<html>403</html>', { status: 403 }),
       error: "Connection error: The lender's server sent an answer the app could not read",
       requests: [MEDIA, CREATE],
     },
@@ -445,6 +446,114 @@ describe('submitting', () => {
     const uploads = sent.filter((s) => s.url === MEDIA).map((s) => (s.body as { bytes: number[] }).bytes);
     expect(new Set(uploads.map(String)).size).toBe(1);
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([502, 503, 504])(
+    "a gateway's %i to the claim may hide a record: the sheet says so, and the retry sends the same keys",
+    async (status) => {
+      const keys: Array<[string, string | null]> = [];
+      const keyOf = (url: string, init: RequestInit | undefined) =>
+        keys.push([url, new Headers(init?.headers).get('Idempotency-Key')]);
+      routes.set(MEDIA, async (init) => {
+        keyOf(MEDIA, init);
+        return uploaded();
+      });
+      let claims = 0;
+      routes.set(CREATE, async (init) => {
+        keyOf(CREATE, init);
+        return claims++ === 0 ? new Response('<html>Bad Gateway</html>', { status }) : created();
+      });
+      await openSheet();
+      await choose('UPI Transfer');
+      await attach();
+      await referenceField().fill('UTR-504');
+      await submitButton().click();
+      // What the sheet says of a reply that never came.
+      await expect.element(sheet().getByRole('alert')).toHaveTextContent(paymentClaimMessages.outcomeUnknown.en);
+      await expect.element(sheet().getByText('Proof Attached')).toBeVisible();
+      await submitButton().click();
+      await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+      const [upload, claim] = [keys.filter(([u]) => u === MEDIA), keys.filter(([u]) => u === CREATE)];
+      expect(claim).toHaveLength(2);
+      expect(claim[0]?.[1]).toMatch(/^"[0-9a-f-]{36}"$/);
+      expect(claim[1]).toEqual(claim[0]);
+      expect(upload[1]).toEqual(upload[0]);
+    },
+  );
+
+  it('a tap on a form that does not do, after a lost reply, sends nothing and keeps that report and its keys', async () => {
+    const keys: Array<string | null> = [];
+    let claims = 0;
+    routes.set(CREATE, async (init) => {
+      keys.push(new Headers(init?.headers).get('Idempotency-Key'));
+      return claims++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : created();
+    });
+    await openSheet();
+    await choose('Cash Payment');
+    await referenceField().fill('CASH-5');
+    await submitButton().click();
+    await expect.element(sheet().getByRole('alert')).toHaveTextContent(paymentClaimMessages.outcomeUnknown.en);
+    for (const typed of ['   ', 'R'.repeat(65)]) {
+      await referenceField().fill(typed);
+      await submitButton().click();
+      await expect.element(sheet().getByRole(typed.trim() === '' ? 'status' : 'alert')).toBeVisible();
+    }
+    expect(keys).toHaveLength(1);
+    await referenceField().fill('CASH-5');
+    await submitButton().click();
+    await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
+  it.each([
+    {
+      what: 'the keys cannot be made (a WebView without crypto.randomUUID)',
+      breakIt: () =>
+        vi.spyOn(crypto, 'randomUUID').mockImplementationOnce(() => {
+          throw new TypeError('crypto.randomUUID is not a function');
+        }),
+      alert: 'Error: crypto.randomUUID is not a function',
+    },
+    {
+      what: "the opener's follow-up throws after the payment was recorded",
+      breakIt: () =>
+        onSuccess.mockImplementationOnce(() => {
+          throw new Error('reload broke');
+        }),
+      alert: null,
+    },
+  ])('$what: no unhandled rejection, and the sheet ends in a state it shows', async (c) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      createAnswers(created);
+      await openSheet();
+      await choose('Cash Payment');
+      await referenceField().fill('CASH-77');
+      c.breakIt();
+      await submitButton().click();
+      if (c.alert === null) {
+        await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+      } else {
+        // The form is kept as it was, with the app's message, and the next tap reports it.
+        await expect.element(sheet().getByRole('alert')).toHaveTextContent(c.alert);
+        await expect.element(referenceField()).toHaveValue('CASH-77');
+        await expect.element(submitButton()).toBeEnabled();
+        expect(fetched).toEqual([]);
+        await submitButton().click();
+        await expect.element(sheet().getByText('Payment Recorded!')).toBeVisible();
+      }
+      expect(fetched).toEqual([CREATE]);
+      // A rejection is reported after the task that left it unhandled.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
   });
 
   it('a triple tap and a tap during the upload send one upload and one claim', async () => {
@@ -641,9 +750,9 @@ describe('a failure on screen when the customer switches language', () => {
       hindi: 'अपलोड में गड़बड़ी: लोन देने वाली कंपनी के सर्वर से संपर्क नहीं हो सका। देखें कि फ़ोन इंटरनेट से जुड़ा है',
     },
     {
-      what: 'the claim answered with an HTML page',
+      what: "the claim refused with a proxy's HTML page",
       upload: uploaded,
-      create: () => new Response('<html>502</html>', { status: 502 }),
+      create: () => new Response('<html>403</html>', { status: 403 }),
       act: submitWithProof,
       role: 'alert',
       english: "Connection error: The lender's server sent an answer the app could not read",

@@ -13,7 +13,6 @@ import type { LoanModel } from '../../models/loan_model.ts';
 import { platform } from '../../platform/index.ts';
 import {
   attemptFor,
-  checkForm,
   keepsAttempt,
   keepUnsettled,
   type PaymentMethod,
@@ -158,18 +157,15 @@ export class PaymentSheet {
 
   /** Reports the payment as the form stands: one claim per tap, whatever the network does. */
   async submit(): Promise<void> {
-    if (cleanReference(this.state._reference) === '') {
-      this.showNotice(new ShownError(m.referenceMissing));
-      return;
-    }
     // After a recorded payment nothing more is sent: the claim is made.
     if (this.state._submitting || this.state._submitted) return;
     this.store.update({ _submitting: true, _error: null });
     try {
       await this.report();
     } catch (error) {
-      this.store.update({ _submitting: false });
-      throw error;
+      // Not expected (every step answers its failures), yet it must end as one: the form stays as it was, with
+      // the error box, and the next tap reports it.
+      this.finish(new ShownError(m.error, { detail: shownDetail(error) }));
     }
   }
 
@@ -177,16 +173,12 @@ export class PaymentSheet {
     const { loan, emiNumber, emiAmount, onSuccess } = this.target;
     const method = this.state._selectedMethod ?? 'cash';
     const proof = this.state._proofImage;
-    const checked = await checkForm({ method, reference: this.state._reference, proof });
-    if (checked.kind !== 'ok') {
-      this.finish(checked.kind === 'invalid' ? checked.problem : null);
-      if (checked.kind === 'noReference') this.showNotice(new ShownError(m.referenceMissing));
-      return;
-    }
     // The same form as an attempt whose outcome was not known is that attempt again, with its keys.
     // It is kept by the claim service, not by this sheet: a sheet opened again for the EMI finds it too.
-    const attempt = attemptFor({ method, reference: checked.reference, proof }, unsettledAttempt(loan, emiNumber));
+    const unsettled = unsettledAttempt(loan, emiNumber);
+    const attempt = attemptFor({ method, reference: cleanReference(this.state._reference), proof }, unsettled);
     keepUnsettled(loan, emiNumber, attempt);
+    // The claim service checks the reference and the proof before it sends anything.
     const outcome = await submitPaymentClaim({
       loan,
       emiNumber,
@@ -195,6 +187,13 @@ export class PaymentSheet {
       stillWanted: () => !this.closed,
       currentReference: () => this.state._reference,
     });
+    if (outcome.kind === 'noReference' || outcome.kind === 'invalid') {
+      // Nothing was sent: an attempt of unknown outcome stays the EMI's, for the form it was made from.
+      keepUnsettled(loan, emiNumber, unsettled);
+      this.finish(outcome.kind === 'invalid' ? outcome.problem : null);
+      if (outcome.kind === 'noReference') this.showNotice(new ShownError(m.referenceMissing));
+      return;
+    }
     if (outcome.kind === 'unknown') keepUnsettled(loan, emiNumber, outcome.attempt);
     else if (!keepsAttempt(outcome)) keepUnsettled(loan, emiNumber, null);
     if (outcome.kind === 'recorded') {
@@ -210,7 +209,11 @@ export class PaymentSheet {
           _sentReference: outcome.reference,
         });
       }
-      onSuccess?.();
+      try {
+        onSuccess?.();
+      } catch {
+        // The opener's follow-up (its reload) failed: the payment is recorded all the same, and shown so.
+      }
       return;
     }
     this.finish(outcome.kind === 'abandoned' ? null : outcomeShown(outcome));

@@ -54,11 +54,6 @@ export default {
   payNow: 'अभी भुगतान करें',
   claimReportedOn: '{date} को भुगतान की जानकारी दी गई',
   claimAwaiting: 'लोन देने वाली कंपनी के सत्यापन का इंतज़ार',
-  claimAskTitle: 'EMI #{number} के लिए एक और भुगतान दर्ज करें?',
-  claimAskLine:
-    'आपने {date} को इस EMI के भुगतान की जानकारी दी थी, और लोन देने वाली कंपनी ने अभी उसका सत्यापन नहीं किया है। दूसरा भुगतान तभी दर्ज करें जब आपने फिर से भुगतान किया हो।',
-  claimAskAgain: 'एक और भुगतान दर्ज करें',
-  claimAskCancel: 'रद्द करें',
   daysOverdue: { one: '{count} दिन से बकाया', other: '{count} दिन से बकाया' },
   dueToday: 'आज देय है',
   quickActions: 'झटपट काम',

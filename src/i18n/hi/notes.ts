@@ -14,4 +14,9 @@ export default {
   turnOn: 'चालू करें',
   reported: 'सूचना दी गई {time}',
   reportedWithRef: 'रेफ़रेंस {reference} · सूचना दी गई {time}',
+  askAgainTitle: 'EMI #{number} के लिए एक और भुगतान दर्ज करें?',
+  askAgainLine:
+    'आपने {date} को इस EMI के भुगतान की जानकारी दी थी, और लोन देने वाली कंपनी ने अभी उसका सत्यापन नहीं किया है। दूसरा भुगतान तभी दर्ज करें जब आपने फिर से भुगतान किया हो।',
+  askAgainConfirm: 'एक और भुगतान दर्ज करें',
+  askAgainCancel: 'रद्द करें',
 } satisfies Translation<typeof notesMessages>;

@@ -105,6 +105,25 @@ describe('the preview marks a key that no loan of this enrolment wrote', () => {
     );
   });
 
+  it('names the reported payments of the earlier enrolment, not those reported in this one', async () => {
+    const claims = '[{"emiNumber":2,"reference":"R","amount":"1500.00","submittedAt":"2025-03-05T08:37:09.120Z"}]';
+    const phone = createSimulatedPhone();
+    const prefs = phone.platform.preferences;
+    const stale = () =>
+      readLockScreen(
+        Object.fromEntries(phone.preferences().map((p) => [p.key, p.value])),
+        phone.state().preferenceWrites,
+      ).problems.filter((p) => p.endsWith('(left from an earlier one)'));
+    await prefs.setString('key_qr', 'KQ-OFFLINE-0006');
+    await prefs.setString('pending_payment_claims', claims);
+    await prefs.setString('key_qr', 'KQ-BARE-0005');
+    expect(stale()).toEqual([
+      '"pending_payment_claims" was not written by a loan of this enrolment (left from an earlier one)',
+    ]);
+    await prefs.setString('pending_payment_claims', claims);
+    expect(stale()).toEqual([]);
+  });
+
   it('is content once every key was written again', async () => {
     expect(await afterNewEnrolment(Object.keys(HANDED_OFF))).toEqual([]);
   });

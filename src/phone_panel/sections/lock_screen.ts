@@ -106,9 +106,13 @@ function pendingClaims(text: string): LockScreenClaim[] | string {
 /** Every key the lock screen reads that a loan load hands off. */
 const HANDED_OFF_KEYS = [...REQUIRED_TEXT, ...OPTIONAL_TEXT, 'lock_on_sim_remove'] as const;
 
+/** Every key the lock screen reads that belongs to one enrolment: the handed-off ones and the reported payments. */
+const ENROLMENT_KEYS = [...HANDED_OFF_KEYS, 'pending_payment_claims'] as const;
+
 /**
- * The customer's lock-screen keys that no loan of the current enrolment wrote: present, but last written before the
- * enrolment key (`writes` numbers the app's last write of each key), or present with no enrolment at all.
+ * The customer's lock-screen keys (the reported payments too) that nothing of the current enrolment wrote: present,
+ * but last written before the enrolment key (`writes` numbers the app's last write of each key), or present with no
+ * enrolment at all.
  * Nothing is marked when it cannot be told (the enrolment key was not written by the app).
  */
 export function keysFromEarlierEnrolment(prefs: Prefs, writes: Readonly<Record<string, number>>): string[] {
@@ -116,7 +120,7 @@ export function keysFromEarlierEnrolment(prefs: Prefs, writes: Readonly<Record<s
   const enrolledAt = writes.key_qr;
   if (enrolled && enrolledAt === undefined) return [];
   // The lender's logo is no customer's: the start writes it from the company profile, before an enrolment too.
-  return HANDED_OFF_KEYS.filter(
+  return ENROLMENT_KEYS.filter(
     (key) =>
       key !== 'company_logo_url' && prefs[key] !== undefined && (!enrolled || (writes[key] ?? 0) < (enrolledAt ?? 0)),
   );

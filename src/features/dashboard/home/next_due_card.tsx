@@ -2,11 +2,11 @@
  * The next EMI to pay: its amount and due day (and how late it is, when overdue) with "Pay Now"; a reported payment awaiting the lender's check
  * first, with the question before a second report; or that every EMI is paid, or that there is no schedule.
  */
-import { type ReactNode, useCallback } from 'react';
+import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/i18n.ts';
 import { EmiStatus, type LoanModel } from '../../../models/loan_model.ts';
 import { claimFor, type PendingClaim } from '../../../models/pending_claim.ts';
-import { PendingClaimNote } from '../../../ui/customer_notes.tsx';
+import { PendingClaimNote, ReportAgainQuestion } from '../../../ui/customer_notes.tsx';
 import { moneyText, shortDate } from '../../../ui/format.ts';
 import { IonIcon } from '../../../ui/icon.tsx';
 import { dashboardMessages as m } from '../dashboard_messages.ts';
@@ -27,8 +27,6 @@ export interface NextDueCardProps {
 
 export function NextDueCard(props: NextDueCardProps): ReactNode {
   const t = useT();
-  // The question takes the focus once, when it appears.
-  const focusWhenShown = useCallback((element: HTMLElement | null) => element?.focus(), []);
   const { loan, nextDue } = props;
   if (nextDue.kind === 'allPaid') {
     return (
@@ -86,27 +84,13 @@ export function NextDueCard(props: NextDueCardProps): ReactNode {
       {overdue && <p className="dash-next-late">{overdueText(row.dueDate, new Date())}</p>}
       {claim !== null && <PendingClaimNote claim={claim} />}
       {claim !== null && props.askAgain === row.emiNumber ? (
-        <fieldset className="dash-next-ask" aria-labelledby="dash-next-ask-title" tabIndex={-1} ref={focusWhenShown}>
-          <p id="dash-next-ask-title" className="dash-next-ask-title">
-            {t(m.claimAskTitle, { number: row.emiNumber })}
-          </p>
-          <p className="dash-next-ask-line">{t(m.claimAskLine, { date: shortDate(new Date(claim.submittedAt)) })}</p>
-          <div className="dash-next-ask-actions">
-            <button type="button" className="dash-button dash-button-secondary" onClick={props.onCloseAsk}>
-              {t(m.claimAskCancel)}
-            </button>
-            <button
-              type="button"
-              className="dash-button dash-button-accent"
-              onClick={() => {
-                props.onCloseAsk();
-                props.onReportAgain(row.emiNumber, row.amount);
-              }}
-            >
-              {t(m.claimAskAgain)}
-            </button>
-          </div>
-        </fieldset>
+        <ReportAgainQuestion
+          emiNumber={row.emiNumber}
+          claim={claim}
+          onCancel={props.onCloseAsk}
+          onReportAgain={() => props.onReportAgain(row.emiNumber, row.amount)}
+          buttonClass={{ cancel: 'dash-button dash-button-secondary', confirm: 'dash-button dash-button-accent' }}
+        />
       ) : (
         payNow
       )}
