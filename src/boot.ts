@@ -21,7 +21,7 @@ import { startupMessages as m } from './config/startup_messages.ts';
 import { dropActivationCopy } from './features/activation/copy.ts';
 import { t } from './i18n/i18n.ts';
 import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
-import { loadFirstScreenCode, sendLoanAhead } from './main/first_screen_ahead.ts';
+import { keptHomeSnapshot, loadFirstScreenCode, sendLoanAhead } from './main/first_screen_ahead.ts';
 import { beginStartupLookups } from './main/startup_lookups.ts';
 import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
@@ -87,18 +87,25 @@ async function prepare(): Promise<void> {
   // enrolled phone's dashboard snapshot, or the activation screen's copy; the app's code (and an enrolled phone's
   // first screen's) runs once that has painted, or once it is clear that there is nothing to paint.
   const firstPaint = lookups.localFacts.then(
-    ([enrolled]) => {
-      if (!enrolled) return paintActivationCopyWhenDecided(lookups, language);
+    async ([enrolled]) => {
+      if (!enrolled) return { enrolled, painted: await paintActivationCopyWhenDecided(lookups, language) };
       sendLoanAhead();
-      // The snapshot's code is only an enrolled start's: it comes as a chunk of its own while the store is read.
-      return import('./main/home_snapshot_start.ts')
-        .then((m) => m.paintHomeSnapshotWhenEnrolled(lookups, language))
-        .catch(() => undefined)
-        .finally(() => afterPaint(loadFirstScreenCode));
+      const kept = await keptHomeSnapshot();
+      if (kept === null) return { enrolled, painted: false };
+      // The snapshot's painting code is only a kept snapshot's: it comes as a chunk of its own.
+      const { paintKeptHomeSnapshot } = await import('./main/home_snapshot_start.ts');
+      return { enrolled, painted: await paintKeptHomeSnapshot(kept.text, kept.key, language) };
     },
-    () => undefined,
+    () => ({ enrolled: false, painted: false }),
   );
-  void firstPaint.finally(() => afterPaint(loadApp));
+  void firstPaint.then(({ enrolled, painted }) => {
+    const run = () => {
+      loadApp();
+      if (enrolled) loadFirstScreenCode();
+    };
+    if (painted) afterPaint(run);
+    else run();
+  }, loadApp);
   setTimeout(loadApp, APP_LOAD_LATEST_MS);
   await language;
 }

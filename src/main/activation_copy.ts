@@ -10,23 +10,30 @@ import { CompanyService } from '../services/company_service.ts';
 import { assetUrl } from '../ui/asset_url.ts';
 import type { StartupLookups } from './startup_lookups.ts';
 
-/** Paints the copy once the lookups and the language say the activation screen comes in scan mode. */
-export async function paintActivationCopyWhenDecided(lookups: StartupLookups, language: Promise<void>): Promise<void> {
+/**
+ * Paints the copy once the lookups and the language say the activation screen comes in scan mode; resolves whether
+ * it was painted.
+ */
+export async function paintActivationCopyWhenDecided(
+  lookups: StartupLookups,
+  language: Promise<void>,
+): Promise<boolean> {
   try {
     const [[enrolled, storedKey]] = await Promise.all([lookups.localFacts, lookups.keptProfile]);
-    if (enrolled || (storedKey !== null && storedKey !== '')) return;
+    if (enrolled || (storedKey !== null && storedKey !== '')) return false;
     const found = await lookups.imeiLookup;
-    if (found !== null && found !== '') return;
+    if (found !== null && found !== '') return false;
     // The screen of a phone still to be enrolled waits for the lender's profile, for its name and logo.
     await Promise.all([CompanyService.fetchCompanyInfo(), language]);
     // What the screen reads when it renders: the fetched profile, else the one kept on the phone, else none.
     const held = CompanyService.cachedInfo;
-    paintActivationCopy({
+    return paintActivationCopy({
       lenderName: held !== null ? held.displayName : AppConfig.displayName,
       logoUrl: held?.logoUrl ?? null,
       packedLogo: assetUrl(AppConfig.localLogoAsset),
     });
   } catch {
     // No copy: the gateway decides and shows its screen as before.
+    return false;
   }
 }

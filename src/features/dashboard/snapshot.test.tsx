@@ -70,7 +70,12 @@ describe('the home tab kept for the next start', () => {
     document.body.replaceChildren();
     expect(await paintHomeSnapshot(snapshot!, new Date(2027, 0, 2, 20, 0))).toBe(true);
     const painted = document.querySelector<HTMLElement>('[data-testid="HomeSnapshot"]');
-    expect(painted?.inert).toBe(true);
+    expect(painted?.getAttribute('aria-hidden')).toBe('true');
+    // A tap on it does nothing (the dashboard under it is not there yet).
+    const clicked = painted
+      ?.querySelector('.dash-loan-card')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(clicked).toBe(false);
     expect(painted?.querySelector('.dash-greeting-words')?.textContent).toBe('Good evening, ');
     const banner = painted?.querySelector('.kept-loan-banner.updating');
     expect(banner?.nextElementSibling?.className).toBe('dash-loan-card');

@@ -161,7 +161,19 @@ export async function paintHomeSnapshot(snapshot: HomeSnapshot, now: Date, doc: 
   // text-check: class names
   element.className = 'ion-page dash-page home-snapshot';
   element.dataset.testid = 'HomeSnapshot';
-  element.inert = true;
+  // Shown, not used: it is hidden from screen readers and swallows taps until the dashboard is there (an inert
+  // element would let taps through to the start-up page under it).
+  element.setAttribute('aria-hidden', 'true');
+  for (const type of ['pointerdown', 'click', 'keydown', 'contextmenu'] as const) {
+    element.addEventListener(
+      type,
+      (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      { capture: true },
+    );
+  }
   // text-check: markup
   element.innerHTML = `<div class="dash-content home-snapshot-content">${snapshot.scroll}</div>${snapshot.footer}`;
   const words = element.querySelector('.dash-greeting-words');
