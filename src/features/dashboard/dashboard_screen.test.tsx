@@ -788,3 +788,33 @@ describe('the payment sheet', () => {
     await expect.element(page.getByRole('heading', { name: 'Make Payment' })).toBeVisible();
   });
 });
+
+describe('the home tab kept for the next start', () => {
+  const kept = (): { language: string; scroll: string } | null => {
+    const text = app.phone.privateEntries()[HOME_SNAPSHOT_KEY];
+    return text === undefined ? null : JSON.parse(text);
+  };
+  afterEach(() => activateLanguage('en'));
+
+  it('is kept once the loan has painted, anew in another language, and not while a page covers the dashboard', async () => {
+    serveLoan();
+    app.show(<DashboardScreen />);
+    await expect.poll(() => kept()?.language).toBe('en');
+    expect(kept()?.scroll).toContain('Loan #LN-0001');
+
+    await activateLanguage('hi');
+    await expect.poll(() => kept()?.language).toBe('hi');
+
+    // A page over the dashboard hides it; what it would lay out then is no first screen, and the kept one stays.
+    app.navigator?.push(<div data-testid="OverPage">over</div>);
+    const dashboard = page.getByTestId('DashboardScreen').element();
+    await expect.poll(() => dashboard.getClientRects().length).toBe(0);
+    const before = app.phone.privateEntries()[HOME_SNAPSHOT_KEY];
+    await activateLanguage('en');
+    // The hidden dashboard has drawn itself in English, and the frame after it (when the tab would be kept) is past.
+    await expect.poll(() => dashboard.textContent).toContain('Loan #LN-0001');
+    await expect.poll(() => dashboard.querySelector('.dash-loan-label')?.textContent).toBe('Financed Amount');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+    expect(app.phone.privateEntries()[HOME_SNAPSHOT_KEY]).toBe(before);
+  });
+});

@@ -4,6 +4,7 @@
  * tab it keeps the tab's first screen for the next start (or removes the old one when this screen cannot be kept).
  */
 import { useEffect, useLayoutEffect } from 'react';
+import { useLanguage } from '../../i18n/i18n.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { OfflineLoanService } from '../../services/offline_loan_service.ts';
 import { greetingFor } from './logic.ts';
@@ -35,18 +36,22 @@ export function useHomeSnapshot(
   // A fresh loan (not the kept one, no load running or failed) on the home tab, nothing over it.
   const fresh = state.loan !== null && !state.loading && state.error === null && state.keptAt === null;
   const keep = fresh && view.homeShown && !view.covered;
+  // A change of language draws the tab anew, in the language the next start shows.
+  const lang = useLanguage();
   // biome-ignore lint/correctness/useExhaustiveDependencies: kept again whenever what the tab shows changes
   useEffect(() => {
     if (!keep) return;
     let cancelled = false;
     const cancel = afterPaint(() => {
+      // A page opened over the dashboard hides it: what is laid out then is no first screen.
+      const page = document.querySelector<HTMLElement>('[data-testid="DashboardScreen"]');
+      if (page === null || page.getClientRects().length === 0) return;
       void (async () => {
         const [keyQr, loadedAt] = await Promise.all([
           ActivationService.getKeyQr().catch(() => null),
           OfflineLoanService.keptLoadedAt(),
         ]);
-        const page = document.querySelector<HTMLElement>('[data-testid="DashboardScreen"]');
-        if (cancelled || page === null) return;
+        if (cancelled || page.getClientRects().length === 0) return;
         const snapshot =
           keyQr !== null && keyQr !== '' && loadedAt !== null
             ? homeSnapshotOf(page, { keyQr, loadedAt, now: new Date(), greetingFor })
@@ -58,5 +63,5 @@ export function useHomeSnapshot(
       cancelled = true;
       cancel();
     };
-  }, [keep, state.loan, state.schedule, state.claims, state.notificationPermission, view.checks]);
+  }, [keep, lang, state.loan, state.schedule, state.claims, state.notificationPermission, view.checks]);
 }
