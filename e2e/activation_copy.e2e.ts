@@ -4,9 +4,9 @@
  * seen alone, then let through.
  */
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { phoneStateDocument } from '../src/platform/simulated_phone.ts';
 import { resetSandbox, UNKNOWN_PHONE } from './support/app.ts';
+import { appCodePattern, differingPixels, holdRequests } from './support/first_paint.ts';
 import { expect, test } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -15,18 +15,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Opens the build on an unknown phone with the app's own code held until `release` is called. */
 async function openWithAppHeld(page: Page): Promise<{ release: () => void }> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  // The app's code is the module index.html preloads marked as such.
-  const html = await (await page.request.get('/')).text();
-  const appCode = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-code>/.exec(html)?.[1];
-  expect(appCode).toBeDefined();
-  await page.route(`**${appCode}`, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRequests(page, await appCodePattern(page));
   await page.addInitScript((text) => {
     if (localStorage.getItem('simulatedPhone') === null) localStorage.setItem('simulatedPhone', text);
   }, phoneStateDocument(UNKNOWN_PHONE));
@@ -36,21 +25,6 @@ async function openWithAppHeld(page: Page): Promise<{ release: () => void }> {
 }
 
 const copy = (page: Page) => page.getByTestId('ActivationCopy');
-
-/** Pixels of two screenshots that differ by more than a trace of anti-aliasing. */
-function differingPixels(a: Buffer, b: Buffer): number {
-  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
-  if (first.width !== second.width || first.height !== second.height) return Number.POSITIVE_INFINITY;
-  let count = 0;
-  for (let i = 0; i < first.data.length; i += 4) {
-    const d =
-      Math.abs(first.data[i]! - second.data[i]!) +
-      Math.abs(first.data[i + 1]! - second.data[i + 1]!) +
-      Math.abs(first.data[i + 2]! - second.data[i + 2]!);
-    if (d > 30) count++;
-  }
-  return count;
-}
 
 /** The logo has come or given way to the packed one: nothing on the screen moves any more. */
 async function logoSettled(page: Page): Promise<void> {

@@ -3,9 +3,9 @@
  * marked as updating, before the app's code has run; the dashboard takes over with the same pixels (but the
  * banner's turning spinner) and then shows the fresh loan.
  */
-import type { Page, Route } from '@playwright/test';
-import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
 import { enrolledPhone, FRESH_KEY, openApp, resetSandbox } from './support/app.ts';
+import { appCodePattern, differingPixels, holdRequests } from './support/first_paint.ts';
 import { expect, test } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -13,46 +13,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const snapshot = (page: Page) => page.getByTestId('HomeSnapshot');
-
-/** Holds every request matching `pattern` until the returned function is called. */
-async function hold(page: Page, pattern: string | RegExp): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
-}
-
-/** The URL of the app's own code, which index.html preloads marked as such. */
-async function appCode(page: Page): Promise<string> {
-  const html = await (await page.request.get('/')).text();
-  const href = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-code>/.exec(html)?.[1];
-  expect(href).toBeDefined();
-  return href!;
-}
-
-/** Pixels of two screenshots that differ by more than anti-aliasing, outside `skip` (x, y, width, height). */
-function differingPixels(a: Buffer, b: Buffer, skip: { x: number; y: number; width: number; height: number }): number {
-  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
-  if (first.width !== second.width || first.height !== second.height) return Number.POSITIVE_INFINITY;
-  let count = 0;
-  for (let y = 0; y < first.height; y++) {
-    for (let x = 0; x < first.width; x++) {
-      if (x >= skip.x && x < skip.x + skip.width && y >= skip.y && y < skip.y + skip.height) continue;
-      const i = (y * first.width + x) * 4;
-      const d =
-        Math.abs(first.data[i]! - second.data[i]!) +
-        Math.abs(first.data[i + 1]! - second.data[i + 1]!) +
-        Math.abs(first.data[i + 2]! - second.data[i + 2]!);
-      if (d > 30) count++;
-    }
-  }
-  return count;
-}
 
 /** A first start that shows the loan and keeps the home tab; answers the phone's state for the next start. */
 async function firstStart(page: Page): Promise<void> {
@@ -67,8 +27,8 @@ test('the next start paints the kept home tab at once, and the dashboard takes o
   page,
 }) => {
   await firstStart(page);
-  const releaseApp = await hold(page, `**${await appCode(page)}`);
-  const releaseLoan = await hold(page, /\/loan\/get/);
+  const releaseApp = await holdRequests(page, await appCodePattern(page));
+  const releaseLoan = await holdRequests(page, /\/loan\/get/);
   await page.reload({ waitUntil: 'commit' });
 
   await expect(snapshot(page)).toBeVisible();

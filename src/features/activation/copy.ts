@@ -52,7 +52,7 @@ export function activationCopyHtml(content: ActivationCopyContent): string {
         // text-check: markup
         `<img class="activation-logo-network activation-logo-pending" src="${escapeHtml(content.logoUrl)}" alt="${alt}">` +
         // text-check: markup
-        `<span class="activation-logo-progress activation-copy-spinner" role="progressbar" aria-label="${escapeHtml(t(m.loadingLogo))}"></span>` +
+        `<span class="activation-logo-progress plain-spinner activation-copy-spinner" role="progressbar" aria-label="${escapeHtml(t(m.loadingLogo))}"></span>` +
         '</div>';
   return (
     // text-check: markup

@@ -120,7 +120,7 @@ function updatingBannerHtml(loadedAt: Date): string {
     // text-check: markup
     `<section class="kept-loan-banner updating" aria-label="${escapeHtml(t(notesMessages.savedLoan))}">` +
     // text-check: markup
-    '<span class="kept-loan-banner-icon home-snapshot-spinner" aria-hidden="true"></span>' +
+    '<span class="kept-loan-banner-icon plain-spinner home-snapshot-spinner" aria-hidden="true"></span>' +
     // text-check: markup
     '<div class="kept-loan-banner-text" role="status">' +
     `<p class="kept-loan-banner-title">${escapeHtml(t(notesMessages.updating))}</p>` +
