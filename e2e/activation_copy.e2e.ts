@@ -88,3 +88,13 @@ test('no copy on an enrolled phone: the start-up page stays until the dashboard'
   await expect(page.getByTestId('DashboardScreen')).toBeVisible();
   expect(seen).toEqual([]);
 });
+
+test("the app's code cannot be loaded: the copy goes, and the start-up line says why", async ({ page }) => {
+  await page.route(await appCodePattern(page), (route) => route.abort());
+  await page.addInitScript((text) => {
+    if (localStorage.getItem('simulatedPhone') === null) localStorage.setItem('simulatedPhone', text);
+  }, phoneStateDocument(UNKNOWN_PHONE));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.startup-error')).toContainText('The app could not start');
+  await expect(copy(page)).toHaveCount(0);
+});

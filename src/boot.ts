@@ -19,6 +19,7 @@ import { loadEnv } from './config/app_config.ts';
 import { errorText, shownText } from './config/error_text.ts';
 import { startupMessages as m } from './config/startup_messages.ts';
 import { dropActivationCopy } from './features/activation/copy.ts';
+import { takeHomeSnapshot } from './features/dashboard/snapshot_taken.ts';
 import { t } from './i18n/i18n.ts';
 import { paintActivationCopyWhenDecided } from './main/activation_copy.ts';
 import { keptHomeSnapshot, loadFirstScreenCode, sendLoanAhead } from './main/first_screen_ahead.ts';
@@ -118,7 +119,9 @@ export async function boot(): Promise<void> {
     await prepare();
     (await app).mount(root);
   } catch (error) {
+    // Nothing painted ahead may stay over the line that says why.
     dropActivationCopy();
+    takeHomeSnapshot();
     showStartupError(root, error);
   }
 }
