@@ -28,6 +28,7 @@ import { createPlatform } from './platform/create.ts';
 import { setPlatform } from './platform/index.ts';
 import { CompanyService } from './services/company_service.ts';
 import { applyStartupLanguage } from './services/language_choice.ts';
+import { afterPaint } from './ui/after_paint.ts';
 
 /**
  * Replaces the page with one line saying why the app could not start. The language is chosen once the environment
@@ -64,11 +65,6 @@ app.catch(() => undefined);
 /** Lets the app's code run (once; later calls do nothing). */
 function loadApp(): void {
   startApp();
-}
-
-/** Runs `work` after the next frame has painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** The environment, the phone, the lookups and the language; resolves when the first screen can be rendered. */

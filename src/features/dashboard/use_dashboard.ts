@@ -18,6 +18,7 @@ import { CompanyService } from '../../services/company_service.ts';
 import { createLoanSession, type LoanLoad } from '../../services/loan_session.ts';
 import { PendingClaimService } from '../../services/pending_claim_service.ts';
 import { ReminderService } from '../../services/reminder_service.ts';
+import { afterPaint } from '../../ui/after_paint.ts';
 import { useMountedRef, useNavigator } from '../../ui/navigation.tsx';
 import { pages } from '../../ui/pages.ts';
 import { telLink } from '../../validation/links.ts';
@@ -73,25 +74,6 @@ const INITIAL_STATE: DashboardState = {
   remindersOff: false,
   appVersion: '',
 };
-
-/** How long `afterLoanShown` waits for a frame. */
-const AFTER_PAINT_LIMIT_MS = 250;
-
-/**
- * Runs `work` once the DOM just committed has been painted: after the next frame, or after a short wait where no
- * frame comes (a page in the background draws none). Called from the commit (an effect), not where the state was
- * set: a frame that begins before the render would otherwise run `work` ahead of the paint it waits for.
- */
-function afterLoanShown(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, AFTER_PAINT_LIMIT_MS);
-}
 
 /** Asks the native side to start its background service; any failure is silent. */
 async function startBackgroundService(): Promise<void> {
@@ -297,7 +279,9 @@ export function useDashboard() {
     const work = loanShownWork.current;
     if (work === null) return;
     loanShownWork.current = null;
-    afterLoanShown(work);
+    // Called from the commit, not where the state was set: a frame that begins before the render would otherwise
+    // run the work ahead of the paint it waits for.
+    afterPaint(work);
   });
 
   const loanShown = state.loan !== null;

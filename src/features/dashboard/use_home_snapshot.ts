@@ -7,22 +7,11 @@ import { useEffect, useLayoutEffect } from 'react';
 import { useLanguage } from '../../i18n/i18n.ts';
 import { ActivationService } from '../../services/activation_service.ts';
 import { OfflineLoanService } from '../../services/offline_loan_service.ts';
+import { afterPaint } from '../../ui/after_paint.ts';
 import { greetingFor } from './logic.ts';
 import { homeSnapshotOf, keepHomeSnapshot } from './snapshot.ts';
 import { takeHomeSnapshot } from './snapshot_taken.ts';
 import type { DashboardState } from './use_dashboard.ts';
-
-/** Runs `work` once the frame now being drawn has painted; the returned function calls it off. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 export function useHomeSnapshot(
   state: DashboardState,
@@ -42,6 +31,7 @@ export function useHomeSnapshot(
   useEffect(() => {
     if (!keep) return;
     let cancelled = false;
+    // Only a painted tab is kept: a page in the background waits for its next frame.
     const cancel = afterPaint(() => {
       // A page opened over the dashboard hides it: what is laid out then is no first screen.
       const page = document.querySelector<HTMLElement>('[data-testid="DashboardScreen"]');
@@ -58,7 +48,7 @@ export function useHomeSnapshot(
             : null;
         await keepHomeSnapshot(snapshot);
       })();
-    });
+    }, null);
     return () => {
       cancelled = true;
       cancel();

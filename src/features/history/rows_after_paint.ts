@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import type { EmiStatus } from '../../models/loan_model.ts';
+import { afterPaint } from '../../ui/after_paint.ts';
 
 /** The least height of a row with its gap, in CSS pixels (a paid row without a reference). */
 const ROW_HEIGHT_MIN = 70;
@@ -13,9 +14,6 @@ const ROW_HEIGHT_MIN = 70;
 export function firstRows(): number {
   return Math.max(12, Math.ceil(window.innerHeight / ROW_HEIGHT_MIN));
 }
-
-/** How long the rest waits for a frame where none comes (a page in the background draws none). */
-const AFTER_PAINT_LIMIT_MS = 250;
 
 /**
  * How many of `count` rows to draw now under `filter`: all of them, or the first screenful until the frame that
@@ -29,23 +27,7 @@ export function useRowsAfterPaint(count: number, filter: EmiStatus | null): numb
   useEffect(() => {
     if (whole) return;
     // Scheduled from the commit, so that the frame waited for is the one that paints the first rows.
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      setWholeFor(filter);
-    };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
-    const limit = setTimeout(run, AFTER_PAINT_LIMIT_MS);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(limit);
-    };
+    return afterPaint(() => setWholeFor(filter));
   }, [whole, filter]);
   return whole ? count : first;
 }
