@@ -2,6 +2,8 @@
  * The pages and parts the dashboard and the payment history open, registered in src/ui/pages.ts when the
  * dashboard's code loads: the payment sheet, the history, the loan facts and the statement button.
  */
+import { historyMessages } from '../features/history/history_messages.ts';
+import { paymentMessages } from '../features/payment/payment_messages.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
 import { pages } from '../ui/pages.ts';
 
@@ -16,6 +18,11 @@ const dashboardPages = {
     () => import('../features/payment/index.tsx'),
     (m) => m.MakePaymentSheet,
     null,
+    {
+      outline: { look: 'sheet', title: paymentMessages.title, subtitle: paymentMessages.subtitle },
+      // Closed while only its outline shows: the opener stops rendering it, as after the sheet's own close.
+      close: (props) => props.onClose(),
+    },
   ),
   // The history shows the statement button at once: its code comes with the history's.
   PaymentHistoryScreen: lazyPage(
@@ -24,6 +31,8 @@ const dashboardPages = {
       return import('../features/history/index.tsx');
     },
     (m) => m.PaymentHistoryScreen,
+    undefined,
+    { outline: { look: 'bar', title: historyMessages.title } },
   ),
   LoanFactsScreen: lazyPage(
     () => import('../features/loan_facts/index.tsx'),

@@ -2,13 +2,25 @@
  * Screens that the first page does not need are loaded when they open, so the app starts on less code.
  */
 import { IonPage } from '@ionic/react';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { AppConfig } from '../config/app_config.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { useT } from '../i18n/i18n.ts';
 import { assetUrl } from './asset_url.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
+import { usePageCloser, usePageOpenRef } from './navigation.tsx';
+import { OutlineView, type PageOutline } from './page_outline.tsx';
 
 /**
  * The white-label logo and the lender's name (`name`: the one the screens use, once known; none by default) above
@@ -46,18 +58,68 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   preloadAfterPaint(): void;
   /** Whether the code is there, so that the page (or the sheet) renders in the commit that shows it. */
   isLoaded(): boolean;
+  /** The page's outline, drawn in the frame of the tap (the page stack then pushes it without a transition). */
+  readonly outline: PageOutline | undefined;
 };
+
+/** A page's outline (page_outline.tsx), drawn in the frame of the tap that opens the page. */
+export interface OutlineSpec<P> {
+  readonly outline: PageOutline;
+  /**
+   * What the outline's back or close button (and, for a sheet, the back action) does while it shows; by default the
+   * page is closed. A sheet's outline calls its opener's `onClose`, as the sheet does once closed.
+   */
+  readonly close?: (props: P) => void;
+}
+
+/** What a page shown after its outline learns of it: see `useOutlineHandOver`. */
+interface HandOver {
+  /** The page follows its outline: it appears at once, without a transition of its own. */
+  readonly instant: boolean;
+  /** Called once the page is on screen (a sheet: presented), when the outline goes. */
+  readonly shown: () => void;
+}
+
+const NO_OUTLINE: HandOver = { instant: false, shown: () => {} };
+const HandOverContext = createContext<HandOver>(NO_OUTLINE);
+
+/**
+ * For a page or a sheet that takes a moment of its own to appear (Ionic's modal presents in later frames): whether
+ * it follows an outline, and so must appear without its opening animation, and the call that ends the outline once
+ * it is on screen. Until then the outline stays over the page. A page that appears in its first commit needs none
+ * of this: its outline goes in that commit.
+ */
+export function useOutlineHandOver(): HandOver {
+  return useContext(HandOverContext);
+}
+
+/** Runs `work` in the first task after the next frame has been painted; returns its cancellation. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * A component loaded on first use, shown with the progress page (or `fallback`) while its code arrives. `pick`
  * names the export. Once the code is there (`preload` ahead of the push), the page renders at once, without
  * Suspense: React shows a suspended page's content only some 300 ms after its fallback appeared, even when the
  * code arrives sooner. The same holds for the parts a page shows on a tap, as the payment sheet.
+ *
+ * With an `outline`, the first commit draws only the page's outline, so that the tap's frame paints at once; the
+ * page itself mounts in the first task after that frame, or once its code has come, in the outline's place. A page
+ * closed while its outline shows never mounts.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   fallback: ReactNode = <ProgressPage />,
+  outline?: OutlineSpec<P>,
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
@@ -75,15 +137,61 @@ export function lazyPage<P extends object, M>(
     return loading;
   };
   const Loaded = lazy(start);
+  /** The page itself: its loaded component, or Suspense while its code comes. */
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
+  function Page({ props, ready, waiting }: { props: P; ready: ComponentType<P> | null; waiting: ReactNode }) {
+    const Ready = ready;
+    if (Ready !== null) return <Ready {...props} />;
+    return (
+      <Suspense fallback={waiting}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
   function LazyPage(props: P): ReactNode {
     // Fixed for the page's life: switching from the Suspense tree to the loaded one would mount the page anew.
     const [Ready] = useState(() => loaded);
-    if (Ready !== null) return <Ready {...props} />;
+    return <Page props={props} ready={Ready} waiting={fallback} />;
+  }
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
+  function OutlinedPage(props: P): ReactNode {
+    const spec = outline!;
+    // 'outline' until the frame of the tap has been painted; then the page, with the outline kept over it until
+    // the page says it is shown ('handing over'), or at once ('page').
+    const [phase, setPhase] = useState<'outline' | 'handing over' | 'page'>('outline');
+    // Taken when the page mounts (the outline's phase renders none of it): fixed from then on.
+    const [Ready, setReady] = useState<ComponentType<P> | null>(null);
+    const open = usePageOpenRef();
+    const closePage = usePageCloser();
+    const sheet = spec.outline.look === 'sheet';
+    useEffect(() => {
+      let live = true;
+      const mount = () => {
+        if (!live || !open.current) return;
+        setReady(() => loaded);
+        setPhase(sheet ? 'handing over' : 'page');
+      };
+      const cancel = afterPaint(() => {
+        if (loaded !== null) mount();
+        // The code comes later: the outline stays until it is there (or the load fails, when Suspense shows it).
+        else start().then(mount, mount);
+      });
+      return () => {
+        live = false;
+        cancel();
+      };
+    }, [open, sheet]);
+    const shown = useCallback(() => setPhase((p) => (p === 'handing over' ? 'page' : p)), []);
+    const [handOver] = useState<HandOver>(() => ({ instant: true, shown }));
+    const outlineView = (
+      <OutlineView outline={spec.outline} onBack={() => (spec.close === undefined ? closePage() : spec.close(props))} />
+    );
     return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
+      <HandOverContext.Provider value={handOver}>
+        {phase !== 'page' && outlineView}
+        {phase !== 'outline' && <Page props={props} ready={Ready} waiting={outlineView} />}
+      </HandOverContext.Provider>
     );
   }
   const preload = () => {
@@ -91,12 +199,13 @@ export function lazyPage<P extends object, M>(
       // The render loads it again and shows what it can.
     });
   };
-  return Object.assign(LazyPage, {
+  return Object.assign(outline === undefined ? LazyPage : OutlinedPage, {
     preload,
     isLoaded: () => loaded !== null,
     preloadAfterPaint: () => {
       // The frame after the next one has been painted: the screen on view comes first.
       requestAnimationFrame(() => setTimeout(preload, 0));
     },
+    outline: outline?.outline,
   });
 }

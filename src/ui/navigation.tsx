@@ -1,7 +1,8 @@
 /**
  * The app's page stack: push a page, pop back, or replace the whole stack (after which the back action can no
  * longer lead to the pages that were there). Pages under the top stay mounted and keep their state, hidden.
- * Ionic's material-design page transition runs on push and pop.
+ * Ionic's material-design page transition runs on push and pop; a page that draws an outline first (lazy_page.tsx)
+ * is pushed without one, so that the tap's frame shows it.
  *
  * The Android back action closes an open dialog or sheet first; else the top page may take it itself
  * (`useBackHandler`); else it closes the top page; on the first page it sends the app to the background, as
@@ -95,7 +96,7 @@ export function useStatusBarIcons(icons: StatusBarIcons): void {
 }
 
 // text-check: a CSS selector
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, [data-outline="sheet"]';
 
 /** Closes the topmost open dialog, sheet or popover, as the back action does; false when none is open. */
 async function dismissTopOverlay(): Promise<boolean> {
@@ -116,6 +117,12 @@ export function useNavigator(): Navigator {
   // text-check: a programming fault, never shown
   if (navigator === null) throw new Error('useNavigator is used outside a PageStack');
   return navigator;
+}
+
+/** What a page's own back button does: closes the calling page (nothing outside a page stack). */
+export function usePageCloser(): () => void {
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => void navigator?.pop(), [navigator]);
 }
 
 /**
@@ -154,6 +161,12 @@ export function usePageOpenRef(): { readonly current: boolean } {
 }
 
 let nextPageId = 1;
+
+/** Whether a page draws an outline first (a lazily loaded page registered with one, see lazy_page.tsx). */
+function hasOutline(element: ReactElement): boolean {
+  const type = element.type as { readonly outline?: unknown };
+  return typeof element.type === 'function' && type.outline !== undefined;
+}
 
 function runTransition(
   enteringEl: HTMLElement,
@@ -203,7 +216,10 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     const top = pagesRef.current[pagesRef.current.length - 1];
     pagesRef.current = [...pagesRef.current, entry];
     setPages(pagesRef.current);
-    if (top !== undefined) setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
+    // A page with an outline shows it in the tap's frame, without a transition.
+    if (top !== undefined && !hasOutline(element)) {
+      setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
+    }
   }, []);
 
   const pop = useCallback((): boolean => {

@@ -97,16 +97,9 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
       if (status === 'granted') _openCameraEarly();
       update({ _hasCameraPermission: status === 'granted' });
     };
-    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
-    // otherwise hold back the first paint after the tap.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void _requestCameraPermission(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // Asked at once: the tap's frame has already shown the page's outline (its code mounts it after that paint), and
+    // an answer that comes before the next frame shows the camera view in it, with no permission page between.
+    void _requestCameraPermission();
   }, [mounted, update, _openCameraEarly]);
 
   useEffect(
