@@ -923,7 +923,7 @@ const FIGURES: readonly [label: string, scenario: string, key: string][] = [
   ['"Scan QR Code" tap → key in the dialog', 'qr', 'qr'],
   ['"Pay Now" tap → sheet painted', 'pay', 'pay'],
   ['"View All" tap → history painted', 'history', 'history'],
-  ['"History" (home quick action) tap → history painted', 'historyAction', 'historyAction'],
+  ['"History" tap → history painted', 'historyAction', 'historyAction'],
   ['… with 360 EMIs, against 12 (the app alone)', 'history360', 'history360'],
 ];
 /** The figure's denominator: the scenario's floor, or the app in the scenario it is measured against. */

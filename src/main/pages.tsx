@@ -26,7 +26,8 @@ const QrScanScreen = lazyPage(
   () => import('../features/qr_scan/index.tsx'),
   (m) => m.QrScanScreen,
   undefined,
-  { outline: { look: 'camera', title: qrScanMessages.title } },
+  // The page shows its first view once it knows the camera permission: the outline stays over it until then.
+  { outline: { look: 'camera', title: qrScanMessages.title }, handsOver: true },
 );
 
 declare module '../ui/pages.ts' {

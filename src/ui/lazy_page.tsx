@@ -70,6 +70,12 @@ export interface OutlineSpec<P> {
    * page is closed. A sheet's outline calls its opener's `onClose`, as the sheet does once closed.
    */
   readonly close?: (props: P) => void;
+  /**
+   * The page ends the outline itself once its first view is ready (`useOutlineHandOver().shown`), as the scan page
+   * does once it knows the camera permission; the outline stays over it until then. A sheet always does (Ionic's
+   * modal presents in later frames); any other page replaces its outline in the commit that mounts it.
+   */
+  readonly handsOver?: boolean;
 }
 
 /** What a page shown after its outline learns of it: see `useOutlineHandOver`. */
@@ -84,10 +90,9 @@ const NO_OUTLINE: HandOver = { instant: false, shown: () => {} };
 const HandOverContext = createContext<HandOver>(NO_OUTLINE);
 
 /**
- * For a page or a sheet that takes a moment of its own to appear (Ionic's modal presents in later frames): whether
- * it follows an outline, and so must appear without its opening animation, and the call that ends the outline once
- * it is on screen. Until then the outline stays over the page. A page that appears in its first commit needs none
- * of this: its outline goes in that commit.
+ * For a page or a sheet that takes a moment of its own to appear (Ionic's modal presents in later frames; the scan
+ * page first asks for the camera): whether it follows an outline, and so must appear without its opening animation,
+ * and the call that ends the outline once it is on screen (`handsOver`). Until then the outline stays over it.
  */
 export function useOutlineHandOver(): HandOver {
   return useContext(HandOverContext);
@@ -164,13 +169,13 @@ export function lazyPage<P extends object, M>(
     const [Ready, setReady] = useState<ComponentType<P> | null>(null);
     const open = usePageOpenRef();
     const closePage = usePageCloser();
-    const sheet = spec.outline.look === 'sheet';
+    const handsOver = spec.outline.look === 'sheet' || spec.handsOver === true;
     useEffect(() => {
       let live = true;
       const mount = () => {
         if (!live || !open.current) return;
         setReady(() => loaded);
-        setPhase(sheet ? 'handing over' : 'page');
+        setPhase(handsOver ? 'handing over' : 'page');
       };
       const cancel = afterPaint(() => {
         if (loaded !== null) mount();
@@ -181,9 +186,9 @@ export function lazyPage<P extends object, M>(
         live = false;
         cancel();
       };
-    }, [open, sheet]);
+    }, [open, handsOver]);
     const shown = useCallback(() => setPhase((p) => (p === 'handing over' ? 'page' : p)), []);
-    const [handOver] = useState<HandOver>(() => ({ instant: true, shown }));
+    const [handOver] = useState<HandOver>(() => ({ instant: true, shown: handsOver ? shown : () => {} }));
     const outlineView = (
       <OutlineView outline={spec.outline} onBack={() => (spec.close === undefined ? closePage() : spec.close(props))} />
     );

@@ -55,8 +55,14 @@ type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId:
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageIdContext = createContext<number | null>(null);
 const BackHandlersContext = createContext<Map<number, () => boolean> | null>(null);
-/** Tells the stack which status-bar icons a page asks for (null: none any more). */
-const StatusBarIconsContext = createContext<((pageId: number, icons: StatusBarIcons | null) => void) | null>(null);
+/**
+ * Tells the stack which status-bar icons a page asks for, and who on the page asks (null: that one asks for none any
+ * more). The latest to ask is heard; one that stops asking takes back only its own request (a page's outline goes
+ * after the page under it has asked for its own icons).
+ */
+const StatusBarIconsContext = createContext<
+  ((pageId: number, icons: StatusBarIcons | null, asker: object) => void) | null
+>(null);
 /** The icons over a page that asks for none: the app's pages are light unless they say otherwise. */
 const DEFAULT_STATUS_BAR_ICONS: StatusBarIcons = 'dark';
 /** Whether the page of an ID is still on the stack (a closed page stays mounted while it animates out). */
@@ -88,11 +94,12 @@ export function useBackHandler(handler: () => boolean): void {
 export function useStatusBarIcons(icons: StatusBarIcons): void {
   const pageId = useContext(PageIdContext);
   const declare = useContext(StatusBarIconsContext);
+  const [asker] = useState(() => ({}));
   useEffect(() => {
     if (pageId === null || declare === null) return;
-    declare(pageId, icons);
-    return () => declare(pageId, null);
-  }, [pageId, declare, icons]);
+    declare(pageId, icons, asker);
+    return () => declare(pageId, null, asker);
+  }, [pageId, declare, icons, asker]);
 }
 
 // text-check: a CSS selector
@@ -266,7 +273,7 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
 
   // The status bar follows the top page. Changes are applied once per task, so that a screen replacing another on
   // the same page (one asking for none in between) never makes the icons flicker.
-  const [pageIcons] = useState(() => new Map<number, StatusBarIcons>());
+  const [pageIcons] = useState(() => new Map<number, { readonly icons: StatusBarIcons; readonly asker: object }>());
   const shownIcons = useRef<StatusBarIcons | null>(null);
   const iconsPending = useRef(false);
   const showTopIcons = useCallback(() => {
@@ -275,7 +282,7 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     queueMicrotask(() => {
       iconsPending.current = false;
       const top = pagesRef.current[pagesRef.current.length - 1];
-      const icons = (top === undefined ? undefined : pageIcons.get(top.id)) ?? DEFAULT_STATUS_BAR_ICONS;
+      const icons = (top === undefined ? undefined : pageIcons.get(top.id)?.icons) ?? DEFAULT_STATUS_BAR_ICONS;
       if (icons === shownIcons.current) return;
       shownIcons.current = icons;
       platform()
@@ -287,9 +294,9 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     });
   }, [handlesBackAction, pageIcons]);
   const declareIcons = useCallback(
-    (pageId: number, icons: StatusBarIcons | null) => {
-      if (icons === null) pageIcons.delete(pageId);
-      else pageIcons.set(pageId, icons);
+    (pageId: number, icons: StatusBarIcons | null, asker: object) => {
+      if (icons !== null) pageIcons.set(pageId, { icons, asker });
+      else if (pageIcons.get(pageId)?.asker === asker) pageIcons.delete(pageId);
       showTopIcons();
     },
     [pageIcons, showTopIcons],
