@@ -2,8 +2,8 @@
  * The pages one feature opens from another, registered in src/ui/pages.ts at start, and the first screens the
  * gateway opens. Each is loaded when first needed, with the start-up page shown while its code arrives; a page
  * whose code was preloaded renders at once. A page opened by a tap draws its outline (its header and title) in the
- * tap's frame. The pages the dashboard opens are registered with the dashboard's own
- * code (./dashboard_pages.ts), so their loaders stay out of the start-up code.
+ * tap's frame. The pages the dashboard opens are registered with the dashboard's own code (./dashboard_pages.ts), so
+ * their loaders stay out of the start-up code.
  */
 import { qrScanMessages } from '../features/qr_scan/qr_scan_messages.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
