@@ -163,8 +163,8 @@ export function lazyPage<P extends object, M>(
   function OutlinedPage(props: P): ReactNode {
     const spec = outline!;
     // 'outline' until the frame of the tap has been painted; then the page, with the outline kept over it until
-    // the page says it is shown ('handing over'), or at once ('page').
-    const [phase, setPhase] = useState<'outline' | 'handing over' | 'page'>('outline');
+    // the page says it is shown ('handingOver'), or at once ('page').
+    const [phase, setPhase] = useState<'outline' | 'handingOver' | 'page'>('outline');
     // Taken when the page mounts (the outline's phase renders none of it): fixed from then on.
     const [Ready, setReady] = useState<ComponentType<P> | null>(null);
     const open = usePageOpenRef();
@@ -175,7 +175,7 @@ export function lazyPage<P extends object, M>(
       const mount = () => {
         if (!live || !open.current) return;
         setReady(() => loaded);
-        setPhase(handsOver ? 'handing over' : 'page');
+        setPhase(handsOver ? 'handingOver' : 'page');
       };
       const cancel = afterPaint(() => {
         if (loaded !== null) mount();
@@ -187,7 +187,7 @@ export function lazyPage<P extends object, M>(
         cancel();
       };
     }, [open, handsOver]);
-    const shown = useCallback(() => setPhase((p) => (p === 'handing over' ? 'page' : p)), []);
+    const shown = useCallback(() => setPhase((p) => (p === 'handingOver' ? 'page' : p)), []);
     const [handOver] = useState<HandOver>(() => ({ instant: true, shown: handsOver ? shown : () => {} }));
     const outlineView = (
       <OutlineView outline={spec.outline} onBack={() => (spec.close === undefined ? closePage() : spec.close(props))} />
