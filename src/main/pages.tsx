@@ -5,8 +5,9 @@
  * tap's frame. The pages the dashboard opens are registered with the dashboard's own code (./dashboard_pages.ts), so
  * their loaders stay out of the start-up code.
  */
-import { qrScanMessages } from '../features/qr_scan/qr_scan_messages.ts';
+import { activationMessages } from '../features/activation/activation_messages.ts';
 import { lazyPage } from '../ui/lazy_page.tsx';
+import { PageOutline } from '../ui/page_outline.tsx';
 import { pages } from '../ui/pages.ts';
 import { StartupPage } from './startup_page.tsx';
 
@@ -27,7 +28,11 @@ const QrScanScreen = lazyPage(
   (m) => m.QrScanScreen,
   undefined,
   // The page shows its first view once it knows the camera permission: the outline stays over it until then.
-  { outline: { look: 'camera', title: qrScanMessages.title }, handsOver: true },
+  {
+    // Titled as the activation screen's button that opens it (the same text as the page's own title).
+    draw: (_, back) => <PageOutline look="camera" title={activationMessages.scanQrCode} onBack={back} />,
+    handsOver: true,
+  },
 );
 
 declare module '../ui/pages.ts' {

@@ -8,7 +8,6 @@ import {
   lazy,
   type ReactNode,
   Suspense,
-  useCallback,
   useContext,
   useEffect,
   useState,
@@ -20,7 +19,6 @@ import { assetUrl } from './asset_url.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
 import { usePageCloser, usePageOpenRef } from './navigation.tsx';
-import { OutlineView, type PageOutline } from './page_outline.tsx';
 
 /**
  * The white-label logo and the lender's name (`name`: the one the screens use, once known; none by default) above
@@ -58,45 +56,42 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   preloadAfterPaint(): void;
   /** Whether the code is there, so that the page (or the sheet) renders in the commit that shows it. */
   isLoaded(): boolean;
-  /** The page's outline, drawn in the frame of the tap (the page stack then pushes it without a transition). */
-  readonly outline: PageOutline | undefined;
+  /** Whether the page draws an outline in the frame of the tap (the page stack then pushes it without a transition). */
+  readonly drawsOutline: boolean;
 };
 
-/** A page's outline (page_outline.tsx), drawn in the frame of the tap that opens the page. */
+/** A page's outline, drawn in the frame of the tap that opens the page (./page_outline.tsx, ./sheet_outline.tsx). */
 export interface OutlineSpec<P> {
-  readonly outline: PageOutline;
   /**
-   * What the outline's back or close button (and, for a sheet, the back action) does while it shows; by default the
-   * page is closed. A sheet's outline calls its opener's `onClose`, as the sheet does once closed.
+   * Draws the outline for the page's props; `closePage` closes the page (its back button's action). A sheet's
+   * outline closes it through its opener's `onClose` instead, as the sheet does once closed; the back action reaches
+   * that close button while the outline shows.
    */
-  readonly close?: (props: P) => void;
+  readonly draw: (props: P, closePage: () => void) => ReactNode;
   /**
-   * The page ends the outline itself once its first view is ready (`useOutlineHandOver().shown`), as the scan page
-   * does once it knows the camera permission; the outline stays over it until then. A sheet always does (Ionic's
-   * modal presents in later frames); any other page replaces its outline in the commit that mounts it.
+   * The page ends the outline itself once it is on screen (`useOutlineHandOver()`): the sheet once Ionic has
+   * presented it, the scan page once it knows the camera permission; the outline stays over it until then. Any
+   * other page replaces its outline in the commit that mounts it.
    */
   readonly handsOver?: boolean;
 }
 
-/** What a page shown after its outline learns of it: see `useOutlineHandOver`. */
-interface HandOver {
-  /** The page follows its outline: it appears at once, without a transition of its own. */
-  readonly instant: boolean;
-  /** Called once the page is on screen (a sheet: presented), when the outline goes. */
-  readonly shown: () => void;
-}
-
-const NO_OUTLINE: HandOver = { instant: false, shown: () => {} };
-const HandOverContext = createContext<HandOver>(NO_OUTLINE);
+const HandOverContext = createContext<(() => unknown) | null>(null);
 
 /**
  * For a page or a sheet that takes a moment of its own to appear (Ionic's modal presents in later frames; the scan
- * page first asks for the camera): whether it follows an outline, and so must appear without its opening animation,
- * and the call that ends the outline once it is on screen (`handsOver`). Until then the outline stays over it.
+ * page first asks for the camera): null unless it follows an outline, else the call that ends the outline once it
+ * is on screen (`handsOver`); until then the outline stays over it. Following an outline, it appears at once,
+ * without an opening animation of its own.
  */
-export function useOutlineHandOver(): HandOver {
+export function useOutlineHandOver(): (() => unknown) | null {
   return useContext(HandOverContext);
 }
+
+/** An outlined page's phases: its outline alone, the page under its outline, the page alone. */
+const OUTLINE = 0;
+const HANDING_OVER = 1;
+const PAGE = 2;
 
 /** Runs `work` in the first task after the next frame has been painted; returns its cancellation. */
 function afterPaint(work: () => void): () => void {
@@ -142,60 +137,52 @@ export function lazyPage<P extends object, M>(
     return loading;
   };
   const Loaded = lazy(start);
-  /** The page itself: its loaded component, or Suspense while its code comes. */
-  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
-  function Page({ props, ready, waiting }: { props: P; ready: ComponentType<P> | null; waiting: ReactNode }) {
-    const Ready = ready;
-    if (Ready !== null) return <Ready {...props} />;
-    return (
+  /** The page itself: its loaded component, or Suspense with `waiting` while its code comes. */
+  const page = (Ready: ComponentType<P> | null, props: P, waiting: ReactNode) =>
+    Ready !== null ? (
+      <Ready {...props} />
+    ) : (
       <Suspense fallback={waiting}>
         <Loaded {...props} />
       </Suspense>
     );
-  }
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
   function LazyPage(props: P): ReactNode {
     // Fixed for the page's life: switching from the Suspense tree to the loaded one would mount the page anew.
     const [Ready] = useState(() => loaded);
-    return <Page props={props} ready={Ready} waiting={fallback} />;
+    return page(Ready, props, fallback);
   }
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never during render
   function OutlinedPage(props: P): ReactNode {
-    const spec = outline!;
-    // 'outline' until the frame of the tap has been painted; then the page, with the outline kept over it until
-    // the page says it is shown ('handingOver'), or at once ('page').
-    const [phase, setPhase] = useState<'outline' | 'handingOver' | 'page'>('outline');
+    const { draw, handsOver = false } = outline!;
+    // OUTLINE until the frame of the tap has been painted; then the page, with the outline kept over it until the
+    // page says it is shown (HANDING_OVER), or at once (PAGE).
+    const [phase, setPhase] = useState(OUTLINE);
     // Taken when the page mounts (the outline's phase renders none of it): fixed from then on.
     const [Ready, setReady] = useState<ComponentType<P> | null>(null);
     const open = usePageOpenRef();
     const closePage = usePageCloser();
-    const handsOver = spec.outline.look === 'sheet' || spec.handsOver === true;
-    useEffect(() => {
-      let live = true;
-      const mount = () => {
-        if (!live || !open.current) return;
-        setReady(() => loaded);
-        setPhase(handsOver ? 'handingOver' : 'page');
-      };
-      const cancel = afterPaint(() => {
-        if (loaded !== null) mount();
-        // The code comes later: the outline stays until it is there (or the load fails, when Suspense shows it).
-        else start().then(mount, mount);
-      });
-      return () => {
-        live = false;
-        cancel();
-      };
-    }, [open, handsOver]);
-    const shown = useCallback(() => setPhase((p) => (p === 'handingOver' ? 'page' : p)), []);
-    const [handOver] = useState<HandOver>(() => ({ instant: true, shown: handsOver ? shown : () => {} }));
-    const outlineView = (
-      <OutlineView outline={spec.outline} onBack={() => (spec.close === undefined ? closePage() : spec.close(props))} />
+    useEffect(
+      () =>
+        afterPaint(() => {
+          // Not once the page has been closed (or has gone) meanwhile.
+          const mount = () => {
+            if (!open.current) return;
+            setReady(() => loaded);
+            setPhase(handsOver ? HANDING_OVER : PAGE);
+          };
+          if (loaded !== null) mount();
+          // The code comes later: the outline stays until it is there (or the load fails, when Suspense shows it).
+          else start().then(mount, mount);
+        }),
+      [open],
     );
+    const [shown] = useState(() => () => handsOver && setPhase((p) => (p === HANDING_OVER ? PAGE : p)));
+    const outlineView = draw(props, closePage);
     return (
-      <HandOverContext.Provider value={handOver}>
-        {phase !== 'page' && outlineView}
-        {phase !== 'outline' && <Page props={props} ready={Ready} waiting={outlineView} />}
+      <HandOverContext.Provider value={shown}>
+        {phase !== PAGE && outlineView}
+        {phase !== OUTLINE && page(Ready, props, outlineView)}
       </HandOverContext.Provider>
     );
   }
@@ -207,10 +194,8 @@ export function lazyPage<P extends object, M>(
   return Object.assign(outline === undefined ? LazyPage : OutlinedPage, {
     preload,
     isLoaded: () => loaded !== null,
-    preloadAfterPaint: () => {
-      // The frame after the next one has been painted: the screen on view comes first.
-      requestAnimationFrame(() => setTimeout(preload, 0));
-    },
-    outline: outline?.outline,
+    // Once the screen on view has been painted: it comes first.
+    preloadAfterPaint: () => void afterPaint(preload),
+    drawsOutline: outline !== undefined,
   });
 }

@@ -171,8 +171,9 @@ let nextPageId = 1;
 
 /** Whether a page draws an outline first (a lazily loaded page registered with one, see lazy_page.tsx). */
 function hasOutline(element: ReactElement): boolean {
-  const type = element.type as { readonly outline?: unknown };
-  return typeof element.type === 'function' && type.outline !== undefined;
+  return (
+    typeof element.type === 'function' && (element.type as { readonly drawsOutline?: boolean }).drawsOutline === true
+  );
 }
 
 function runTransition(

@@ -6,6 +6,8 @@ import { defineMessages } from '../i18n/i18n.ts';
 import { setUpTestApp } from '../testing/app.tsx';
 import { lazyPage, useOutlineHandOver } from './lazy_page.tsx';
 import { type Navigator, useNavigator, useStatusBarIcons } from './navigation.tsx';
+import { PageOutline } from './page_outline.tsx';
+import { SheetOutline } from './sheet_outline.tsx';
 
 const app = setUpTestApp();
 const m = defineMessages('outlineTest', { title: 'Far Page', sheetTitle: 'A Sheet', sheetSubtitle: 'Its subtitle' });
@@ -32,7 +34,7 @@ function outlinedPage() {
     () => code,
     (module) => module.FarPage,
     undefined,
-    { outline: { look: 'bar', title: m.title } },
+    { draw: (_, back) => <PageOutline look="bar" title={m.title} onBack={back} /> },
   );
   return { Page, arrive };
 }
@@ -54,15 +56,15 @@ const outline = () => document.querySelector('[data-outline="page"]');
 /** A page whose first view comes a moment after it mounted (the scan page: once it knows the permission). */
 function CameraPage(): ReactNode {
   useStatusBarIcons('light');
-  const handOver = useOutlineHandOver();
+  const outlineShown = useOutlineHandOver();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
       setReady(true);
-      handOver.shown();
+      outlineShown?.();
     }, 50);
     return () => clearTimeout(timer);
-  }, [handOver]);
+  }, [outlineShown]);
   return <IonPage data-testid="camera">{ready ? <h1>Ready</h1> : <p>Not yet</p>}</IonPage>;
 }
 
@@ -157,7 +159,7 @@ describe('a page that ends its outline itself', () => {
       async () => ({ CameraPage }),
       (module) => module.CameraPage,
       undefined,
-      { outline: { look: 'camera', title: m.title }, handsOver: true },
+      { draw: (_, back) => <PageOutline look="camera" title={m.title} onBack={back} />, handsOver: true },
     );
     Camera.preload();
     await expect.poll(() => Camera.isLoaded()).toBe(true);
@@ -187,8 +189,10 @@ describe("a sheet's outline", () => {
       (module) => module.Sheet,
       null,
       {
-        outline: { look: 'sheet', title: m.sheetTitle, subtitle: m.sheetSubtitle },
-        close: (props) => props.onClose(),
+        draw: (props: { onClose: () => void }) => (
+          <SheetOutline title={m.sheetTitle} subtitle={m.sheetSubtitle} onClose={props.onClose} />
+        ),
+        handsOver: true,
       },
     );
     await app.show(

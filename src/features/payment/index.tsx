@@ -49,7 +49,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const closeSheet = () => void modal.current?.dismiss(undefined, 'close');
   // Opened by a tap, the sheet's outline is already up: the sheet appears in its place without sliding up, and
   // slides down as it closes.
-  const handOver = useOutlineHandOver();
+  const outlineShown = useOutlineHandOver();
   const [presented, setPresented] = useState(false);
 
   return (
@@ -57,7 +57,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       ref={modal}
       isOpen
       className="pay-sheet"
-      animated={(presented || !handOver.instant) && !prefersReducedMotion()}
+      animated={(presented || outlineShown === null) && !prefersReducedMotion()}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={SHEET_INITIAL}
       expandToScroll={false}
@@ -65,7 +65,7 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
       aria-label={t(m.title)}
       onDidPresent={() => {
         setPresented(true);
-        handOver.shown();
+        outlineShown?.();
       }}
       onWillDismiss={() => sheet.close()}
       onDidDismiss={onClose}

@@ -86,7 +86,7 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
     return opening;
   }, []);
 
-  const handOver = useOutlineHandOver();
+  const outlineShown = useOutlineHandOver();
 
   // The wizard follows a successful scan: its code is fetched while the customer scans.
   useEffect(() => pages.SetupWizardScreen.preloadAfterPaint(), []);
@@ -100,10 +100,10 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
       if (status === 'granted') _openCameraEarly();
       update({ _hasCameraPermission: status === 'granted' });
       // The first view is known: it takes the place of the page's outline in the same commit.
-      handOver.shown();
+      outlineShown?.();
     };
     // Opened by a tap, the page's outline is on screen and stays over it until the answer: asked at once.
-    if (handOver.instant) {
+    if (outlineShown !== null) {
       void _requestCameraPermission();
       return;
     }
@@ -117,7 +117,7 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mounted, update, _openCameraEarly, handOver]);
+  }, [mounted, update, _openCameraEarly, outlineShown]);
 
   useEffect(
     () => () => {
