@@ -6,7 +6,7 @@
  *                                               worktree), to compare before and after a change in one run
  *   npm run bench -- --rounds 21 --rate 6       more rounds, another CPU throttle
  *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, again, tap, qr, pay,
- *                                               history, history360)
+ *                                               history, historyAction, history360)
  *   npm run bench -- --harness trace            the times read from a Chrome trace instead (see below);
  *                                               `--harness both` runs the two side by side and compares them
  *
@@ -46,6 +46,7 @@
  * |          | painted                                                  |                                             |
  * | history  | the enrolled dashboard's "View All" tapped → the payment | a static page's button                      |
  * |          | history painted                                          |                                             |
+ * | historyAction | the home tab's "History" quick action, the same page | a static page's button                 |
  * | history360 | the same with the loan's reply saying 360 EMIs         | the app's own history run of 12 EMIs        |
  * | bundle   | JavaScript and CSS loaded before each target, gzip        | a bare React 19 page built the same way     |
  *
@@ -75,7 +76,7 @@ const { values: args } = parseArgs({
     ref: { type: 'string', multiple: true, default: [] },
     rounds: { type: 'string', default: '12' },
     rate: { type: 'string', default: '4' },
-    only: { type: 'string', default: 'first,enrolled,again,tap,qr,pay,history,history360' },
+    only: { type: 'string', default: 'first,enrolled,again,tap,qr,pay,history,historyAction,history360' },
     harness: { type: 'string', default: 'observer' },
   },
 });
@@ -264,6 +265,7 @@ function tapFloor(file: string, label: string, heading: string): void {
 tapFloor('tap.html', 'Scan QR Code', 'Scan QR Code');
 tapFloor('tap-pay.html', 'Pay Now', 'Pay EMI');
 tapFloor('tap-history.html', 'View All', 'Payment History');
+tapFloor('tap-history-action.html', 'History', 'Payment History');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -328,6 +330,11 @@ interface Scenario {
 }
 
 const scanButton = [button('Scan QR Code')];
+/** The history's heading: its outline's in the tap's frame, the page's own after it. */
+const historyHeading = [
+  element('[data-outline="page"] h1', 'Payment History'),
+  element('[data-testid="PaymentHistoryScreen"] h1'),
+];
 const SCENARIO_LIST: readonly Scenario[] = [
   {
     name: 'first',
@@ -362,7 +369,11 @@ const SCENARIO_LIST: readonly Scenario[] = [
     // the floor's next view.
     tap: {
       text: 'Scan QR Code',
-      app: [element('[data-testid="QrScanScreen"] h1'), element('[data-testid="QrScanScreen"]')],
+      app: [
+        element('[data-outline="page"] h1', 'Scan QR Code'),
+        element('[data-testid="QrScanScreen"] h1'),
+        element('[data-testid="QrScanScreen"]'),
+      ],
       floor: [element('h1', 'Scan QR Code')],
     },
   },
@@ -374,7 +385,7 @@ const SCENARIO_LIST: readonly Scenario[] = [
     start: { app: [button('Pay Now')], floor: [button('Pay Now')] },
     tap: {
       text: 'Pay Now',
-      app: [element('[data-testid="MakePaymentSheet"] h2')],
+      app: [element('[data-outline="sheet"] h2'), element('[data-testid="MakePaymentSheet"] h2')],
       floor: [element('h1', 'Pay EMI')],
     },
   },
@@ -384,11 +395,15 @@ const SCENARIO_LIST: readonly Scenario[] = [
     phone: ENROLLED_PHONE,
     delayMs: 0,
     start: { app: [button('View All')], floor: [button('View All')] },
-    tap: {
-      text: 'View All',
-      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
-      floor: [element('h1', 'Payment History')],
-    },
+    tap: { text: 'View All', app: historyHeading, floor: [element('h1', 'Payment History')] },
+  },
+  {
+    name: 'historyAction',
+    floorPath: 'tap-history-action.html',
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    start: { app: [button('History')], floor: [button('History')] },
+    tap: { text: 'History', app: historyHeading, floor: [element('h1', 'Payment History')] },
   },
   {
     name: 'history360',
@@ -965,6 +980,7 @@ const FIGURES: readonly [label: string, scenario: string, key: string][] = [
   ['"Scan QR Code" tap → key in the dialog', 'qr', 'qr'],
   ['"Pay Now" tap → sheet painted', 'pay', 'pay'],
   ['"View All" tap → history painted', 'history', 'history'],
+  ['"History" tap → history painted', 'historyAction', 'historyAction'],
   ['… with 360 EMIs, against 12 (the app alone)', 'history360', 'history360'],
 ];
 /** The figure's denominator: the scenario's floor, or the app in the scenario it is measured against. */

@@ -15,14 +15,16 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
 /**
- * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript: the 123.4 KB the build loads today and some
- * 0.6 KB for texts still to come. (It was 120 KB until the page's first script was split off the app's code: the
- * activation screen's copy, the start-up lookups run from it, and the start-up code now in several files, each
- * compressed alone, added 3.8 KB; the copy is usable once the first script's 16 KB have run.) Ionic's modal is defined by the screens that show one (`src/ui/modal.ts`,
- * `deferIonicModal` in vite.config.ts); ionicons' runtime (`dropIonicIconElement`), the components' iOS styles
- * (`keepMaterialStyles`) and Capacitor's runtime (`src/platform/create.ts`) stay out of it.
+ * Gzip bytes (1 KB = 1000 bytes) allowed for the initial JavaScript: the 124.5 KB the build loads today and some
+ * 0.5 KB for texts still to come. (It was 120 KB until the page's first script was split off the app's code: the
+ * activation screen's copy and the start-up lookups run from it, the outline a tap paints in its own frame, and the
+ * start-up code now in several files, each compressed alone, added 4.9 KB. Of it, only the first script's 16.7 KB
+ * runs before the first screen is painted; the app's code is fetched meanwhile and runs after.) Ionic's modal is
+ * defined by the screens that show one (`src/ui/modal.ts`, `deferIonicModal` in vite.config.ts); ionicons' runtime
+ * (`dropIonicIconElement`), the components' iOS styles (`keepMaterialStyles`) and Capacitor's runtime
+ * (`src/platform/create.ts`) stay out of it.
  */
-const INITIAL_JS_BUDGET = 124_000;
+const INITIAL_JS_BUDGET = 125_000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,7 +1,8 @@
 /**
  * The app's page stack: push a page, pop back, or replace the whole stack (after which the back action can no
  * longer lead to the pages that were there). Pages under the top stay mounted and keep their state, hidden.
- * Ionic's material-design page transition runs on push and pop.
+ * Ionic's material-design page transition runs on push and pop; a page that draws an outline first (lazy_page.tsx)
+ * is pushed without one, so that the tap's frame shows it.
  *
  * The Android back action closes an open dialog or sheet first; else the top page may take it itself
  * (`useBackHandler`); else it closes the top page; on the first page it sends the app to the background, as
@@ -54,8 +55,14 @@ type Transition = { readonly direction: 'forward' | 'back'; readonly enteringId:
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageIdContext = createContext<number | null>(null);
 const BackHandlersContext = createContext<Map<number, () => boolean> | null>(null);
-/** Tells the stack which status-bar icons a page asks for (null: none any more). */
-const StatusBarIconsContext = createContext<((pageId: number, icons: StatusBarIcons | null) => void) | null>(null);
+/**
+ * Tells the stack which status-bar icons a page asks for, and who on the page asks (null: that one asks for none any
+ * more). The latest to ask is heard; one that stops asking takes back only its own request (a page's outline goes
+ * after the page under it has asked for its own icons).
+ */
+const StatusBarIconsContext = createContext<
+  ((pageId: number, icons: StatusBarIcons | null, asker: object) => void) | null
+>(null);
 /** The icons over a page that asks for none: the app's pages are light unless they say otherwise. */
 const DEFAULT_STATUS_BAR_ICONS: StatusBarIcons = 'dark';
 /** Whether the page of an ID is still on the stack (a closed page stays mounted while it animates out). */
@@ -87,15 +94,16 @@ export function useBackHandler(handler: () => boolean): void {
 export function useStatusBarIcons(icons: StatusBarIcons): void {
   const pageId = useContext(PageIdContext);
   const declare = useContext(StatusBarIconsContext);
+  const [asker] = useState(() => ({}));
   useEffect(() => {
     if (pageId === null || declare === null) return;
-    declare(pageId, icons);
-    return () => declare(pageId, null);
-  }, [pageId, declare, icons]);
+    declare(pageId, icons, asker);
+    return () => declare(pageId, null, asker);
+  }, [pageId, declare, icons, asker]);
 }
 
 // text-check: a CSS selector
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, [data-outline="sheet"]';
 
 /** Closes the topmost open dialog, sheet or popover, as the back action does; false when none is open. */
 async function dismissTopOverlay(): Promise<boolean> {
@@ -116,6 +124,12 @@ export function useNavigator(): Navigator {
   // text-check: a programming fault, never shown
   if (navigator === null) throw new Error('useNavigator is used outside a PageStack');
   return navigator;
+}
+
+/** What a page's own back button does: closes the calling page (nothing outside a page stack). */
+export function usePageCloser(): () => void {
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => void navigator?.pop(), [navigator]);
 }
 
 /**
@@ -154,6 +168,13 @@ export function usePageOpenRef(): { readonly current: boolean } {
 }
 
 let nextPageId = 1;
+
+/** Whether a page draws an outline first (a lazily loaded page registered with one, see lazy_page.tsx). */
+function hasOutline(element: ReactElement): boolean {
+  return (
+    typeof element.type === 'function' && (element.type as { readonly drawsOutline?: boolean }).drawsOutline === true
+  );
+}
 
 function runTransition(
   enteringEl: HTMLElement,
@@ -203,7 +224,10 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     const top = pagesRef.current[pagesRef.current.length - 1];
     pagesRef.current = [...pagesRef.current, entry];
     setPages(pagesRef.current);
-    if (top !== undefined) setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
+    // A page with an outline shows it in the tap's frame, without a transition.
+    if (top !== undefined && !hasOutline(element)) {
+      setTransition({ direction: 'forward', enteringId: entry.id, leavingId: top.id });
+    }
   }, []);
 
   const pop = useCallback((): boolean => {
@@ -250,7 +274,7 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
 
   // The status bar follows the top page. Changes are applied once per task, so that a screen replacing another on
   // the same page (one asking for none in between) never makes the icons flicker.
-  const [pageIcons] = useState(() => new Map<number, StatusBarIcons>());
+  const [pageIcons] = useState(() => new Map<number, { readonly icons: StatusBarIcons; readonly asker: object }>());
   const shownIcons = useRef<StatusBarIcons | null>(null);
   const iconsPending = useRef(false);
   const showTopIcons = useCallback(() => {
@@ -259,7 +283,7 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     queueMicrotask(() => {
       iconsPending.current = false;
       const top = pagesRef.current[pagesRef.current.length - 1];
-      const icons = (top === undefined ? undefined : pageIcons.get(top.id)) ?? DEFAULT_STATUS_BAR_ICONS;
+      const icons = (top === undefined ? undefined : pageIcons.get(top.id)?.icons) ?? DEFAULT_STATUS_BAR_ICONS;
       if (icons === shownIcons.current) return;
       shownIcons.current = icons;
       platform()
@@ -271,9 +295,9 @@ export function PageStack({ root, onNavigator, handlesBackAction = false }: Page
     });
   }, [handlesBackAction, pageIcons]);
   const declareIcons = useCallback(
-    (pageId: number, icons: StatusBarIcons | null) => {
-      if (icons === null) pageIcons.delete(pageId);
-      else pageIcons.set(pageId, icons);
+    (pageId: number, icons: StatusBarIcons | null, asker: object) => {
+      if (icons !== null) pageIcons.set(pageId, { icons, asker });
+      else if (pageIcons.get(pageId)?.asker === asker) pageIcons.delete(pageId);
       showTopIcons();
     },
     [pageIcons, showTopIcons],

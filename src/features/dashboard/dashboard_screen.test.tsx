@@ -765,7 +765,7 @@ describe('turning the reminders on and off', () => {
 });
 
 describe('the payment sheet', () => {
-  it('opens in the commit of the "Pay Now" tap: its code was fetched once the loan was shown, no fallback first', async () => {
+  it('shows its outline in the commit of the "Pay Now" tap and itself once that is painted: its code was fetched once the loan was shown, no fallback first', async () => {
     const d = new Date();
     const firstEmiDate = new Date(d.getFullYear(), d.getMonth(), 15).toISOString().slice(0, 10);
     serveLoan({ ...loanJson(), firstEmiDate, installmentsPaid: 1, nextEmiDate: null });
@@ -775,17 +775,25 @@ describe('the payment sheet', () => {
     await expect.poll(() => pages.MakePaymentSheet.isLoaded()).toBe(true);
 
     // React flushes the tap's update in a microtask after its own listener; one queued after the click has
-    // reached the window runs after that commit. A suspended sheet would show its (empty) fallback there.
-    const inTapCommit = new Promise<number>((resolve) => {
+    // reached the window runs after that commit. It holds the sheet's outline (its title), not yet the sheet.
+    const inTapCommit = new Promise<[outlines: string[], sheets: number]>((resolve) => {
       const onClick = () => {
         window.removeEventListener('click', onClick);
-        queueMicrotask(() => resolve(document.querySelectorAll('[data-testid="MakePaymentSheet"]').length));
+        queueMicrotask(() =>
+          resolve([
+            [...document.querySelectorAll('[data-outline="sheet"] h2')].map((h) => h.textContent ?? ''),
+            document.querySelectorAll('[data-testid="MakePaymentSheet"]').length,
+          ]),
+        );
       };
       window.addEventListener('click', onClick);
     });
     await next.getByRole('button', { name: 'Pay Now' }).click();
-    expect(await inTapCommit).toBe(1);
+    expect(await inTapCommit).toEqual([['Make Payment'], 0]);
+    // The sheet itself in the outline's place; the outline goes once the sheet is presented.
     await expect.element(page.getByRole('heading', { name: 'Make Payment' })).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-outline="sheet"]')).toBeNull();
+    expect(page.getByTestId('MakePaymentSheet').element().getAttribute('class')).toContain('show-modal');
   });
 });
 

@@ -5,9 +5,10 @@
  */
 import './payment.css';
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useT } from '../../i18n/i18n.ts';
 import type { LoanModel } from '../../models/loan_model.ts';
+import { useOutlineHandOver } from '../../ui/lazy_page.tsx';
 import { IonModal } from '../../ui/modal.ts';
 import { prefersReducedMotion } from '../../ui/motion.ts';
 import { EmiInfoCard } from './form/emi_info_card.tsx';
@@ -46,18 +47,26 @@ export function MakePaymentSheet({ emiNumber, emiAmount, loan, onSuccess, onClos
   const { sheet, state, callRetailer } = usePayment({ emiNumber, emiAmount, loan, onSuccess });
   const modal = useRef<HTMLIonModalElement | null>(null);
   const closeSheet = () => void modal.current?.dismiss(undefined, 'close');
+  // Opened by a tap, the sheet's outline is already up: the sheet appears in its place without sliding up, and
+  // slides down as it closes.
+  const outlineShown = useOutlineHandOver();
+  const [presented, setPresented] = useState(false);
 
   return (
     <IonModal
       ref={modal}
       isOpen
       className="pay-sheet"
-      animated={!prefersReducedMotion()}
+      animated={(presented || outlineShown === null) && !prefersReducedMotion()}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={SHEET_INITIAL}
       expandToScroll={false}
       handle={false}
       aria-label={t(m.title)}
+      onDidPresent={() => {
+        setPresented(true);
+        outlineShown?.();
+      }}
       onWillDismiss={() => sheet.close()}
       onDidDismiss={onClose}
       data-testid="MakePaymentSheet"

@@ -15,6 +15,7 @@ import {
   type ScanSubscription,
 } from '../../platform/qr_scanner.tsx';
 import { ActivationService } from '../../services/activation_service.ts';
+import { useOutlineHandOver } from '../../ui/lazy_page.tsx';
 import { useBackHandler, useMountedRef, useNavigator } from '../../ui/navigation.tsx';
 import { pages } from '../../ui/pages.ts';
 import { enrolmentKeyFromCode } from './logic.ts';
@@ -85,6 +86,8 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
     return opening;
   }, []);
 
+  const outlineShown = useOutlineHandOver();
+
   // The wizard follows a successful scan: its code is fetched while the customer scans.
   useEffect(() => pages.SetupWizardScreen.preloadAfterPaint(), []);
 
@@ -96,9 +99,16 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
       if (!mounted.current) return;
       if (status === 'granted') _openCameraEarly();
       update({ _hasCameraPermission: status === 'granted' });
+      // The first view is known: it takes the place of the page's outline in the same commit.
+      outlineShown?.();
     };
-    // Asked once the screen has been painted: the answer re-renders the screen and opens the camera, which would
-    // otherwise hold back the first paint after the tap.
+    // Opened by a tap, the page's outline is on screen and stays over it until the answer: asked at once.
+    if (outlineShown !== null) {
+      void _requestCameraPermission();
+      return;
+    }
+    // Else asked once the screen has been painted: the answer re-renders the screen and opens the camera, which
+    // would otherwise hold back the first paint after the tap.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => void _requestCameraPermission(), 0);
@@ -107,7 +117,7 @@ export function useQrScan(onActivated: () => Promise<void> | void) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mounted, update, _openCameraEarly]);
+  }, [mounted, update, _openCameraEarly, outlineShown]);
 
   useEffect(
     () => () => {
