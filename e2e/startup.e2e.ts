@@ -75,7 +75,8 @@ test('first start without network shows the activation screen in scan mode with 
   await expect(page.getByText('Scan the QR code provided by your loan officer to activate this device.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
   await expect(page.getByText('Kestova PRIVATE LIMITED')).toHaveCount(2);
-  const logo = page.locator('img[src$="assets/images/logo.png"]');
+  // The screen's logo (or its copy's, painted before the app has run, while the start-up page is still under it).
+  const logo = page.locator('img.activation-logo-packed[src$="assets/images/logo.png"]');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await preference(page, 'is_activated')).toBeUndefined();

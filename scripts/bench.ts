@@ -6,7 +6,7 @@
  *                                               worktree), to compare before and after a change in one run
  *   npm run bench -- --rounds 21 --rate 6       more rounds, another CPU throttle
  *   npm run bench -- --only first,tap           some of the scenarios (first, enrolled, again, tap, qr, pay,
- *                                               history, historyAction, history360)
+ *                                               history, historyAction, historyPage, history360)
  *   npm run bench -- --harness trace            the times read from a Chrome trace instead (see below);
  *                                               `--harness both` runs the two side by side and compares them
  *
@@ -406,12 +406,25 @@ const SCENARIO_LIST: readonly Scenario[] = [
     tap: { text: 'History', app: historyHeading, floor: [element('h1', 'Payment History')] },
   },
   {
+    // The history's own page (not its outline) with the sandbox's 12 EMIs: what the 360 EMIs are measured against.
+    name: 'historyPage',
+    floorPath: 'tap-history.html',
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    start: { app: [button('View All')], floor: [button('View All')] },
+    tap: {
+      text: 'View All',
+      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
+      floor: [element('h1', 'Payment History')],
+    },
+  },
+  {
     name: 'history360',
     floorPath: 'tap-history.html',
     phone: ENROLLED_PHONE,
     delayMs: 0,
     emis: 360,
-    against: 'history',
+    against: 'historyPage',
     start: { app: [button('View All')], floor: [button('View All')] },
     tap: {
       text: 'View All',
@@ -981,6 +994,7 @@ const FIGURES: readonly [label: string, scenario: string, key: string][] = [
   ['"Pay Now" tap → sheet painted', 'pay', 'pay'],
   ['"View All" tap → history painted', 'history', 'history'],
   ['"History" tap → history painted', 'historyAction', 'historyAction'],
+  ['"View All" tap → the history page itself (after its outline)', 'historyPage', 'historyPage'],
   ['… with 360 EMIs, against 12 (the app alone)', 'history360', 'history360'],
 ];
 /** The figure's denominator: the scenario's floor, or the app in the scenario it is measured against. */
