@@ -446,6 +446,17 @@ const SCENARIO_LIST: readonly Scenario[] = [
   },
 ];
 
+/** A fresh browser context emulating the phone, with the simulated phone's state `phone` for `origin`. */
+function phoneContext(origin: string, phone: string) {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'simulatedPhone', value: phone }] }] },
+  });
+}
+
 /** The scenarios whose target is the dashboard's loan card. */
 const LOAN_STARTS = new Set(['enrolled', 'again']);
 
@@ -457,16 +468,7 @@ const phonesAfterFirstStart: string[] = [];
  * been on screen for a while: what that start kept for the next one.
  */
 async function phoneAfterFirstStart(origin: string): Promise<string> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    storageState: {
-      cookies: [],
-      origins: [{ origin, localStorage: [{ name: 'simulatedPhone', value: ENROLLED_PHONE }] }],
-    },
-  });
+  const context = await phoneContext(origin, ENROLLED_PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -583,24 +585,8 @@ async function measure(run: Run, origins: readonly string[], floorOrigin: string
   const floor = run.app < 0;
   const origin = floor ? floorOrigin : origins[run.app]!;
   const { scenario } = run;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    // The simulated phone's state; the floors get the same item, which they do not read.
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [
-            { name: 'simulatedPhone', value: floor ? scenario.phone : (scenario.phoneOf?.(run.app) ?? scenario.phone) },
-          ],
-        },
-      ],
-    },
-  });
+  // The simulated phone's state; the floors get the same item, which they do not read.
+  const context = await phoneContext(origin, floor ? scenario.phone : (scenario.phoneOf?.(run.app) ?? scenario.phone));
   replyDelay = scenario.delayMs;
   emis = scenario.emis ?? null;
   heldBy = floor ? 'floor' : 'app';
