@@ -55,6 +55,8 @@ test('offline after a load: a restart shows the kept loan "as of" its load time,
   const loadedAt = JSON.parse((await privateEntries(page)).kept_loan ?? '{}').loadedAt as string;
   // The kept reply leaves the offline unlock keys to the lock screen's own copy.
   expect((await privateEntries(page)).kept_loan).not.toContain('loanOfflineKeys');
+  // The lock-screen hand-off runs once the loan is on screen: its value is read once it has been written.
+  await expect.poll(() => preference(page, 'emi_amount')).toBeDefined();
   const lockScreenBefore = await preference(page, 'emi_amount');
 
   // The backend becomes unreachable, and 40 days later the app starts again: EMI 1 (due in a month) is overdue now.
