@@ -15,6 +15,7 @@ import {
 import { AppConfig } from '../config/app_config.ts';
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { useT } from '../i18n/i18n.ts';
+import { afterPaint } from './after_paint.ts';
 import { assetUrl } from './asset_url.ts';
 import { PROGRESS_CIRCLE } from './brand_splash.ts';
 import './brand_splash.css';
@@ -93,18 +94,6 @@ const OUTLINE = 0;
 const HANDING_OVER = 1;
 const PAGE = 2;
 
-/** Runs `work` in the first task after the next frame has been painted; returns its cancellation. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * A component loaded on first use, shown with the progress page (or `fallback`) while its code arrives. `pick`
  * names the export. Once the code is there (`preload` ahead of the push), the page renders at once, without
@@ -174,7 +163,7 @@ export function lazyPage<P extends object, M>(
           if (loaded !== null) mount();
           // The code comes later: the outline stays until it is there (or the load fails, when Suspense shows it).
           else start().then(mount, mount);
-        }),
+        }, null),
       [open],
     );
     const [shown] = useState(() => () => handsOver && setPhase((p) => (p === HANDING_OVER ? PAGE : p)));
@@ -195,7 +184,7 @@ export function lazyPage<P extends object, M>(
     preload,
     isLoaded: () => loaded !== null,
     // Once the screen on view has been painted: it comes first.
-    preloadAfterPaint: () => void afterPaint(preload),
+    preloadAfterPaint: () => void afterPaint(preload, null),
     drawsOutline: outline !== undefined,
   });
 }
