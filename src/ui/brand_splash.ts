@@ -10,14 +10,11 @@
 
 import { startupMessages as m } from '../config/startup_messages.ts';
 import { t } from '../i18n/i18n.ts';
+import { escapeHtml } from './markup.ts';
 
 export interface SplashBrand {
   /** The packed logo as a URL of the app ("assets/images/logo.png"). */
   readonly logo: string;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The progress circle's drawing, shared by both renderings. */

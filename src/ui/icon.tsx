@@ -8,6 +8,7 @@
  * box ion-icon has.
  */
 import { createElement, type ReactNode } from 'react';
+import { iconMarkup } from './markup.ts';
 
 export interface IconProps {
   /** An ionicons icon: `data:image/svg+xml;utf8,<svg …>`. */
@@ -15,15 +16,6 @@ export interface IconProps {
   readonly className?: string;
   readonly slot?: string;
   readonly 'aria-hidden'?: boolean | 'true' | 'false';
-}
-
-const SVG_DATA = /^data:image\/svg\+xml;utf8,/;
-
-/** The SVG markup of an ionicons data URL (an empty text for anything else). */
-export function iconMarkup(icon: string): string {
-  return SVG_DATA.test(icon)
-    ? decodeURIComponent(icon.replace(SVG_DATA, '').replace(/%(?![0-9a-fA-F]{2})/g, '%25'))
-    : '';
 }
 
 export function IonIcon({ icon, className, slot, 'aria-hidden': ariaHidden }: IconProps): ReactNode {

@@ -9,6 +9,7 @@
  */
 import './activation.css';
 import { t } from '../../i18n/i18n.ts';
+import { escapeHtml, iconMarkup } from '../../ui/markup.ts';
 import { activationMessages as m } from './activation_messages.ts';
 import { qrCodeOutline, scanOutline } from './icons.ts';
 import { noteLogoOutcome } from './logo_outcome.ts';
@@ -22,17 +23,10 @@ export interface ActivationCopyContent {
   readonly packedLogo: string;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** The inline SVG of an icon constant, as the app's icon element draws it. */
 function iconHtml(icon: string, slot?: string): string {
-  const svg = decodeURIComponent(
-    icon.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/%(?![0-9a-fA-F]{2})/g, '%25'),
-  );
   // text-check: markup
-  return `<ion-icon class="app-icon"${slot === undefined ? '' : ` slot="${slot}"`} aria-hidden="true">${svg}</ion-icon>`;
+  return `<ion-icon class="app-icon"${slot === undefined ? '' : ` slot="${slot}"`} aria-hidden="true">${iconMarkup(icon)}</ion-icon>`;
 }
 
 function packedLogoHtml(content: ActivationCopyContent, alt: string): string {

@@ -15,6 +15,7 @@ import { platform } from '../../platform/index.ts';
 import { HOME_SNAPSHOT_KEY } from '../../services/customer_data.ts';
 import { notesMessages } from '../../ui/customer_notes_messages.ts';
 import { shortDateTime } from '../../ui/format.ts';
+import { escapeHtml } from '../../ui/markup.ts';
 import { mayPaintHomeSnapshot, notePaintedHomeSnapshot } from './snapshot_taken.ts';
 
 /** A tag of the UI kit that draws itself at run time: a first screen holding one is not kept. */
@@ -41,10 +42,6 @@ export interface HomeSnapshot {
 function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
