@@ -52,20 +52,30 @@ export function keptLoanDocument(replyText: string, loadedAt: Date): string {
   return JSON.stringify(doc);
 }
 
-/** The kept loan a stored document holds, with statuses for `now`; null when it does not read as a loan. */
-export function keptLoanOf(documentText: string, now: Date): KeptLoan | null {
+/** A stored document's parts: when its reply was loaded, and the reply; null when it is not such a document. */
+function keptDocumentOf(documentText: string): { readonly loadedAt: Date; readonly reply: string } | null {
   try {
     const doc: unknown = JSON.parse(documentText);
     if (typeof doc !== 'object' || doc === null) return null;
     const { version, loadedAt, reply } = doc as Record<string, unknown>;
     if (version !== 1 || typeof loadedAt !== 'string' || typeof reply !== 'string') return null;
     const at = new Date(loadedAt);
-    if (Number.isNaN(at.getTime())) return null;
-    const body = decodeJsonObject(reply);
+    return Number.isNaN(at.getTime()) ? null : { loadedAt: at, reply };
+  } catch {
+    return null;
+  }
+}
+
+/** The kept loan a stored document holds, with statuses for `now`; null when it does not read as a loan. */
+export function keptLoanOf(documentText: string, now: Date): KeptLoan | null {
+  const doc = keptDocumentOf(documentText);
+  if (doc === null) return null;
+  try {
+    const body = decodeJsonObject(doc.reply);
     const data = Object.hasOwn(body, 'data') ? body.data : undefined;
     if (!isJsonObject(data)) return null;
     const loan = LoanModel.fromJson(data);
-    return { loan, schedule: LoanService.buildEmiSchedule(loan, now), loadedAt: at };
+    return { loan, schedule: LoanService.buildEmiSchedule(loan, now), loadedAt: doc.loadedAt };
   } catch {
     return null;
   }
@@ -112,11 +122,11 @@ export class OfflineLoanService {
     }
   }
 
-  /** When the kept loan was loaded; null when none is kept or it cannot be read. */
+  /** When the kept loan was loaded (its document alone is read, not the loan); null when none is kept. */
   static async keptLoadedAt(): Promise<Date | null> {
     try {
       const text = await platform().privateStore.get(KEPT_LOAN_KEY);
-      return text === null ? null : (keptLoanOf(text, new Date())?.loadedAt ?? null);
+      return text === null ? null : (keptDocumentOf(text)?.loadedAt ?? null);
     } catch {
       return null;
     }

@@ -57,13 +57,14 @@ export function homeSnapshotOf(
   const body = scroll?.querySelector<HTMLElement>('.dash-body');
   if (scroll === null || scroll === undefined || footer === null || body === null || body === undefined) return null;
   const height = scroll.parentElement?.getBoundingClientRect().height ?? window.innerHeight;
+  // Only what the first screen shows: the cards below it are left out of the copy.
+  const below = [...body.children].map((card) => (card as HTMLElement).offsetTop > height);
   const first = scroll.cloneNode(true) as HTMLElement;
-  const firstBody = first.querySelector('.dash-body');
-  // Only what the first screen shows: the cards below it are left out.
-  [...body.children].forEach((card, index) => {
-    if ((card as HTMLElement).offsetTop > height) firstBody?.children[index]?.setAttribute('data-drop', '');
+  const copies = [...(first.querySelector('.dash-body')?.children ?? [])];
+  copies.forEach((card, index) => {
+    if (below[index] === true) card.remove();
   });
-  for (const dropped of first.querySelectorAll('[data-drop], .dash-end-space')) dropped.remove();
+  first.querySelector('.dash-end-space')?.remove();
   if ([...first.querySelectorAll('*')].some((element) => KIT_ELEMENT.test(element.tagName))) return null;
   const styles = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href);
   return {
@@ -79,11 +80,17 @@ export function homeSnapshotOf(
   };
 }
 
-/** Keeps the snapshot (or, when there is none to keep, removes an older one: it would show another loan). */
+/**
+ * Keeps the snapshot (or, when there is none to keep, removes an older one: it would show another loan). A tab
+ * drawn the same as the one kept is not written again.
+ */
 export async function keepHomeSnapshot(snapshot: HomeSnapshot | null): Promise<void> {
+  const text = snapshot === null ? null : JSON.stringify(snapshot);
   try {
-    if (snapshot === null) await platform().privateStore.remove(HOME_SNAPSHOT_KEY);
-    else await platform().privateStore.set(HOME_SNAPSHOT_KEY, JSON.stringify(snapshot));
+    const store = platform().privateStore;
+    if ((await store.get(HOME_SNAPSHOT_KEY)) === text) return;
+    if (text === null) await store.remove(HOME_SNAPSHOT_KEY);
+    else await store.set(HOME_SNAPSHOT_KEY, text);
   } catch {
     // The next start goes without it.
   }
@@ -102,7 +109,8 @@ export function usableHomeSnapshot(text: string | null, keyQr: string, now: Date
   const s = value as Partial<HomeSnapshot>;
   const texts = [s.keyQr, s.language, s.day, s.scroll, s.footer];
   if (s.version !== 1 || texts.some((t) => typeof t !== 'string')) return null;
-  if (!Array.isArray(s.greetings) || s.greetings.length !== 24 || !Array.isArray(s.styles)) return null;
+  const allTexts = (list: unknown) => Array.isArray(list) && list.every((item) => typeof item === 'string');
+  if (!allTexts(s.greetings) || s.greetings?.length !== 24 || !allTexts(s.styles)) return null;
   if (typeof s.loadedAt !== 'number' || !Number.isFinite(s.loadedAt)) return null;
   if (s.keyQr !== keyQr || s.language !== language() || s.day !== localDay(now)) return null;
   return s as HomeSnapshot;
@@ -139,7 +147,14 @@ function stylesLoaded(doc: Document, hrefs: readonly string[]): Promise<boolean>
       link.href = href;
       const loaded = new Promise<boolean>((resolve) => {
         link.addEventListener('load', () => resolve(true), { once: true });
-        link.addEventListener('error', () => resolve(false), { once: true });
+        link.addEventListener(
+          'error',
+          () => {
+            link.remove();
+            resolve(false);
+          },
+          { once: true },
+        );
       });
       doc.head.append(link);
       return loaded;
