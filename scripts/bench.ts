@@ -330,6 +330,19 @@ interface Scenario {
 }
 
 const scanButton = [button('Scan QR Code')];
+/** A tap on the enrolled dashboard's button `text` that opens the payment history, timed until `app` is painted. */
+function historyTap(name: string, text: string, floorPath: string, app: readonly Target[]): Scenario {
+  return {
+    name,
+    floorPath,
+    phone: ENROLLED_PHONE,
+    delayMs: 0,
+    start: { app: [button(text)], floor: [button(text)] },
+    tap: { text, app, floor: [element('h1', 'Payment History')] },
+  };
+}
+/** The history's own heading, whatever outline comes before it. */
+const historyPage = [element('[data-testid="PaymentHistoryScreen"] h1')];
 /** The history's heading: its outline's in the tap's frame, the page's own after it. */
 const historyHeading = [
   element('[data-outline="page"] h1', 'Payment History'),
@@ -389,49 +402,11 @@ const SCENARIO_LIST: readonly Scenario[] = [
       floor: [element('h1', 'Pay EMI')],
     },
   },
-  {
-    name: 'history',
-    floorPath: 'tap-history.html',
-    phone: ENROLLED_PHONE,
-    delayMs: 0,
-    start: { app: [button('View All')], floor: [button('View All')] },
-    tap: { text: 'View All', app: historyHeading, floor: [element('h1', 'Payment History')] },
-  },
-  {
-    name: 'historyAction',
-    floorPath: 'tap-history-action.html',
-    phone: ENROLLED_PHONE,
-    delayMs: 0,
-    start: { app: [button('History')], floor: [button('History')] },
-    tap: { text: 'History', app: historyHeading, floor: [element('h1', 'Payment History')] },
-  },
-  {
-    // The history's own page (not its outline) with the sandbox's 12 EMIs: what the 360 EMIs are measured against.
-    name: 'historyPage',
-    floorPath: 'tap-history.html',
-    phone: ENROLLED_PHONE,
-    delayMs: 0,
-    start: { app: [button('View All')], floor: [button('View All')] },
-    tap: {
-      text: 'View All',
-      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
-      floor: [element('h1', 'Payment History')],
-    },
-  },
-  {
-    name: 'history360',
-    floorPath: 'tap-history.html',
-    phone: ENROLLED_PHONE,
-    delayMs: 0,
-    emis: 360,
-    against: 'historyPage',
-    start: { app: [button('View All')], floor: [button('View All')] },
-    tap: {
-      text: 'View All',
-      app: [element('[data-testid="PaymentHistoryScreen"] h1')],
-      floor: [element('h1', 'Payment History')],
-    },
-  },
+  historyTap('history', 'View All', 'tap-history.html', historyHeading),
+  historyTap('historyAction', 'History', 'tap-history-action.html', historyHeading),
+  // The history's own page (not its outline) with the sandbox's 12 EMIs: what the 360 EMIs are measured against.
+  historyTap('historyPage', 'View All', 'tap-history.html', historyPage),
+  { ...historyTap('history360', 'View All', 'tap-history.html', historyPage), emis: 360, against: 'historyPage' },
   {
     name: 'qr',
     floorPath: 'qr.html',
